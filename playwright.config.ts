@@ -1,0 +1,52 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// Browser tests run in Debian's Chromium against the demo service, which serves the built
+// client (`vite build` runs first, see the `test` script) with its test controls switched on.
+// Framework harness pages under e2e/harness/ are served by Vite's dev server.
+const servicePort = 8797;
+const harnessPort = 5197;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  timeout: 60_000,
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    baseURL: `http://127.0.0.1:${servicePort}/`,
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-features=OverscrollHistoryNavigation',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `tsx server/src/main.ts --test-controls`,
+      url: `http://127.0.0.1:${servicePort}/bus/health`,
+      env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: 'test-results/service-data' },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `vite --port ${harnessPort} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort}/e2e/harness/index.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
