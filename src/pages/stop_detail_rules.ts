@@ -1,0 +1,58 @@
+// The stop detail's tables: the week row (which weekday label reads which field of the stop's
+// detail record, and what a column shows while that field is absent or empty), the sign-in
+// badge of a child, and where on the map the stop stands.
+
+export type WeekField = 'week1' | 'week2' | 'week3' | 'week4' | 'week5' | 'week6' | 'week7';
+export type WeekTimes = Partial<Record<WeekField, string | undefined>>;
+
+export interface WeekColumn {
+  label: string;
+  field: WeekField;
+  fallback: string;
+}
+
+/** Sunday first; the record counts Monday as week1 and Sunday as week7. */
+export const timeArray = ['日', '一', '二', '三', '四', '五', '六'] as const;
+
+export const WEEK_COLUMNS: readonly WeekColumn[] = [
+  { label: timeArray[0], field: 'week7', fallback: '' },
+  { label: timeArray[1], field: 'week1', fallback: '7:00' },
+  { label: timeArray[2], field: 'week2', fallback: '7:00' },
+  { label: timeArray[3], field: 'week3', fallback: '7:00' },
+  { label: timeArray[4], field: 'week4', fallback: '7:00' },
+  { label: timeArray[5], field: 'week5', fallback: '7:00' },
+  { label: timeArray[6], field: 'week6', fallback: '' },
+];
+
+/** The text under a weekday label: the field as given, or the column's fallback. */
+export function weekTime(detail: WeekTimes, column: WeekColumn): string {
+  const value = detail[column.field];
+  return value === undefined || value === null || value === '' ? column.fallback : value;
+}
+
+const SIGN_IN_BADGES: Readonly<Record<string, string>> = {
+  '0': 'stopInfo/stop_no',
+  '1': 'stopInfo/stop_on',
+  '2': 'stopInfo/stop_down',
+};
+
+/** Badge image name of a child's sign-in state; anything unknown, absent included, is "on leave". */
+export function signInBadge(state: string | undefined | null): string {
+  return (state != null && Object.hasOwn(SIGN_IN_BADGES, state) ? SIGN_IN_BADGES[state] : undefined) ?? 'stopInfo/stop_leave';
+}
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** latitude from addrY, longitude from addrX; null when either is absent, not a decimal number or out of range. */
+export function stopPosition(addrX: string | undefined | null, addrY: string | undefined | null): MapPoint | null {
+  if (addrX == null || addrY == null || !DECIMAL.test(addrX) || !DECIMAL.test(addrY)) return null;
+  const latitude = Number(addrY);
+  const longitude = Number(addrX);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
