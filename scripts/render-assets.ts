@@ -1,0 +1,101 @@
+// Renders the SVG sources under assets-src/ into the PNG assets the app loads.
+//   assets-src/<name>.svg              -> public/assets/<name>.png at 3x its logical size
+//   assets-src/instructions/<name>.svg -> server/public/images/<name>.png at 1x (already pixel-sized)
+// The numbered map markers come from one template below, not from 30 hand-made files.
+// Fonts are loaded from fixed files only, so the output does not depend on what else is installed.
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'assets-src');
+const assetOut = join(root, 'public', 'assets');
+const instructionOut = join(root, 'server', 'public', 'images');
+const SCALE = 3;
+export const STATION_COUNT = 30;
+
+const FONT_FILES = [
+  '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+];
+
+function fontFiles(): string[] {
+  const missing = FONT_FILES.filter((f) => !existsSync(f));
+  if (missing.length > 0) {
+    throw new Error(`missing font files: ${missing.join(', ')} (apt-get install fonts-wqy-zenhei fonts-dejavu-core)`);
+  }
+  return FONT_FILES;
+}
+
+/** Logical size from the root element's width/height attributes. */
+function logicalSize(svg: string, file: string): { width: number; height: number } {
+  const head = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const width = Number(/\swidth="([\d.]+)"/.exec(head)?.[1]);
+  const height = Number(/\sheight="([\d.]+)"/.exec(head)?.[1]);
+  if (!(width > 0) || !(height > 0)) throw new Error(`${file}: root <svg> needs numeric width and height`);
+  return { width, height };
+}
+
+function render(svg: string, file: string, scale: number): Buffer {
+  const { width } = logicalSize(svg, file);
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: Math.round(width * scale) },
+    font: {
+      loadSystemFonts: false,
+      fontFiles: fontFiles(),
+      defaultFontFamily: 'WenQuanYi Zen Hei',
+      sansSerifFamily: 'WenQuanYi Zen Hei',
+    },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  return resvg.render().asPng();
+}
+
+function write(path: string, png: Buffer): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const full = join(dir, entry);
+    if (statSync(full).isDirectory()) return walk(full);
+    return entry.endsWith('.svg') ? [full] : [];
+  });
+}
+
+/** Map marker for stop number n: the plain station pin with the number in its head. */
+export function stationSvg(n: number): string {
+  const size = n >= 10 ? 10.5 : 12;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40">
+  <ellipse cx="15" cy="38" rx="5" ry="1.6" fill="#263238" opacity="0.18"/>
+  <path d="M15 38.2 C15 38.2 3 25.5 3 15 A12 12 0 0 1 27 15 C27 25.5 15 38.2 15 38.2 Z" fill="#263238"/>
+  <circle cx="15" cy="15" r="9.2" fill="#FFFFFF"/>
+  <circle cx="15" cy="15" r="9.2" fill="none" stroke="#FEC72F" stroke-width="1.6"/>
+  <text x="15" y="${(15 + size * 0.36).toFixed(2)}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="#263238">${n}</text>
+</svg>`;
+}
+
+function main(): void {
+  let count = 0;
+  for (const file of walk(srcDir)) {
+    const rel = relative(srcDir, file).split(sep).join('/');
+    const svg = readFileSync(file, 'utf8');
+    const isInstruction = rel.startsWith('instructions/');
+    const out = isInstruction
+      ? join(instructionOut, rel.slice('instructions/'.length).replace(/\.svg$/, '.png'))
+      : join(assetOut, rel.replace(/\.svg$/, '.png'));
+    write(out, render(svg, rel, isInstruction ? 1 : SCALE));
+    count++;
+  }
+  for (let n = 1; n <= STATION_COUNT; n++) {
+    write(join(assetOut, 'map', `station_icon_${n}.png`), render(stationSvg(n), `station_icon_${n}`, SCALE));
+    count++;
+  }
+  console.log(`rendered ${count} images`);
+}
+
+main();
