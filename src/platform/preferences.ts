@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { secureStorage } from './secure_storage';
+
+/** A persistent text store, as the sign-in store uses it. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where ordinary entries and secrets persist. */
+export interface PreferenceStores {
+  plain: KeyValueStore;
+  secret: KeyValueStore;
+}
+
+/** Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. */
+const capacitorPreferences: KeyValueStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+let _stores: PreferenceStores | undefined;
+
+/** On Android secrets go to Keystore-backed storage; a browser has nothing safer than Preferences. */
+export function preferenceStores(): PreferenceStores {
+  _stores ??= {
+    plain: capacitorPreferences,
+    secret: Capacitor.getPlatform() === 'android' ? secureStorage : capacitorPreferences,
+  };
+  return _stores;
+}
+
+/** Swaps the backing stores, for hosts without Capacitor (unit tests run in node). */
+export function usePreferenceStores(stores: PreferenceStores): void {
+  _stores = stores;
+}
