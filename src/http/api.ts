@@ -1,0 +1,106 @@
+import { StudentModelEntity } from '../models/studentModelEntity';
+import { Global } from '../utils/global';
+import { CarHistoryLocationResponseEntity } from './bean/carHistoryLocationResponseEntity';
+import { CarLocationResponseEntity } from './bean/carLocationResponseEntity';
+import { ChangeResponseEntity } from './bean/changeResponseEntity';
+import type { EnvelopeType } from './bean/envelope';
+import { HomeResponseEntity } from './bean/homeResponseEntity';
+import { LoginResponseEntity } from './bean/loginResponseEntity';
+import { RouteMembersResponseEntity } from './bean/routeMembersResponseEntity';
+import { RouteResponseEntity } from './bean/routeResponseEntity';
+import { StopInfoResponseEntity } from './bean/stopInfoResponseEntity';
+import { StopsMembersResponseEntity } from './bean/stopsMembersResponseEntity';
+import { UploadImgEntity } from './bean/uploadImgEntity';
+import type { BaseIntercept } from './intercept/base_intercept';
+import { HttpManager, type ResultStream } from './requestUtil';
+
+type Intercept = BaseIntercept | undefined;
+
+/** No service call is ever cancelled; body keys are listed in the order they are sent. */
+function call<T>(
+  intercept: Intercept,
+  path: string,
+  type: EnvelopeType<T>,
+  body: Record<string, unknown> = {},
+  isForm = false,
+): ResultStream<T> {
+  return HttpManager().post(path, type, { baseIntercept: intercept, isCancelable: false, isForm, queryParameters: body });
+}
+
+/** The service calls, one per endpoint. Pass a callback object for loading view and failure report, or undefined for a silent call. */
+export class RequestMap {
+  static requestLogin(intercept: Intercept, phoneNum: string, password: string): ResultStream<LoginResponseEntity> {
+    return call(intercept, 'adminapp/login', LoginResponseEntity, { phoneNum, password });
+  }
+
+  static homeData(
+    intercept: Intercept,
+    { lineType = 1, pageIndex = 0, pageSize = 10 }: { lineType?: number; pageIndex?: number; pageSize?: number } = {},
+  ): ResultStream<HomeResponseEntity> {
+    return call(intercept, 'schoolAdmin/sysMgr/lineMgr/schoolJour', HomeResponseEntity, {
+      pageSize,
+      pageIndex,
+      lineType,
+      buzDate: Global.getDateYMD(),
+      endBuzDate: Global.getDateYMD(),
+    });
+  }
+
+  static Routeinfos(intercept: Intercept, jourId: string): ResultStream<RouteResponseEntity> {
+    return call(intercept, '/jour/teacherOnLine/' + jourId, RouteResponseEntity);
+  }
+
+  static RouteMembers(intercept: Intercept, jourId: string): ResultStream<RouteMembersResponseEntity> {
+    return call(intercept, 'schoolAdmin/jourMember/' + jourId, RouteMembersResponseEntity);
+  }
+
+  static CarLocation(intercept: Intercept, lineId: string): ResultStream<CarLocationResponseEntity> {
+    return call(intercept, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', CarLocationResponseEntity, {
+      lineIds: [lineId],
+      date: Global.getDateYMD(),
+    });
+  }
+
+  static CarHistoryLocation(intercept: Intercept, lineId: string): ResultStream<CarHistoryLocationResponseEntity> {
+    return call(intercept, 'schoolAdmin/sysMgr/lineMgr/lineHistoryData', CarHistoryLocationResponseEntity, {
+      lineId,
+      date: Global.getDateYMD(),
+      buzDate: Global.getDateYMD(),
+    });
+  }
+
+  static StopInfo(intercept: Intercept, jourStopId: string): ResultStream<StopInfoResponseEntity> {
+    return call(intercept, 'schoolAdmin/sysMgr/stopMgr/stopDetail/' + jourStopId, StopInfoResponseEntity);
+  }
+
+  static StopsMember(intercept: Intercept, jourStopId: string): ResultStream<StopsMembersResponseEntity> {
+    return call(intercept, 'teacher/jourChildList/' + jourStopId, StopsMembersResponseEntity);
+  }
+
+  static requestChildInfo(intercept: Intercept, childId: string): ResultStream<StudentModelEntity> {
+    return call(intercept, 'children/teacherChildInfo/' + childId, StudentModelEntity);
+  }
+
+  static requestUploadChildImg(intercept: Intercept, childId: string, file: File): ResultStream<UploadImgEntity> {
+    return call(intercept, 'schoolAdmin/sysMgr/studentMgr/uploadChildImg', UploadImgEntity, { childId, file }, true);
+  }
+
+  static requestUploadTeacherImg(intercept: Intercept, teacherId: string, file: File): ResultStream<UploadImgEntity> {
+    return call(intercept, '/schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg', UploadImgEntity, { teacherId, file }, true);
+  }
+
+  static requestChangePsw(
+    intercept: Intercept,
+    phoneNum: string,
+    oldPassword: string,
+    newPassword: string,
+    repeatNewPassword: string,
+  ): ResultStream<ChangeResponseEntity> {
+    return call(intercept, 'schoolAdmin/paswordModify', ChangeResponseEntity, {
+      phoneNum,
+      oldPassword,
+      newPassword,
+      repeatNewPassword,
+    });
+  }
+}

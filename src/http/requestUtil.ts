@@ -1,0 +1,186 @@
+import { config } from '../config';
+import { DecodeError, isJsonObject, type JsonObject } from '../models/record';
+import { debugLog } from '../utils/global';
+import { readSuccess, type EnvelopeType } from './bean/envelope';
+import { EntityFactory } from './entity_factory';
+import { HttpClient, RequestFailure } from './http_client';
+import type { BaseIntercept } from './intercept/base_intercept';
+import { MyIntercept } from './myIntercept';
+import { ResultStream } from './result_stream';
+
+export { ResultStream } from './result_stream';
+
+/** What a caller receives when a request fails. */
+export class MyError {
+  constructor(
+    /** 1: no usable answer (transport, time-out, status, unreadable answer); 201: the service said no. */
+    readonly code: 1 | 201,
+    /** Code 1: the failure's text; code 201: the service's whole answer as JSON text. */
+    readonly message: string,
+  ) {}
+}
+
+export interface PostOptions {
+  /** Drives the page's loading view and reports failures; absent for a silent request. */
+  baseIntercept?: BaseIntercept;
+  isCancelable?: boolean;
+  isForm?: boolean;
+  /** Accepted for the callers' sake; failures are reported through `baseIntercept` alone. */
+  isSHowErrorToast?: boolean;
+  /** The request body, despite the name. */
+  queryParameters?: Record<string, unknown>;
+}
+
+const CONNECR_TIME_OUT = 30000;
+const RECIVE_TIME_OUT = 30000;
+
+/** Its answer carries the sign-in token, so its body never reaches the log. */
+const SIGN_IN_PATH = 'adminapp/login';
+
+/** One cancel token per page name, in insertion order. */
+const _cancelTokens = new Map<string | null, AbortController>();
+
+class HttpManagerImpl {
+  /** The one HTTP client; its options may be adjusted by hosts such as tests. */
+  readonly _client: HttpClient;
+
+  constructor() {
+    this._client = this.initClient();
+  }
+
+  initClient(): HttpClient {
+    const client = new HttpClient({
+      baseUrl: config.serviceBaseUrl,
+      connectTimeout: CONNECR_TIME_OUT,
+      receiveTimeout: RECIVE_TIME_OUT,
+    });
+    client.interceptors.push(new MyIntercept());
+    return client;
+  }
+
+  /** POST to a path below the base address; the answer arrives on the returned stream as an envelope of `type`. */
+  post<T>(url: string, type: EnvelopeType<T>, options: PostOptions = {}): ResultStream<T> {
+    const { baseIntercept, isCancelable = true, isForm = false, queryParameters = {} } = options;
+    return this._requstHttp(url, type, isForm, queryParameters, baseIntercept, isCancelable);
+  }
+
+  _requstHttp<T>(
+    url: string,
+    type: EnvelopeType<T>,
+    isForm: boolean,
+    params: Record<string, unknown>,
+    baseIntercept: BaseIntercept | undefined,
+    isCancelable: boolean,
+  ): ResultStream<T> {
+    const stream = new ResultStream<T>();
+    const cancel = this._setInterceptOrcancelAble(baseIntercept, isCancelable);
+    void this._send(stream, url, type, isForm, params, baseIntercept, cancel);
+    return stream;
+  }
+
+  /** Shows the loading view and, for a cancelable request, hands out its page's cancel token. */
+  _setInterceptOrcancelAble(baseIntercept: BaseIntercept | undefined, isCancelable: boolean): AbortSignal | undefined {
+    if (!baseIntercept) return undefined;
+    baseIntercept.beforeRequest();
+    if (!isCancelable) return undefined;
+    const key = baseIntercept.getClassName();
+    let token = _cancelTokens.get(key);
+    if (!token) {
+      token = new AbortController();
+      _cancelTokens.set(key, token);
+    }
+    return token.signal;
+  }
+
+  cancelLoading(baseIntercept: BaseIntercept | undefined): void {
+    baseIntercept?.afterRequest();
+  }
+
+  /** Error event first, then the loading view off, then the failure report; the caller's callback runs later. */
+  callError<T>(stream: ResultStream<T>, error: MyError, baseIntercept: BaseIntercept | undefined): void {
+    stream.addError(error);
+    this.cancelLoading(baseIntercept);
+    if (!baseIntercept) return;
+    const text = error.code === 1 ? JSON.stringify({ errorMsg: error.message, errorCode: 1 }) : error.message;
+    baseIntercept.requestFailure(text);
+  }
+
+  private async _send<T>(
+    stream: ResultStream<T>,
+    url: string,
+    type: EnvelopeType<T>,
+    isForm: boolean,
+    params: Record<string, unknown>,
+    baseIntercept: BaseIntercept | undefined,
+    cancel: AbortSignal | undefined,
+  ): Promise<void> {
+    let answer: string;
+    let success: boolean | undefined;
+    let json: JsonObject;
+    try {
+      answer = await this._client.post(url, params, isForm, cancel);
+      json = parseAnswer(answer);
+      success = readSuccess(json);
+    } catch (error) {
+      this.callError(stream, new MyError(1, failureText(error)), baseIntercept);
+      return;
+    }
+    debugLog('---url----' + url + '-----');
+    if (url.replace(/^\/+/, '') !== SIGN_IN_PATH) debugLog('---responseData----' + answer + '-----');
+    if (success !== true) {
+      this.callError(stream, new MyError(201, answer), baseIntercept);
+      return;
+    }
+    let envelope: T;
+    try {
+      // Every envelope type a caller can name is registered, so the result is never absent here.
+      envelope = EntityFactory.generateOBJ(type, json) as T;
+    } catch (error) {
+      this.callError(stream, new MyError(1, failureText(error)), baseIntercept);
+      return;
+    }
+    stream.add(envelope);
+    this.cancelLoading(baseIntercept);
+  }
+}
+
+function parseAnswer(text: string): JsonObject {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new RequestFailure('服务器返回的数据无法识别');
+  }
+  if (!isJsonObject(json)) throw new RequestFailure('服务器返回的数据无法识别');
+  return json;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof RequestFailure) return error.message;
+  if (error instanceof DecodeError) {
+    debugLog('数据解析失败: ' + error.message);
+    return '服务器返回的数据格式有误';
+  }
+  return '请求失败';
+}
+
+let _httpManger: HttpManagerImpl | undefined;
+
+/** The one request manager, made on first use. */
+export function HttpManager(): HttpManagerImpl {
+  _httpManger ??= new HttpManagerImpl();
+  return _httpManger;
+}
+
+HttpManager.CONNECR_TIME_OUT = CONNECR_TIME_OUT;
+HttpManager.RECIVE_TIME_OUT = RECIVE_TIME_OUT;
+
+/** Aborts the cancelable requests registered under a page name; they end with code 1. */
+HttpManager.cancelHttp = function cancelHttp(tag: string | null): void {
+  const token = _cancelTokens.get(tag);
+  if (!token) return;
+  if (!token.signal.aborted) token.abort();
+  _cancelTokens.delete(tag);
+};
+
+export type { HttpManagerImpl };
