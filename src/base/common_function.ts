@@ -1,0 +1,379 @@
+import { LitElement, html, svg, type PropertyValues } from 'lit';
+import { Dpcolor } from '../utils/colors';
+import { Tools, type Color } from '../utils/tools';
+import { DpImage } from '../utils/utils';
+import { BuildConfig, debugLog } from '../utils/global';
+import { windowMetrics, onMetricsChange } from '../platform/metrics';
+import { exitApp } from '../platform/app_exit';
+import { adoptDocumentStyles } from './page_styles';
+import { frameStyles } from './frame_styles';
+import { NavigatorUtil } from '../utils/navigator_util';
+
+/** How a page state sees the page description that made it. */
+export interface PageDescriptionClass {
+  readonly pageName: string;
+}
+
+type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+const APP_BAR_HEIGHT = 56.0;
+let _serial = 0;
+
+/** Hands out the stable detail of a context's text form. */
+function _nextDetail(): string {
+  _serial += 1;
+  return '#' + _serial.toString(16).padStart(5, '0');
+}
+
+/** Moves the focus away from any field, which closes the on-screen keyboard. */
+function _dropFocus(event: Event): void {
+  const target = event.target as Element | null;
+  if (target?.closest('input, textarea, select, [contenteditable], label, ion-input, ion-textarea')) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body) active.blur();
+}
+
+/**
+ * The behaviour every page shares: the frame (status-bar strip, title bar, content with error,
+ * empty and loading overlays), its setters, back navigation, metrics, the page name and log.
+ * The page kinds mix it into LitElement; screens only set flags and supply `buildWidget`.
+ */
+export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) {
+  abstract class BaseFuntionMixin extends Base {
+    /** The page description that made this state; set before the state is connected. */
+    widget?: unknown;
+
+    baseState?: BaseFuntionMixin;
+    baseContext?: BaseFuntionMixin;
+    topBarVisible = true;
+    appBarVisible = true;
+    errorWidgetVisible = false;
+    topBarBackColor: Color = 0xffffffff;
+    appBarBackColor: Color = 0xffffffff;
+    appBarContentColor: Color = 0xff000000;
+    appBarTitleSize = 18.0;
+    appBarTitle = '';
+    appBarRightTitleSize = 15.0;
+    errorText = '网络错误啦~~~';
+    errorImagePath = 'assets/_error.png';
+    loadingWidgetVisible = false;
+    emptyWidgetVisible = false;
+    emptyText = '暂无数据~';
+    emptyImagePath = 'assets/_empty.png';
+    backIconVisible = true;
+    loadingColor: Color = Dpcolor.yellowClolr;
+    stateTextWeight = 600;
+    bottomInset = 0.0;
+
+    private _detail = _nextDetail();
+    private _disposed = false;
+    private _stopMetrics?: () => void;
+
+    // --- Lit plumbing ---------------------------------------------------------------------
+
+    protected override createRenderRoot(): HTMLElement {
+      return this;
+    }
+
+    override connectedCallback(): void {
+      const ctor = this.constructor as typeof LitElement;
+      adoptDocumentStyles([...frameStyles, ...ctor.elementStyles]);
+      this.classList.add('ion-page', 'dp-page');
+      super.connectedCallback();
+      this._stopMetrics ??= onMetricsChange(() => {
+        if (this.mounted) this.requestUpdate();
+      });
+    }
+
+    override disconnectedCallback(): void {
+      super.disconnectedCallback();
+      // Moving an element fires disconnect and connect at once; only a real removal disposes.
+      queueMicrotask(() => {
+        if (!this.isConnected && !this._disposed) {
+          this._disposed = true;
+          this._stopMetrics?.();
+          this._stopMetrics = undefined;
+          this.disposePage();
+        }
+      });
+    }
+
+    protected override render(): unknown {
+      return this.getBaseView(this);
+    }
+
+    protected override willUpdate(changed: PropertyValues): void {
+      super.willUpdate(changed);
+      this.buildPage();
+    }
+
+    /** The page kind's build step, run before each render. */
+    protected abstract buildPage(): void;
+
+    /** The page kind's disposal step, run once the page has left the tree for good. */
+    protected abstract disposePage(): void;
+
+    /** Connected and not yet disposed: the only time a refresh may be asked for. */
+    get mounted(): boolean {
+      return this.isConnected && !this._disposed;
+    }
+
+    /** Runs `fn` and rebuilds the page; does nothing on a page that is not mounted. */
+    setState(fn?: () => void): void {
+      if (!this.mounted) return;
+      fn?.();
+      this.requestUpdate();
+    }
+
+    /** The context's text form: the page's name, "(", and a detail that stays the same for its life. */
+    override toString(): string {
+      return `${this.pageName}(${this._detail})`;
+    }
+
+    /** The name declared once by the page description class. */
+    get pageName(): string {
+      const description = this.widget as { constructor?: Partial<PageDescriptionClass> } | undefined;
+      return description?.constructor?.pageName ?? '';
+    }
+
+    // --- hooks ----------------------------------------------------------------------------
+
+    abstract buildWidget(context: BaseFuntionMixin): unknown;
+    onCreate(): void {}
+    onResume(): void {}
+    onPause(): void {}
+    onDestory(): void {}
+    onForeground(): void {
+      debugLog('回到前台');
+    }
+    onBackground(): void {
+      debugLog('回到后台');
+    }
+
+    // --- set-up and access ----------------------------------------------------------------
+
+    initBaseCommon(state: BaseFuntionMixin): void {
+      this.baseState = state;
+      this.baseContext = state;
+      this.appBarTitle = '';
+    }
+
+    getBaseContext(): BaseFuntionMixin | undefined {
+      return this.baseContext;
+    }
+
+    // --- frame builders -------------------------------------------------------------------
+
+    getBaseView(context: BaseFuntionMixin): unknown {
+      return html`
+        ${this.topBarVisible ? this._getBaseTopBar() : this._getHolderLWidget()}
+        ${this.appBarVisible ? this._getBaseAppBar() : this._getHolderLWidget()}
+        <div class="dp-content" style="height:${this.getMainWidgetHeight()}px">
+          <div class="dp-layer dp-main" @click=${_dropFocus}>${this._buildProviderWidget(context)}</div>
+          ${this.errorWidgetVisible ? this._getBaseErrorWidget() : this._getHolderLWidget()}
+          ${this.emptyWidgetVisible ? this._getBaseEmptyWidget() : this._getHolderLWidget()}
+          ${this.loadingWidgetVisible ? this._getBassLoadingWidget() : this._getHolderLWidget()}
+        </div>
+      `;
+    }
+
+    getTopBar(): unknown {
+      return html`<div class="dp-top-bar" style="height:${this.getTopBarHeight()}px;background:${Tools.cssColor(this.topBarBackColor)}"></div>`;
+    }
+
+    getAppBar(): unknown {
+      return html`<div class="dp-app-bar" style="background:${Tools.cssColor(this.appBarBackColor)}">
+        <div class="dp-app-bar-layer dp-app-bar-center">${this.getAppBarCenter()}</div>
+        <div class="dp-app-bar-layer dp-app-bar-left ${this.backIconVisible ? '' : 'dp-invisible'}" aria-hidden=${this.backIconVisible ? 'false' : 'true'}>
+          ${this.getAppBarLeft()}
+        </div>
+        <div class="dp-app-bar-layer dp-app-bar-right">${this.getAppBarRight()}</div>
+      </div>`;
+    }
+
+    getAppBarLeft(): unknown {
+      return html`<div class="dp-back" role="button" aria-label="返回" @click=${() => this.clickAppBarBack()}>
+        ${DpImage.imageUtil(20, 11.5, 'home/back')}
+      </div>`;
+    }
+
+    getAppBarCenter(): unknown {
+      return html`<span class="dp-app-bar-title" style="color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarTitleSize}px">${this.appBarTitle}</span>`;
+    }
+
+    getAppBarRight(): unknown {
+      return html`<span class="dp-app-bar-right-text" style="color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarRightTitleSize}px"></span>`;
+    }
+
+    getErrorWidget(): unknown {
+      return html`<div class="dp-layer dp-state-view dp-error">
+        <div class="dp-state-group" @click=${() => this.onClickErrorWidget()}>
+          <img src=${this.errorImagePath} alt="" draggable="false" />
+          <span style="font-weight:${this.stateTextWeight}">${this.errorText}</span>
+        </div>
+      </div>`;
+    }
+
+    getEmptyWidget(): unknown {
+      return html`<div class="dp-layer dp-state-view dp-empty">
+        <div class="dp-state-group">
+          <img src=${this.emptyImagePath} alt="" draggable="false" />
+          <span style="font-weight:${this.stateTextWeight}">${this.emptyText}</span>
+        </div>
+      </div>`;
+    }
+
+    getLoadingWidget(): unknown {
+      const r = 16;
+      const arc = (2 * Math.PI * r) / 4;
+      return html`<div class="dp-layer dp-loading" role="progressbar">
+        ${svg`<svg class="dp-ring" viewBox="0 0 36 36" aria-hidden="true">
+          <circle cx="18" cy="18" r=${r} fill="none" stroke="#2196F3" stroke-width="4"></circle>
+          <circle cx="18" cy="18" r=${r} fill="none" stroke=${Tools.cssColor(this.loadingColor)} stroke-width="4"
+            stroke-dasharray="${arc} ${2 * Math.PI * r}" stroke-linecap="butt"></circle>
+        </svg>`}
+      </div>`;
+    }
+
+    private _getBaseTopBar(): unknown {
+      return this.getTopBar();
+    }
+    private _getBaseAppBar(): unknown {
+      return this.getAppBar();
+    }
+    private _getBaseErrorWidget(): unknown {
+      return this.getErrorWidget();
+    }
+    private _getBaseEmptyWidget(): unknown {
+      return this.getEmptyWidget();
+    }
+    private _getBassLoadingWidget(): unknown {
+      return this.getLoadingWidget();
+    }
+    private _getHolderLWidget(): unknown {
+      return html`<div class="dp-holder"></div>`;
+    }
+    private _buildProviderWidget(context: BaseFuntionMixin): unknown {
+      return this.buildWidget(context);
+    }
+
+    // --- setters (each a refresh; nothing happens on a page that is not mounted) --------------
+
+    private _refresh(assign: () => void): void {
+      if (!this.baseState || !this.mounted) return;
+      this.baseState.setState(assign);
+    }
+
+    setTopBarVisible(isVisible: boolean): void {
+      this._refresh(() => (this.topBarVisible = isVisible));
+    }
+
+    setAppBarVisible(isVisible: boolean): void {
+      this._refresh(() => (this.appBarVisible = isVisible));
+    }
+
+    setAppBarTitle(title: string | null | undefined): void {
+      if (title == null) return;
+      this._refresh(() => (this.appBarTitle = title));
+    }
+
+    setAppBarBackColor(color: Color | null | undefined): void {
+      this._refresh(() => {
+        if (color != null) this.appBarBackColor = color;
+      });
+    }
+
+    setTopBarBackColor(color: Color | null | undefined): void {
+      this._refresh(() => {
+        if (color != null) this.topBarBackColor = color;
+      });
+    }
+
+    setBackIconHinde({ isHiinde = true }: { isHiinde?: boolean } = {}): void {
+      this._refresh(() => (this.backIconVisible = !isHiinde));
+    }
+
+    setLoadingWidgetVisible(isVisible: boolean): void {
+      this._refresh(() => (this.loadingWidgetVisible = isVisible));
+    }
+
+    setErrorWidgetVisible(isVisible: boolean): void {
+      this._refresh(() => {
+        this.loadingWidgetVisible = false;
+        if (isVisible) this.emptyWidgetVisible = false;
+        this.errorWidgetVisible = isVisible;
+      });
+    }
+
+    setEmptyWidgetVisible(isVisible: boolean): void {
+      this._refresh(() => {
+        this.loadingWidgetVisible = false;
+        if (isVisible) this.errorWidgetVisible = false;
+        this.emptyWidgetVisible = isVisible;
+      });
+    }
+
+    // --- actions and queries --------------------------------------------------------------
+
+    clickAppBarBack(): void {
+      if (NavigatorUtil.canPop(this.baseContext)) NavigatorUtil.popPage(this.baseContext);
+      else this.finishPageOrApp();
+    }
+
+    finishPageOrApp(): void {
+      void exitApp();
+    }
+
+    onClickErrorWidget(): void {
+      this.onResume();
+    }
+
+    getScreenWidth(): number {
+      return windowMetrics().width;
+    }
+
+    getScreenHeight(): number {
+      return windowMetrics().height;
+    }
+
+    getTopBarHeight(): number {
+      return windowMetrics().statusBarHeight;
+    }
+
+    getAppBarHeight(): number {
+      return APP_BAR_HEIGHT;
+    }
+
+    getMainWidgetHeight(): number {
+      return (
+        this.getScreenHeight() -
+        this.bottomInset -
+        (this.topBarVisible ? this.getTopBarHeight() : 0) -
+        (this.appBarVisible ? APP_BAR_HEIGHT : 0)
+      );
+    }
+
+    getClassName(): string | null {
+      if (!this.baseContext) return null;
+      const text = this.baseContext.toString();
+      const open = text.indexOf('(');
+      return open < 0 ? '' : text.substring(0, open);
+    }
+
+    getWidgetName(): string {
+      const text = this.baseContext?.toString();
+      if (text == null) return '';
+      if (!BuildConfig.isDebug) return text;
+      const open = text.indexOf('(');
+      return open < 0 ? '' : text.substring(0, open);
+    }
+
+    log(text: string): void {
+      debugLog(this.getWidgetName() + '------:' + text);
+    }
+  }
+  return BaseFuntionMixin;
+}
+
+/** A page state of either kind, as other modules see it. */
+export type BaseFuntionState = InstanceType<ReturnType<typeof BaseFuntion<typeof LitElement>>>;

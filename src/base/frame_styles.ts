@@ -1,0 +1,150 @@
+import { css } from 'lit';
+import { dpColorProperties } from '../utils/colors';
+import { kitStyles } from '../utils/utils';
+
+/** The page frame shared by every screen: bars, content area and its three overlays. */
+export const frameStyles = [
+  dpColorProperties,
+  kitStyles,
+  css`
+    .dp-page {
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-start;
+      background: #ffffff;
+      overflow: hidden;
+      contain: layout size style;
+    }
+    .dp-page.dp-inner {
+      overflow-y: auto;
+    }
+    .dp-page > .dp-holder,
+    .dp-content > .dp-holder {
+      width: 0;
+      height: 0;
+      flex: none;
+    }
+    .dp-top-bar {
+      flex: none;
+      width: 100%;
+    }
+    .dp-app-bar {
+      flex: none;
+      position: relative;
+      width: 100%;
+      height: 56px;
+    }
+    .dp-app-bar-layer {
+      position: absolute;
+      top: 0;
+      bottom: 0;
+      display: flex;
+      align-items: center;
+      max-width: 100%;
+    }
+    .dp-app-bar-center {
+      left: 50%;
+      transform: translateX(-50%);
+      max-width: calc(100% - 90px);
+    }
+    .dp-app-bar-left {
+      left: 0;
+    }
+    /* Right-hand layer at 0.96 of the way from the left edge to the right edge. */
+    .dp-app-bar-right {
+      left: 98%;
+      transform: translateX(-98%);
+    }
+    .dp-app-bar-left.dp-invisible {
+      visibility: hidden;
+      pointer-events: none;
+    }
+    .dp-app-bar-title {
+      font-weight: 500;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      max-width: 100%;
+    }
+    .dp-back {
+      height: 56px;
+      padding: 0 15px;
+      display: flex;
+      align-items: center;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .dp-content {
+      flex: none;
+      position: relative;
+      width: 100%;
+      background: #ffffff;
+      overflow: hidden;
+    }
+    .dp-layer {
+      position: absolute;
+      inset: 0;
+    }
+    .dp-state-view {
+      background: #ffffff;
+      box-sizing: border-box;
+      padding-bottom: 200px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .dp-state-group {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      font-size: 14px;
+      color: rgba(0, 0, 0, 0.87);
+    }
+    .dp-state-group img {
+      width: 150px;
+      height: 150px;
+      object-fit: contain;
+      margin-bottom: 10px;
+    }
+    .dp-error .dp-state-group {
+      cursor: pointer;
+    }
+    /* A silhouette in black at alpha 0x1F: each pixel keeps its own transparency. */
+    .dp-empty .dp-state-group img {
+      filter: brightness(0) opacity(0.1216);
+    }
+    .dp-empty {
+      pointer-events: none;
+    }
+    .dp-loading {
+      background: transparent;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .dp-ring {
+      width: 36px;
+      height: 36px;
+      animation: dp-ring-turn 1.4s linear infinite;
+    }
+    @keyframes dp-ring-turn {
+      to {
+        transform: rotate(360deg);
+      }
+    }
+    ion-toast.dp-toast {
+      --background: #9e9e9e;
+      --color: #ffffff;
+      --width: fit-content;
+      --max-width: 80%;
+      --border-radius: 4px;
+      --box-shadow: none;
+      font-size: 16px;
+      text-align: center;
+    }
+    ion-toast.dp-toast::part(message) {
+      font-size: 16px;
+      line-height: 1.3;
+    }
+  `,
+];

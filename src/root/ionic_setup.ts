@@ -1,0 +1,22 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import { initialize, iosTransitionAnimation } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+
+let _done = false;
+
+/** Ionic in Material mode, with the horizontal slide and edge swipe-back between pages. */
+export function setupIonic(): void {
+  if (_done) return;
+  _done = true;
+  initialize({
+    mode: 'md',
+    navAnimation: iosTransitionAnimation,
+    swipeBackEnabled: true,
+    animated: true,
+  });
+  defineApp();
+  defineNav();
+}

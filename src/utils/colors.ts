@@ -1,0 +1,104 @@
+import { css, unsafeCSS, type CSSResult } from 'lit';
+import { Tools, type Color } from './tools';
+
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  let made = false;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value as T;
+  };
+}
+
+const hex = (text: string) => lazy(() => Tools().hexToColor(text));
+
+const _colors = {
+  white: hex('#FFFFFF'),
+  // 0.5 × 255 truncated: alpha 127, not 128.
+  colorBgGray: lazy(() => ((Math.trunc(0.5 * 255) << 24) | (201 << 16) | (204 << 8) | 205) >>> 0),
+  clolrF96: hex('#F96C4E'),
+  clolr3BC: hex('#3BC8A3'),
+  clolrCCC: hex('#CCCCCC'),
+  clolr646464: hex('#646464'),
+  clolr666: hex('#666666'),
+  clolr999: hex('#999999'),
+  blackClolr: hex('#333333'),
+  textFieldClolr: hex('#263238'),
+  textFieldPlaceHoldColor: hex('#BDBDBD'),
+  yellowClolr: hex('#FEC72F'),
+  lineColor: hex('#BDBDBD'),
+};
+
+export type DpcolorName = keyof typeof _colors;
+
+/** The kit's named colours as ARGB numbers, each computed on first read. */
+export class Dpcolor {
+  static get white(): Color { return _colors.white(); }
+  static get colorBgGray(): Color { return _colors.colorBgGray(); }
+  static get clolrF96(): Color { return _colors.clolrF96(); }
+  static get clolr3BC(): Color { return _colors.clolr3BC(); }
+  static get clolrCCC(): Color { return _colors.clolrCCC(); }
+  static get clolr646464(): Color { return _colors.clolr646464(); }
+  static get clolr666(): Color { return _colors.clolr666(); }
+  static get clolr999(): Color { return _colors.clolr999(); }
+  static get blackClolr(): Color { return _colors.blackClolr(); }
+  static get textFieldClolr(): Color { return _colors.textFieldClolr(); }
+  static get textFieldPlaceHoldColor(): Color { return _colors.textFieldPlaceHoldColor(); }
+  static get yellowClolr(): Color { return _colors.yellowClolr(); }
+  static get lineColor(): Color { return _colors.lineColor(); }
+
+  /** Every name, for the custom properties below. */
+  static readonly names = Object.keys(_colors) as DpcolorName[];
+
+  /** CSS text of a named colour ("#fec72f"). */
+  static css(name: DpcolorName): string {
+    return Tools.cssColor(_colors[name]());
+  }
+}
+
+/**
+ * The named colours as custom properties on the document root: `var(--dp-yellowClolr)`.
+ * Defined once here so stylesheets never copy a colour value.
+ */
+export const dpColorProperties: CSSResult = unsafeCSS(
+  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')}}`,
+);
+
+export interface TextStyleOptions {
+  fontW?: number;
+  spaceMargin?: number;
+}
+
+/** Text styles as inline CSS declarations, ready for `style=${...}`. */
+export class DpTextStyles {
+  private static _textFieldStyle?: string;
+  private static _textFieldPlaceStyle?: string;
+
+  static textStyleUtil(size: number, color: Color, { fontW = 400, spaceMargin = 1.0 }: TextStyleOptions = {}): string {
+    return (
+      `font-size:${size}px;color:${Tools.cssColor(color)};font-weight:${fontW};` +
+      `letter-spacing:${spaceMargin}px;word-spacing:${spaceMargin}px;`
+    );
+  }
+
+  static get textFieldStyle(): string {
+    return (DpTextStyles._textFieldStyle ??= `font-size:15px;color:${Tools.cssColor(Dpcolor.textFieldClolr)};`);
+  }
+
+  static get textFieldPlaceStyle(): string {
+    return (DpTextStyles._textFieldPlaceStyle ??= `font-size:15px;color:${Tools.cssColor(Dpcolor.textFieldPlaceHoldColor)};`);
+  }
+}
+
+/** The two field text styles as shared CSS fragments, for stylesheets. */
+export const dpTextFieldText = css`
+  font-size: 15px;
+  color: var(--dp-textFieldClolr);
+`;
+export const dpTextFieldPlaceText = css`
+  font-size: 15px;
+  color: var(--dp-textFieldPlaceHoldColor);
+`;

@@ -1,0 +1,119 @@
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { canOpenUrl, openUrl } from '../platform/link_opener';
+import { debugLog } from './global';
+import { WebScaffold } from '../pages/widgets/web_scaffold';
+
+/** A page description (anything with a state element), or a bare element to show as a page. */
+export type Pushable = { readonly pageState: HTMLElement } | HTMLElement;
+
+export type RouteTable = Readonly<Record<string, () => Pushable>>;
+
+type IonNavElement = HTMLElementTagNameMap['ion-nav'];
+
+let _routes: RouteTable = {};
+let _replacements: Promise<void> = Promise.resolve();
+
+function _element(page: Pushable): HTMLElement {
+  return page instanceof HTMLElement ? page : page.pageState;
+}
+
+/** The navigation stack that holds a page context (or the app's stack for any other value). */
+function _navOf(context: unknown): IonNavElement | null {
+  if (typeof document === 'undefined') return null;
+  defineNav();
+  const own = context instanceof Element ? context.closest('ion-nav') : null;
+  return own ?? document.querySelector('ion-nav');
+}
+
+function _pagesOf(nav: Element): Element[] {
+  return [...nav.children].filter((child) => child.classList.contains('ion-page'));
+}
+
+/** Opening and closing pages, and handing links to other applications. */
+export class NavigatorUtil {
+  /** Installs the named routes ("/home", "/login"); done once by the root. */
+  static setRoutes(routes: RouteTable): void {
+    _routes = routes;
+  }
+
+  static routeNames(): string[] {
+    return Object.keys(_routes);
+  }
+
+  /** Pushes a page with the horizontal slide-in and edge swipe-back; the covered page stays alive. */
+  static pushPage(
+    context: unknown,
+    page: Pushable | null | undefined,
+    _options: { needLogin?: boolean; pageName?: string } = {},
+  ): Promise<void> {
+    if (context == null || page == null) return Promise.resolve();
+    const nav = _navOf(context);
+    if (!nav) return Promise.resolve();
+    return nav.push(_element(page)).then(() => undefined);
+  }
+
+  /** Closes the top page of the stack that holds the context. */
+  static popPage(context: unknown): Promise<void> {
+    const nav = context == null ? null : _navOf(context);
+    if (!nav || _pagesOf(nav).length < 2) return Promise.resolve();
+    return nav.pop().then(() => undefined);
+  }
+
+  /** Whether the stack that holds the context has a page below the top one. */
+  static canPop(context: unknown): boolean {
+    const nav = context == null ? null : _navOf(context);
+    return !!nav && _pagesOf(nav).length > 1;
+  }
+
+  /** Opens a web address in the in-app web page; an Android package goes to the browser instead. */
+  static pushWeb(
+    context: unknown,
+    { title, titleId, url }: { title?: string | null; titleId?: unknown; url?: string | null; isHome?: boolean } = {},
+  ): void {
+    if (context == null || url == null || url === '') return;
+    if (url.endsWith('.apk')) {
+      NavigatorUtil.launchInBrowser(url, { title: title ?? (titleId as string | undefined) }).catch((error: Error) =>
+        debugLog(error.message),
+      );
+      return;
+    }
+    void NavigatorUtil.pushPage(context, new WebScaffold(title ?? '', titleId, url));
+  }
+
+  /** Hands the url to the application that opens it (the system browser for web links). */
+  static async launchInBrowser(url: string, _options: { title?: string | null } = {}): Promise<void> {
+    if (!(await canOpenUrl(url))) throw new Error('Could not launch ' + url);
+    await openUrl(url);
+  }
+
+  /**
+   * Replaces the page on top of the context's stack by a new page: the new one slides in and
+   * the old one is removed below it. Replacements run one after another, each on the page that
+   * is on top when its turn comes.
+   */
+  static replaceTop(context: unknown, page: Pushable): Promise<void> {
+    const nav = _navOf(context);
+    if (!nav) return Promise.resolve();
+    const run = async () => {
+      const old = await nav.getActive();
+      await nav.push(_element(page));
+      if (!old) return;
+      const length = await nav.getLength();
+      for (let index = 0; index < length; index++) {
+        if ((await nav.getByIndex(index)) === old) {
+          await nav.removeIndex(index);
+          return;
+        }
+      }
+    };
+    _replacements = _replacements.then(run, run);
+    return _replacements;
+  }
+
+  /** `replaceTop` with a page built by a named route. */
+  static replaceTopNamed(context: unknown, routeName: string): Promise<void> {
+    const build = _routes[routeName];
+    if (!build) throw new Error('Unknown route ' + routeName);
+    return NavigatorUtil.replaceTop(context, build());
+  }
+}
