@@ -79,7 +79,97 @@ export function stationSvg(n: number): string {
 </svg>`;
 }
 
+/**
+ * Every asset the screens open, with the logical size it is drawn at. `--check` verifies the
+ * rendered PNGs against this table, so a renamed or resized source is caught before a screen shows a hole.
+ */
+export const ASSETS: Record<string, [number, number]> = {
+  'home/back': [11.5, 20],
+  'home/next_icon': [7, 12.5],
+  'home/setting_close': [23, 23],
+  'home/setting_icon': [23.5, 23.5],
+  'home/trip_end': [12.5, 12.5],
+  'home/trip_ing': [12.5, 12.5],
+  'home/trip_notstart': [12.5, 12.5],
+  'login/Logo': [164.5, 135.5],
+  'login/login_bg': [375, 220],
+  'login/login_btn': [225, 47],
+  'login/user-icon_selected': [20, 20],
+  'login/lock-icon_selected': [20, 20],
+  'map/car_icon': [40, 40],
+  'map/station_icon': [30, 40],
+  'members/children_boy_icon': [108, 108],
+  'members/driver_icon': [108, 108],
+  'members/teacher_icon': [108, 108],
+  'members/phone_on': [47, 47],
+  'psw/cancle_btn': [142.5, 47],
+  'psw/sure_btn': [142.5, 47],
+  'routerInfos/arrow_down': [12, 7],
+  'routerInfos/arrow_up': [12, 7],
+  'routerInfos/arrow_left': [14.5, 17.5],
+  'routerInfos/arrow_right': [14.5, 17.5],
+  'routerInfos/arrow_white': [7, 12.5],
+  'routerInfos/car_icon': [20, 20],
+  'routerInfos/trip_jump': [32.5, 32.5],
+  'routerInfos/trip_no': [32.5, 32.5],
+  'routerInfos/trip_on': [32.5, 32.5],
+  'routerInfos/trip_warn': [32.5, 32.5],
+  'stopInfo/stop_down': [19.5, 19.5],
+  'stopInfo/stop_leave': [19.5, 19.5],
+  'stopInfo/stop_no': [19.5, 19.5],
+  'stopInfo/stop_on': [19.5, 19.5],
+  'stuDetail/call': [15, 20],
+  'stuDetail/contact_bg_0': [125, 47],
+  'stuDetail/contact_bg_1': [125, 47],
+  'stuDetail/contact_bg_2': [125, 47],
+  'stuDetail/green_spot': [6, 6],
+  'stuDetail/head_bg': [80, 80],
+  'stuDetail/stu_info_bg': [375, 420],
+  'teaDetail/address_spot': [6, 6],
+  'teaDetail/head_edit': [30, 30],
+  'teaDetail/info_bg': [359, 391.5],
+  'teaDetail/phone_spot': [6, 6],
+  _error: [150, 150],
+  _empty: [150, 150],
+  placehold: [100, 80],
+  logo: [116.5, 129],
+};
+for (let n = 1; n <= STATION_COUNT; n++) ASSETS[`map/station_icon_${n}`] = [30, 40];
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(path: string): [number, number] {
+  const head = readFileSync(path).subarray(0, 24);
+  return [head.readUInt32BE(16), head.readUInt32BE(20)];
+}
+
+function check(): void {
+  const problems: string[] = [];
+  for (const [name, [w, h]] of Object.entries(ASSETS)) {
+    const path = join(assetOut, `${name}.png`);
+    if (!existsSync(path)) {
+      problems.push(`${name}: missing`);
+      continue;
+    }
+    const [pw, ph] = pngSize(path);
+    // resvg rounds the height it derives from the width, so allow one pixel either way.
+    if (pw !== Math.round(w * SCALE) || Math.abs(ph - h * SCALE) > 1) {
+      problems.push(`${name}: ${pw}x${ph}, expected ${w * SCALE}x${h * SCALE}`);
+    }
+  }
+  for (let n = 1; n <= 5; n++) {
+    const path = join(instructionOut, `bus_Instructions_${n}.png`);
+    if (!existsSync(path)) problems.push(`bus_Instructions_${n}: missing`);
+    else if (pngSize(path).join('x') !== '750x605') problems.push(`bus_Instructions_${n}: ${pngSize(path).join('x')}`);
+  }
+  if (problems.length > 0) {
+    console.error(problems.join('\n'));
+    process.exit(1);
+  }
+  console.log(`checked ${Object.keys(ASSETS).length + 5} images`);
+}
+
 function main(): void {
+  if (process.argv.includes('--check')) return check();
   let count = 0;
   for (const file of walk(srcDir)) {
     const rel = relative(srcDir, file).split(sep).join('/');
