@@ -1,0 +1,137 @@
+import { css } from 'lit';
+
+// Light-DOM page: every rule is scoped by the page's tag.
+export const studentDetailStyles = css`
+  stu-deatil-page .stu-body {
+    position: relative;
+    height: 100%;
+    overflow: hidden;
+    background: #ffffff;
+  }
+  stu-deatil-page .stu-band {
+    position: absolute;
+    top: 0;
+    left: 0;
+    right: 0;
+    height: 221px;
+    background: var(--dp-yellowClolr);
+  }
+  stu-deatil-page .stu-card {
+    position: absolute;
+    top: 157px;
+    left: 0;
+    width: 100%;
+    height: auto;
+  }
+  stu-deatil-page .stu-head {
+    position: absolute;
+    top: 6px;
+    left: 0;
+    right: 0;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+  }
+  stu-deatil-page .stu-photo {
+    position: relative;
+    width: 80px;
+    height: 80px;
+  }
+  stu-deatil-page .stu-photo-inner {
+    position: absolute;
+    top: 4px;
+    left: 4px;
+  }
+  stu-deatil-page .stu-edit {
+    position: absolute;
+    top: 0;
+    /* 20 right of the photo's centre line */
+    left: 60px;
+    width: 25px;
+    height: 25px;
+    cursor: pointer;
+  }
+  stu-deatil-page .stu-name {
+    margin-top: 6px;
+    font-size: 24px;
+    line-height: 30px;
+    color: var(--dp-blackClolr);
+    max-width: calc(100% - 20px);
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  stu-deatil-page .stu-class {
+    margin-top: 2px;
+    font-size: 13px;
+    line-height: 18px;
+    color: var(--dp-clolr646464);
+  }
+  stu-deatil-page .stu-rows {
+    position: absolute;
+    top: 221px;
+    left: 44.5px;
+    right: 44.5px;
+  }
+  stu-deatil-page .stu-row {
+    display: flex;
+    align-items: center;
+    height: 46px;
+  }
+  stu-deatil-page .stu-dot {
+    flex: none;
+    width: 6px;
+    height: 6px;
+  }
+  stu-deatil-page .stu-label {
+    flex: none;
+    margin-left: 10px;
+    font-size: 14px;
+    color: var(--dp-clolr666);
+  }
+  stu-deatil-page .stu-value {
+    flex: 1;
+    min-width: 0;
+    margin-left: 20px;
+    text-align: right;
+    font-size: 16px;
+    color: var(--dp-textFieldClolr);
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  stu-deatil-page .stu-contact-row {
+    display: flex;
+    justify-content: space-between;
+  }
+  stu-deatil-page .stu-contact {
+    position: relative;
+    width: 125px;
+    height: 47px;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  stu-deatil-page .stu-contact-bg {
+    position: absolute;
+    inset: 0;
+    width: 100%;
+    height: 100%;
+  }
+  stu-deatil-page .stu-contact-line {
+    position: absolute;
+    inset: 0;
+    display: flex;
+    align-items: center;
+    padding-left: 35.5px;
+    font-size: 17px;
+    color: #ffffff;
+    white-space: nowrap;
+    overflow: hidden;
+  }
+  stu-deatil-page .stu-call {
+    flex: none;
+    width: 15px;
+    height: 20px;
+    margin-right: 7px;
+  }
+`;
