@@ -121,6 +121,7 @@ function slideUp(base: HTMLElement) {
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
   const wrapper = createAnimation()
     .addElement(root.querySelector('.modal-wrapper')!)
+    .beforeStyles({ opacity: 1 })
     .fromTo('transform', 'translateY(100%)', 'translateY(0)');
   return createAnimation().addElement(base).easing('cubic-bezier(0.32, 0.72, 0, 1)').duration(280).addAnimation([backdrop, wrapper]);
 }
