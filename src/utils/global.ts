@@ -1,5 +1,6 @@
 import type { LoginModel } from '../models/loginModel';
 import { preferenceStores, type KeyValueStore } from '../platform/preferences';
+import { ClassicFooter, ClassicHeader } from './list_parts';
 
 /** The build flag: true in development and test builds, false in release builds. */
 export class BuildConfig {
@@ -115,6 +116,16 @@ Global.getDateYMD = function getDateYMD(): string {
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+};
+
+/** A new pull-down header for the pull-to-refresh lists, in its classic look. */
+Global.listHeader = function listHeader(): ClassicHeader {
+  return new ClassicHeader();
+};
+
+/** A new load-more footer for the pull-to-refresh lists, in its classic look. */
+Global.listFooter = function listFooter(): ClassicFooter {
+  return new ClassicFooter();
 };
 
 export type { GlobalStore };
