@@ -17,13 +17,13 @@ import { HttpManager, type ResultStream } from './requestUtil';
 type Intercept = BaseIntercept | undefined;
 
 /** No service call is ever cancelled; body keys are listed in the order they are sent. */
-function call<T>(
+function call<C extends EnvelopeType>(
   intercept: Intercept,
   path: string,
-  type: EnvelopeType<T>,
+  type: C,
   body: Record<string, unknown> = {},
   isForm = false,
-): ResultStream<T> {
+): ResultStream<InstanceType<C>> {
   return HttpManager().post(path, type, { baseIntercept: intercept, isCancelable: false, isForm, queryParameters: body });
 }
 

@@ -32,9 +32,9 @@ export class EntityFactory {
    * A new envelope of the named type filled from a decoded answer, or undefined for a type outside
    * the registry. Throws when the answer does not fit the envelope.
    */
-  static generateOBJ<T>(type: EnvelopeType<T>, json: unknown): T | undefined;
-  static generateOBJ(type: string, json: unknown): unknown;
-  static generateOBJ(type: EnvelopeType | string, json: unknown): unknown {
+  static generateOBJ<C extends EnvelopeType>(type: C, json: unknown): InstanceType<C> | undefined;
+  static generateOBJ(type: string, json: unknown): object | undefined;
+  static generateOBJ(type: EnvelopeType | string, json: unknown): object | undefined {
     const name = typeof type === 'string' ? type : type.entityName;
     const envelope = ENVELOPES.find((candidate) => candidate.entityName === name);
     return envelope?.fromJson(expectObject(json, 'answer'));

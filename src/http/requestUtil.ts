@@ -59,20 +59,20 @@ class HttpManagerImpl {
   }
 
   /** POST to a path below the base address; the answer arrives on the returned stream as an envelope of `type`. */
-  post<T>(url: string, type: EnvelopeType<T>, options: PostOptions = {}): ResultStream<T> {
+  post<C extends EnvelopeType>(url: string, type: C, options: PostOptions = {}): ResultStream<InstanceType<C>> {
     const { baseIntercept, isCancelable = true, isForm = false, queryParameters = {} } = options;
     return this._requstHttp(url, type, isForm, queryParameters, baseIntercept, isCancelable);
   }
 
-  _requstHttp<T>(
+  _requstHttp<C extends EnvelopeType>(
     url: string,
-    type: EnvelopeType<T>,
+    type: C,
     isForm: boolean,
     params: Record<string, unknown>,
     baseIntercept: BaseIntercept | undefined,
     isCancelable: boolean,
-  ): ResultStream<T> {
-    const stream = new ResultStream<T>();
+  ): ResultStream<InstanceType<C>> {
+    const stream = new ResultStream<InstanceType<C>>();
     const cancel = this._setInterceptOrcancelAble(baseIntercept, isCancelable);
     void this._send(stream, url, type, isForm, params, baseIntercept, cancel);
     return stream;
@@ -105,10 +105,10 @@ class HttpManagerImpl {
     baseIntercept.requestFailure(text);
   }
 
-  private async _send<T>(
-    stream: ResultStream<T>,
+  private async _send<C extends EnvelopeType>(
+    stream: ResultStream<InstanceType<C>>,
     url: string,
-    type: EnvelopeType<T>,
+    type: C,
     isForm: boolean,
     params: Record<string, unknown>,
     baseIntercept: BaseIntercept | undefined,
@@ -131,10 +131,10 @@ class HttpManagerImpl {
       this.callError(stream, new MyError(201, answer), baseIntercept);
       return;
     }
-    let envelope: T;
+    let envelope: InstanceType<C>;
     try {
       // Every envelope type a caller can name is registered, so the result is never absent here.
-      envelope = EntityFactory.generateOBJ(type, json) as T;
+      envelope = EntityFactory.generateOBJ(type, json) as InstanceType<C>;
     } catch (error) {
       this.callError(stream, new MyError(1, failureText(error)), baseIntercept);
       return;

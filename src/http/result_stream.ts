@@ -1,8 +1,9 @@
 import type { MyError } from './requestUtil';
 
+// Method syntax keeps the stream covariant in T, so a stream of one envelope is a stream of `unknown`.
 interface Listener<T> {
-  onData: (value: T) => void;
-  onError?: (error: MyError) => void;
+  onData(value: T): void;
+  onError?(error: MyError): void;
 }
 
 /**

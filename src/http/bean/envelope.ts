@@ -4,9 +4,10 @@ import { JsonRecord, readScalar, type JsonObject } from '../../models/record';
  * An envelope class as the entity factory and the request manager see it. The name is declared,
  * not taken from the class, because release builds minify class names.
  */
-export interface EnvelopeType<T = unknown> {
+export interface EnvelopeType {
+  new (): object;
   readonly entityName: string;
-  fromJson(json: JsonObject): T;
+  fromJson(json: JsonObject): object;
 }
 
 export function readSuccess(json: JsonObject): boolean | undefined {
