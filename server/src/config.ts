@@ -1,0 +1,62 @@
+// Settings of the demo service, read once from the environment and the command line.
+import path from 'node:path';
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** How many simulated seconds pass per real second. */
+  simSpeed: number;
+  demoPassword: string;
+  /** Lifetime of a sign-in token, milliseconds. */
+  tokenTtlMs: number;
+  /** Largest accepted photo upload, bytes. */
+  uploadLimit: number;
+  testControls: boolean;
+  /** Folder of the built client served at "/". */
+  clientDir: string;
+  /** Folder holding pages/ and images/. */
+  publicDir: string;
+  /** Failed sign-ins allowed per phone number and per client address within a minute. */
+  signInAttemptsPerMinute: number;
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+/** Reads "12h", "30m", "45s", "500ms" or a plain number of seconds. */
+export function parseDuration(text: string): number {
+  const match = /^(\d+(?:\.\d+)?)\s*(ms|s|m|h|d)?$/.exec(text.trim());
+  if (!match) throw new Error(`unreadable duration: ${text}`);
+  const unit = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }[match[2] ?? 's']!;
+  return Math.round(Number(match[1]) * unit);
+}
+
+/** Reads "5MB", "512KB" or a plain number of bytes. */
+export function parseSize(text: string): number {
+  const match = /^(\d+(?:\.\d+)?)\s*(B|KB|MB)?$/i.exec(text.trim());
+  if (!match) throw new Error(`unreadable size: ${text}`);
+  const unit = { B: 1, KB: 1024, MB: 1024 * 1024 }[(match[2] ?? 'B').toUpperCase() as 'B' | 'KB' | 'MB'];
+  return Math.round(Number(match[1]) * unit);
+}
+
+function positiveNumber(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got ${text}`);
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServiceConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Math.trunc(positiveNumber('PORT', env.PORT || '8787')),
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    simSpeed: positiveNumber('SIM_SPEED', env.SIM_SPEED || '1'),
+    demoPassword: env.DEMO_PASSWORD || 'lumora2026',
+    tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
+    uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),
+    testControls: argv.includes('--test-controls'),
+    clientDir: path.join(repoRoot, 'dist'),
+    publicDir: path.join(repoRoot, 'server', 'public'),
+    signInAttemptsPerMinute: 5,
+  };
+}

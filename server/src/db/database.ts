@@ -1,0 +1,43 @@
+// Opens the service's SQLite file, creating and seeding it when it is new or of another version.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createSchema, SCHEMA_VERSION } from './schema';
+import { seed } from './seed';
+import { hashPassword } from '../auth/passwords';
+
+export type Db = Database.Database;
+
+export interface OpenOptions {
+  dataDir: string;
+  demoPassword: string;
+  /** Start from a fresh seed even when the file exists (browser-test runs). */
+  fresh?: boolean;
+}
+
+export function openDatabase({ dataDir, demoPassword, fresh = false }: OpenOptions): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, 'lumora.sqlite');
+  if (fresh) removeDatabase(file);
+  let db = new Database(file);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== 0 && version !== SCHEMA_VERSION) {
+    db.close();
+    removeDatabase(file);
+    db = new Database(file);
+  }
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  if ((db.pragma('user_version', { simple: true }) as number) === 0) {
+    db.transaction(() => {
+      createSchema(db);
+      seed(db, () => hashPassword(demoPassword));
+    })();
+  }
+  return db;
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}

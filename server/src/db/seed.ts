@@ -1,0 +1,171 @@
+// The demo school: one campus, four routes driven in both directions, their people.
+// Generated from a fixed seed so that every fresh data folder holds the same data.
+import type { Database } from 'better-sqlite3';
+import { seededRandom, type Random } from './random';
+import { GIVEN_CHARACTERS, GRADES, RELATIONS, ROAD_NAMES, STOP_NAMES, SURNAMES } from './seed_names';
+import { distance, interpolate, offset, type LonLat } from '../sim/geo';
+
+export const SCHOOL_ID = 'SCH001';
+export const SCHOOL_POSITION: LonLat = { lon: 116.2317, lat: 39.5427 };
+export const DEMO_PHONE = '13800138000';
+export const TEST_PHONES = Array.from({ length: 9 }, (_, i) => `1380013800${i + 1}`);
+
+/** Pickup stops and children per route; the school is the extra stop at the end of each. */
+const ROUTES = [
+  { pickups: 5, children: 18, heading: 90 },
+  { pickups: 8, children: 26, heading: 5 },
+  { pickups: 11, children: 34, heading: 265 },
+  { pickups: 13, children: 40, heading: 185 },
+];
+const TEACHERS_PER_LINE = [2, 1, 2, 1, 1, 2, 1, 2];
+const RUNS_PER_DAY = 24;
+const RUN_INTERVAL_MIN = 60;
+const ROAD_STEP_M = 90;
+
+export const SEED_AVATARS = {
+  child: ['child-1', 'child-2', 'child-3', 'child-4', 'child-5', 'child-6'],
+  teacher: ['teacher-1', 'teacher-2', 'teacher-3'],
+};
+
+export function seed(db: Database, passwordHash: (phone: string) => string): void {
+  const random = seededRandom(20260901);
+  db.prepare('INSERT INTO school (id, name, area) VALUES (?, ?, ?)').run(SCHOOL_ID, 'Lumora实验学校', '主校区');
+  seedAdmins(db, passwordHash);
+  seedRoutes(db, random);
+}
+
+function seedAdmins(db: Database, passwordHash: (phone: string) => string): void {
+  const insert = db.prepare(
+    'INSERT INTO admin (id, phone, nickname, school_id, state, status, password_hash) VALUES (?, ?, ?, ?, 1, 1, ?)',
+  );
+  insert.run('A000', DEMO_PHONE, '校车管理员', SCHOOL_ID, passwordHash(DEMO_PHONE));
+  TEST_PHONES.forEach((phone, i) => insert.run(`A00${i + 1}`, phone, `测试管理员${i + 1}`, SCHOOL_ID, passwordHash(phone)));
+}
+
+function personName(random: Random): string {
+  const given = random.chance(0.6) ? random.pick(GIVEN_CHARACTERS) + random.pick(GIVEN_CHARACTERS) : random.pick(GIVEN_CHARACTERS);
+  return random.pick(SURNAMES) + given;
+}
+
+function phoneNumber(random: Random, prefix: string): string {
+  return prefix + String(random.int(0, 99_999_999)).padStart(8, '0');
+}
+
+function address(random: Random): string {
+  return `固安县${random.pick(ROAD_NAMES)}${random.int(1, 399)}号${random.int(1, 24)}栋${random.int(1, 6)}单元`;
+}
+
+/** Stops walk outwards from the school along a heading with some wander. */
+function routeStops(random: Random, count: number, heading: number): LonLat[] {
+  const stops: LonLat[] = [];
+  let at = SCHOOL_POSITION;
+  for (let i = 0; i < count; i++) {
+    const angle = ((heading + random.int(-40, 40)) * Math.PI) / 180;
+    const step = random.int(650, 1150);
+    at = offset(at, Math.cos(angle) * step, Math.sin(angle) * step);
+    stops.push(at);
+  }
+  return stops;
+}
+
+/** A street-like path from a to b: along one axis, across, then along again, every ROAD_STEP_M. */
+function roadBetween(random: Random, a: LonLat, b: LonLat): LonLat[] {
+  const split = 0.3 + random.next() * 0.4;
+  const corners = random.chance(0.5)
+    ? [a, { lon: a.lon + (b.lon - a.lon) * split, lat: a.lat }, { lon: a.lon + (b.lon - a.lon) * split, lat: b.lat }, b]
+    : [a, { lon: a.lon, lat: a.lat + (b.lat - a.lat) * split }, { lon: b.lon, lat: a.lat + (b.lat - a.lat) * split }, b];
+  const points: LonLat[] = [a];
+  for (let i = 1; i < corners.length; i++) {
+    const from = corners[i - 1]!, to = corners[i]!;
+    const pieces = Math.max(1, Math.round(distance(from, to) / ROAD_STEP_M));
+    for (let k = 1; k <= pieces; k++) points.push(interpolate(from, to, k / pieces));
+  }
+  return points;
+}
+
+function seedRoutes(db: Database, random: Random): void {
+  const insertStop = db.prepare(
+    'INSERT INTO stop (id, route_no, name, name_en, addr, addr_en, lon, lat, is_school) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertDriver = db.prepare('INSERT INTO driver (id, name, phone, car_num, max_num) VALUES (?, ?, ?, ?, ?)');
+  const insertLine = db.prepare(
+    'INSERT INTO line (id, school_id, route_no, name, direction, driver_id, first_departure_min, interval_min, runs_per_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertLineStop = db.prepare('INSERT INTO line_stop (line_id, idx, stop_id) VALUES (?, ?, ?)');
+  const insertRoad = db.prepare('INSERT INTO road_point (line_id, seq, lon, lat, stop_idx) VALUES (?, ?, ?, ?, ?)');
+  const insertTeacher = db.prepare('INSERT INTO teacher (id, name, phone, addr, img_path, online) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertLineTeacher = db.prepare('INSERT INTO line_teacher (line_id, teacher_id) VALUES (?, ?)');
+  const insertChild = db.prepare(
+    'INSERT INTO child (id, name, grade, clazz, student_no, addr, img_path, stop_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertContact = db.prepare(
+    'INSERT INTO contact (id, child_id, seq, relation_type, relation_zh, relation_en, phone, primary_linkman) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+
+  insertStop.run('S000', 0, 'Lumora实验学校', 'Lumora Experimental School', '固安县育才路88号', '88 Yucai Road, Gu\'an',
+    SCHOOL_POSITION.lon, SCHOOL_POSITION.lat, 1);
+
+  let stopName = 0, teacherNo = 0, childNo = 0, lineNo = 0;
+  ROUTES.forEach((route, r) => {
+    const routeNo = r + 1;
+    const positions = routeStops(random, route.pickups, route.heading);
+    const names = positions.map(() => STOP_NAMES[stopName++]!);
+    const farEnd = names[names.length - 1]![0];
+    const pickupIds = positions.map((position, i) => {
+      const [zh, en] = names[i]!;
+      const id = `S${routeNo}${String(i + 1).padStart(2, '0')}`;
+      const road = random.pick(ROAD_NAMES);
+      insertStop.run(id, routeNo, zh, en, `固安县${road}${zh}站`, `${en} Stop, Gu'an`, position.lon, position.lat, 0);
+      return id;
+    });
+    // To school: farthest pickup first, school last. The road is built once in that order.
+    const inbound = [...pickupIds].reverse().concat('S000');
+    const inboundPositions = [...positions].reverse().concat(SCHOOL_POSITION);
+    const road: Array<{ point: LonLat; stopIdx: number | null }> = [{ point: inboundPositions[0]!, stopIdx: 0 }];
+    for (let i = 1; i < inboundPositions.length; i++) {
+      const piece = roadBetween(random, inboundPositions[i - 1]!, inboundPositions[i]!);
+      piece.slice(1).forEach((point, k) => road.push({ point, stopIdx: k === piece.length - 2 ? i : null }));
+    }
+
+    for (const direction of [1, 2] as const) {
+      const lineId = `L${routeNo}${direction}`;
+      const driverId = `D${routeNo}${direction}`;
+      insertDriver.run(driverId, personName(random), phoneNumber(random, '137'), `冀R·${random.pick(['B', 'D', 'F'])}${random.int(1000, 9999)}`, 45);
+      const name = direction === 1 ? `${routeNo}号线 ${farEnd}—学校` : `${routeNo}号线 学校—${farEnd}`;
+      // Hourly runs around the clock, staggered by a quarter hour, so that at any moment of any
+      // day some trip in each direction is under way.
+      const firstDeparture = (direction === 1 ? 5 : 12) + r * 15;
+      insertLine.run(lineId, SCHOOL_ID, routeNo, name, direction, driverId, firstDeparture, RUN_INTERVAL_MIN, RUNS_PER_DAY);
+      const stops = direction === 1 ? inbound : [...inbound].reverse();
+      stops.forEach((stopId, idx) => insertLineStop.run(lineId, idx, stopId));
+      const last = inbound.length - 1;
+      const points = direction === 1 ? road : [...road].reverse().map((p) => ({ ...p, stopIdx: p.stopIdx === null ? null : last - p.stopIdx }));
+      points.forEach((p, seq) => insertRoad.run(lineId, seq, p.point.lon, p.point.lat, p.stopIdx));
+
+      for (let t = 0; t < TEACHERS_PER_LINE[lineNo]!; t++) {
+        const id = `T${String(++teacherNo).padStart(3, '0')}`;
+        const img = random.chance(0.7) ? `/photos/seed/${random.pick(SEED_AVATARS.teacher)}.png` : null;
+        insertTeacher.run(id, personName(random), phoneNumber(random, '135'), address(random), img, random.chance(0.7) ? 1 : 0);
+        insertLineTeacher.run(lineId, id);
+      }
+      lineNo++;
+    }
+
+    for (let c = 0; c < route.children; c++) {
+      const id = `C${String(++childNo).padStart(4, '0')}`;
+      // The first stops are guaranteed a child each; the rest are spread at random.
+      const stopId = c < pickupIds.length ? pickupIds[c]! : random.pick(pickupIds);
+      const img = random.chance(0.75) ? `/photos/seed/${random.pick(SEED_AVATARS.child)}.png` : null;
+      const gradeIndex = random.int(0, GRADES.length - 1);
+      insertChild.run(id, personName(random), GRADES[gradeIndex]!, `${random.int(1, 4)}班`,
+        `2026${String(childNo).padStart(4, '0')}`, address(random), img, stopId);
+      const contacts = random.int(1, 5);
+      // A parent comes first, then the others in a mixed order.
+      const shuffle = <T,>(items: T[]): T[] => items.map((item) => [random.next(), item] as const).sort((a, b) => a[0] - b[0]).map(([, item]) => item);
+      const relations = [...shuffle(RELATIONS.slice(0, 2)), ...shuffle(RELATIONS.slice(2))].slice(0, contacts);
+      relations.forEach(([code, zh, en], seq) =>
+        insertContact.run(`P${id.slice(1)}${seq + 1}`, id, seq, code, zh, en, phoneNumber(random, '139'), seq === 0 ? '1' : '0'),
+      );
+    }
+  });
+}

@@ -1,0 +1,47 @@
+// The answer shapes every call shares: {"success": true, ...payload} or a refusal with a code
+// and a message for the user. Refusals go out with status 200, because the client reads the
+// body of 2xx answers only and shows "errorMsg" from there.
+import { stampText } from '../sim/time';
+
+export const ERRORS = {
+  badRequest: ['400', '请求参数有误'],
+  wrongCredentials: ['400001', '手机号或密码错误'],
+  tooManyAttempts: ['400002', '登录尝试过于频繁，请1分钟后再试'],
+  tokenExpired: ['400003', '登录已失效，请重新登录'],
+  wrongOldPassword: ['400004', '原始密码错误'],
+  weakPassword: ['400005', '新密码须为8到12位字母和数字'],
+  passwordsDiffer: ['400006', '两次输入的新密码不一致'],
+  foreignPhone: ['400007', '手机号与当前登录账号不符'],
+  notFound: ['404', '未找到相关数据'],
+  photoTooLarge: ['413', '图片太大了，请换一张'],
+  photoType: ['415', '只能上传JPG或PNG格式的图片'],
+  internal: ['500', '服务器开小差了，请稍后再试'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type ErrorName = keyof typeof ERRORS;
+
+export interface Refusal {
+  success: false;
+  errorCode: string;
+  errorMsg: string;
+}
+
+export function refusal(name: ErrorName, message?: string): Refusal {
+  const [errorCode, errorMsg] = ERRORS[name];
+  return { success: false, errorCode, errorMsg: message ?? errorMsg };
+}
+
+/** Thrown by handlers to end a call with a refusal. */
+export class Refused extends Error {
+  constructor(readonly answer: Refusal) {
+    super(answer.errorMsg);
+  }
+}
+
+export function refuse(name: ErrorName, message?: string): never {
+  throw new Refused(refusal(name, message));
+}
+
+export function success<T extends object>(now: number, payload: T): { success: true; date: string } & T {
+  return { success: true, date: stampText(now), ...payload };
+}

@@ -1,0 +1,23 @@
+// Starts the demo service: `tsx server/src/main.ts [--test-controls]`.
+import { loadConfig } from './config';
+import { buildService } from './app';
+import { DEMO_PHONE } from './db/seed';
+
+const config = loadConfig();
+const { app } = await buildService({ config, logger: true });
+await app.listen({ host: config.host, port: config.port });
+
+const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`;
+console.log(`Lumora Bus demo service: ${address}`);
+console.log(`  demo account: ${DEMO_PHONE} / ${config.demoPassword}`);
+console.log(`  data: ${config.dataDir}, clock speed ×${config.simSpeed}${config.testControls ? ', test controls ON' : ''}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    // Closing the app closes the database, which checkpoints the WAL file.
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}

@@ -1,0 +1,152 @@
+// The day's trips, a trip's stops, a stop's detail and the children at a stop.
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../service';
+import { pictureUrl } from '../service';
+import { refuse, success } from '../http/answers';
+import { coordinateText } from '../sim/geo';
+import { clockText, dateText, nextDay, parseDate } from '../sim/time';
+import {
+  childStateAt, expectedTimes, finishStateAt, lastReachedAt, tripPlan, tripsOfDay, type ChildState, type TripPlan,
+} from '../sim/trip';
+
+const FINISH_LABELS = { '0': '未开始', '1': '进行中', '2': '已结束' } as const;
+const DIRECTION_LABELS = { 1: '上学', 2: '放学' } as const;
+const MAX_DAYS = 31;
+
+export interface ChildRow { id: string; name: string; grade: string; clazz: string; student_no: string; addr: string; img_path: string | null; stop_id: string }
+
+export function signedIn(state: ChildState): boolean {
+  return state === '1' || state === '2';
+}
+
+/** Children counted at a stop: those who got on there, or got off there. */
+function doneAtStop(plan: TripPlan, idx: number, now: number): number {
+  const last = plan.line.stops.length - 1;
+  const boarding = plan.line.direction === 1 ? idx !== last : idx === 0;
+  return plan.line.childrenAt[idx]!.filter((id) => {
+    const state = childStateAt(plan, id, now);
+    return boarding ? signedIn(state) : state === '2';
+  }).length;
+}
+
+export function jourStopIdOf(plan: TripPlan, idx: number): string {
+  return `${plan.jourId}-${String(idx).padStart(2, '0')}`;
+}
+
+export function stopOfTrip(service: Service, jourStopId: string): { plan: TripPlan; idx: number } {
+  const match = /^(.+)-(\d{2})$/.exec(jourStopId);
+  const plan = match ? tripPlan(service.school, match[1]!) : undefined;
+  const idx = Number(match?.[2]);
+  if (!plan || !(idx < plan.line.stops.length)) refuse('notFound', '未找到该站点');
+  return { plan, idx };
+}
+
+export function tripOf(service: Service, jourId: string): TripPlan {
+  return tripPlan(service.school, jourId) ?? refuse('notFound', '未找到该行程');
+}
+
+export function dayOf(text: string): number {
+  return parseDate(text) ?? refuse('badRequest', '日期格式有误');
+}
+
+function tripView(service: Service, plan: TripPlan, now: number) {
+  const finishState = finishStateAt(plan, now);
+  const last = plan.line.stops.length - 1;
+  const endTime = finishState === '0' ? plan.plannedDeparture : finishState === '1' ? expectedTimes(plan, now)[last]! : plan.arrive[last]!;
+  return {
+    buzDate: dateText(plan.dayStart),
+    schoolArea: service.school.area,
+    jourId: plan.jourId,
+    lineId: plan.line.id,
+    lineName: plan.line.name,
+    type: String(plan.line.direction),
+    lineType: DIRECTION_LABELS[plan.line.direction],
+    finishState,
+    stopNum: plan.line.stops.length,
+    carNum: 1,
+    signInNum: plan.line.children.filter((id) => signedIn(childStateAt(plan, id, now))).length,
+    finishStateStr: FINISH_LABELS[finishState],
+    endTime: clockText(endTime),
+  };
+}
+
+function stopViews(plan: TripPlan, now: number) {
+  const reached = lastReachedAt(plan, now);
+  const underWay = finishStateAt(plan, now) === '1';
+  const expected = expectedTimes(plan, now);
+  return plan.line.stops.map((stop, idx) => ({
+    jourStopId: jourStopIdOf(plan, idx),
+    stopId: stop.id,
+    stopName: stop.name,
+    idx: idx + 1,
+    predictArriveTime: clockText(expected[idx]!),
+    addrX: coordinateText(stop.lon),
+    addrY: coordinateText(stop.lat),
+    signInState: idx > reached ? '0' : plan.served[idx] ? '1' : '2',
+    overState: idx > reached && now > plan.planned[idx]! ? '1' : '0',
+    currentStop: underWay && idx === reached ? '1' : '0',
+    planUpChildNum: plan.line.childrenAt[idx]!.length,
+    factUpchildNum: doneAtStop(plan, idx, now),
+  }));
+}
+
+export function tripRoutes(app: FastifyInstance, service: Service): void {
+  const { db } = service;
+  const childById = db.prepare('SELECT * FROM child WHERE id = ?');
+  const primaryContact = db.prepare('SELECT id, phone FROM contact WHERE child_id = ? ORDER BY seq LIMIT 1');
+
+  app.post<{ Body: { pageSize: number; pageIndex: number; lineType: 1 | 2; buzDate: string; endBuzDate: string } }>(
+    '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', {
+      schema: { body: { type: 'object', required: ['pageSize', 'pageIndex', 'lineType', 'buzDate', 'endBuzDate'], properties: {
+        pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+        pageIndex: { type: 'integer', minimum: 0 },
+        lineType: { type: 'integer', enum: [1, 2] },
+        buzDate: { type: 'string' },
+        endBuzDate: { type: 'string' },
+      } } },
+    }, async (request) => {
+      const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
+      const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
+      const plans: TripPlan[] = [];
+      for (let day = first, n = 0; day <= lastDay; day = nextDay(day), n++) {
+        if (n >= MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
+        plans.push(...tripsOfDay(service.school, day, lineType));
+      }
+      const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+      return success(request.now, {
+        data: { total: plans.length, pageIndex, pageSize, schoolJourVos: page.map((plan) => tripView(service, plan, request.now)) },
+      });
+    });
+
+  app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request) => {
+    const plan = tripOf(service, request.params.jourId);
+    return success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) });
+  });
+
+  app.post<{ Params: { jourStopId: string } }>('/bus/schoolAdmin/sysMgr/stopMgr/stopDetail/:jourStopId', async (request) => {
+    const { plan, idx } = stopOfTrip(service, request.params.jourStopId);
+    const stop = plan.line.stops[idx]!;
+    // Every run keeps its times on every day of the week.
+    const time = clockText(plan.planned[idx]!);
+    return success(request.now, {
+      stopName: stop.name, stopNameEn: stop.nameEn, addrX: coordinateText(stop.lon), addrY: coordinateText(stop.lat),
+      addrName: stop.addr, addrNameEn: stop.addrEn,
+      week1: time, week2: time, week3: time, week4: time, week5: time, week6: time, week7: time,
+    });
+  });
+
+  app.post<{ Params: { jourStopId: string } }>('/bus/teacher/jourChildList/:jourStopId', async (request) => {
+    const { plan, idx } = stopOfTrip(service, request.params.jourStopId);
+    const jourStopId = jourStopIdOf(plan, idx);
+    const list = plan.line.childrenAt[idx]!.map((id) => {
+      const child = childById.get(id) as ChildRow;
+      const parent = primaryContact.get(id) as { id: string; phone: string } | undefined;
+      return {
+        jourStopId, childId: child.id, childName: child.name, imageUrl: pictureUrl(request, child.img_path),
+        studentNo: child.student_no, grade: child.grade, clazz: child.clazz, signInState: childStateAt(plan, id, request.now),
+        parentId: parent?.id, phoneNum: parent?.phone,
+      };
+    });
+    return success(request.now, { jourStudentVoList: list });
+  });
+}

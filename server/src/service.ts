@@ -1,0 +1,34 @@
+// Everything a route needs, made once per running service.
+import type { ServiceConfig } from './config';
+import type { Db } from './db/database';
+import type { School } from './sim/school';
+import type { TokenStore } from './auth/tokens';
+import type { AttemptLimiter } from './auth/rate_limit';
+import type { TestControls } from './test_controls';
+
+export interface Service {
+  config: ServiceConfig;
+  db: Db;
+  school: School;
+  tokens: TokenStore;
+  limiter: AttemptLimiter;
+  controls: TestControls;
+  /** Real time, for token expiry and rate limits; the simulated day uses `request.now`. */
+  wall: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The service clock's reading for this request (per test session when controls are on). */
+    now: number;
+    /** The signed-in administrator, on calls that need a token. */
+    adminId: string;
+    testSession: string | undefined;
+    spoilAnswer: boolean;
+  }
+}
+
+/** The absolute address of a stored picture path, on the origin the request came to. */
+export function pictureUrl(request: { protocol: string; host: string }, picturePath: string | null): string | undefined {
+  return picturePath ? `${request.protocol}://${request.host}${picturePath}` : undefined;
+}

@@ -1,0 +1,200 @@
+// The simulator. A trip's whole run (when the bus reaches each stop, where it is at any moment,
+// who is on leave) follows from the line and the trip's id alone; the state shown at a moment is
+// then a pure function of the clock, so every call answers consistently for any clock.
+import { hashUnit } from '../db/random';
+import type { LineData, School } from './school';
+import { interpolate, type LonLat } from './geo';
+import { compactDate, parseDate } from './time';
+
+const NOMINAL_SPEED = 7.5; // m/s, about 27 km/h through town
+const SAMPLE_MS = 15_000; // one track point every 15 s, as a GPS box would report
+const LEAVE_RATE = 0.06;
+
+export interface TrackPoint extends LonLat {
+  t: number;
+}
+
+export interface TripPlan {
+  jourId: string;
+  line: LineData;
+  run: number;
+  dayStart: number;
+  /** Timetabled departure from the first stop. */
+  plannedDeparture: number;
+  /** Timetabled arrival at each stop. */
+  planned: number[];
+  arrive: number[];
+  leave: number[];
+  /** False for a stop passed without stopping: everyone who would get on or off is on leave. */
+  served: boolean[];
+  onLeave: Set<string>;
+  samples: TrackPoint[];
+}
+
+export type FinishState = '0' | '1' | '2';
+/** "0" not on board, "1" on board, "2" got off, "3" on leave. */
+export type ChildState = '0' | '1' | '2' | '3';
+
+export function jourIdOf(lineId: string, dayStart: number, run: number): string {
+  return `${lineId}-${compactDate(dayStart)}-${String(run).padStart(2, '0')}`;
+}
+
+const planCache = new Map<string, TripPlan>();
+
+/** The plan of a trip, or undefined for an id that names no trip. */
+export function tripPlan(school: School, jourId: string): TripPlan | undefined {
+  const cached = planCache.get(jourId);
+  if (cached) return cached;
+  const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
+  if (!match) return undefined;
+  const line = school.line(match[1]!);
+  const dayStart = parseDate(`${match[2]}-${match[3]}-${match[4]}`);
+  const run = Number(match[5]);
+  if (!line || dayStart === undefined || run >= line.runsPerDay) return undefined;
+  const plan = buildPlan(line, dayStart, run, jourId);
+  if (planCache.size > 5000) planCache.clear();
+  planCache.set(jourId, plan);
+  return plan;
+}
+
+export function tripsOfDay(school: School, dayStart: number, direction?: 1 | 2): TripPlan[] {
+  const plans: TripPlan[] = [];
+  for (const line of school.lines) {
+    if (direction !== undefined && line.direction !== direction) continue;
+    for (let run = 0; run < line.runsPerDay; run++) plans.push(tripPlan(school, jourIdOf(line.id, dayStart, run))!);
+  }
+  return plans.sort((a, b) => a.plannedDeparture - b.plannedDeparture || a.line.id.localeCompare(b.line.id));
+}
+
+function dwellMs(people: number): number {
+  return (25 + 5 * Math.min(people, 30)) * 1000;
+}
+
+function buildPlan(line: LineData, dayStart: number, run: number, jourId: string): TripPlan {
+  const day = new Date(dayStart);
+  const departureMin = line.firstDepartureMin + run * line.intervalMin;
+  const plannedDeparture = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, departureMin).getTime();
+  const last = line.stops.length - 1;
+  const dateKey = compactDate(dayStart);
+  const onLeave = new Set(line.children.filter((id) => hashUnit(`${id}:${dateKey}`) < LEAVE_RATE));
+  const present = line.childrenAt.map((ids) => ids.filter((id) => !onLeave.has(id)).length);
+  const served = line.stops.map((_, i) => i === 0 || i === last || present[i]! > 0);
+
+  // Some trips leave late, some drive slowly: that is what makes stops overdue.
+  const startDelay = Math.round((hashUnit(`${jourId}:start`) * 6 - 1) * 60) * 1000;
+  const pace = 0.78 + 0.34 * hashUnit(`${jourId}:pace`);
+
+  const planned: number[] = [plannedDeparture - dwellMs(line.childrenAt[0]!.length)];
+  const arrive: number[] = [plannedDeparture + startDelay - dwellMs(present[0]!)];
+  const leave: number[] = [plannedDeparture + startDelay];
+  for (let i = 1; i <= last; i++) {
+    const length = line.stopAt[i]! - line.stopAt[i - 1]!;
+    const plannedLeave = i === 1 ? plannedDeparture : planned[i - 1]! + dwellMs(line.childrenAt[i - 1]!.length);
+    planned.push(plannedLeave + (length / NOMINAL_SPEED) * 1000);
+    const speed = NOMINAL_SPEED * pace * (0.85 + 0.3 * hashUnit(`${jourId}:leg${i}`));
+    arrive.push(leave[i - 1]! + (length / speed) * 1000);
+    leave.push(arrive[i]! + (served[i] && i < last ? dwellMs(present[i]!) : 0));
+  }
+  for (const list of [planned, arrive, leave]) list.forEach((t, i) => (list[i] = Math.round(t)));
+
+  const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, samples: [] };
+  for (let t = arrive[0]!; t < arrive[last]!; t += SAMPLE_MS) plan.samples.push({ t, ...positionAt(plan, t) });
+  plan.samples.push({ t: arrive[last]!, ...positionAt(plan, arrive[last]!) });
+  return plan;
+}
+
+/** Metres along the road at time t. */
+export function distanceAt(plan: TripPlan, t: number): number {
+  const { arrive, leave, line } = plan;
+  const last = arrive.length - 1;
+  if (t <= leave[0]!) return line.stopAt[0]!;
+  for (let i = 1; i <= last; i++) {
+    if (t < arrive[i]!) {
+      const fraction = (t - leave[i - 1]!) / (arrive[i]! - leave[i - 1]!);
+      return line.stopAt[i - 1]! + fraction * (line.stopAt[i]! - line.stopAt[i - 1]!);
+    }
+    if (t < leave[i]!) return line.stopAt[i]!;
+  }
+  return line.stopAt[last]!;
+}
+
+export function positionAt(plan: TripPlan, t: number): LonLat {
+  const road = plan.line.road;
+  const at = distanceAt(plan, t);
+  let low = 0, high = road.length - 1;
+  while (high - low > 1) {
+    const mid = (low + high) >> 1;
+    if (road[mid]!.at <= at) low = mid;
+    else high = mid;
+  }
+  const a = road[low]!, b = road[high]!;
+  return b.at === a.at ? { lon: a.lon, lat: a.lat } : interpolate(a, b, Math.min(1, Math.max(0, (at - a.at) / (b.at - a.at))));
+}
+
+export function finishStateAt(plan: TripPlan, now: number): FinishState {
+  if (now < plan.arrive[0]!) return '0';
+  return now < plan.arrive[plan.arrive.length - 1]! ? '1' : '2';
+}
+
+/** Index of the last stop the bus has reached or passed, -1 before the trip starts. */
+export function lastReachedAt(plan: TripPlan, now: number): number {
+  let reached = -1;
+  while (reached + 1 < plan.arrive.length && plan.arrive[reached + 1]! <= now) reached++;
+  return reached;
+}
+
+/** Expected time at each stop: actual once reached, else the timetable shifted by the present delay. */
+export function expectedTimes(plan: TripPlan, now: number): number[] {
+  const reached = lastReachedAt(plan, now);
+  const delay = reached >= 0 ? plan.arrive[reached]! - plan.planned[reached]! : Math.max(0, now - plan.planned[0]!);
+  return plan.planned.map((planned, i) => (i <= reached ? plan.arrive[i]! : Math.max(planned + delay, now)));
+}
+
+/** Stops where the child gets on and off on this line. */
+export function childStops(plan: TripPlan, childId: string): { board: number; alight: number } | undefined {
+  const home = plan.line.homeStopOf.get(childId);
+  if (home === undefined) return undefined;
+  const last = plan.line.stops.length - 1;
+  return plan.line.direction === 1 ? { board: home, alight: last } : { board: 0, alight: home };
+}
+
+export function childStateAt(plan: TripPlan, childId: string, now: number): ChildState {
+  const stops = childStops(plan, childId);
+  if (!stops || plan.onLeave.has(childId)) return '3';
+  if (now < plan.arrive[stops.board]!) return '0';
+  return now < plan.arrive[stops.alight]! ? '1' : '2';
+}
+
+/** The track so far: the GPS samples up to now, ending at the bus's present position. */
+export function trackAt(plan: TripPlan, now: number): LonLat[] {
+  if (now < plan.arrive[0]!) return [];
+  const points: LonLat[] = [];
+  for (const sample of plan.samples) {
+    if (sample.t > now) break;
+    const previous = points[points.length - 1];
+    if (!previous || previous.lon !== sample.lon || previous.lat !== sample.lat) points.push(sample);
+  }
+  const here = positionAt(plan, now);
+  const previous = points[points.length - 1];
+  if (!previous || previous.lon !== here.lon || previous.lat !== here.lat) points.push(here);
+  return points;
+}
+
+/** The trip of a line that is under way at `now` on the given day, if any. */
+export function tripUnderWay(school: School, line: LineData, dayStart: number, now: number): TripPlan | undefined {
+  for (let run = 0; run < line.runsPerDay; run++) {
+    const plan = tripPlan(school, jourIdOf(line.id, dayStart, run))!;
+    if (finishStateAt(plan, now) === '1') return plan;
+  }
+  return undefined;
+}
+
+/** The trip whose track a line shows on a day: the one under way, else the last one that ran. */
+export function tripForTrack(school: School, line: LineData, dayStart: number, now: number): TripPlan | undefined {
+  let latest: TripPlan | undefined;
+  for (let run = 0; run < line.runsPerDay; run++) {
+    const plan = tripPlan(school, jourIdOf(line.id, dayStart, run))!;
+    if (plan.arrive[0]! <= now) latest = plan;
+  }
+  return latest;
+}

@@ -1,0 +1,110 @@
+// Controls for browser tests, switched on only by --test-controls: move or speed up the clock
+// and make calls fail on purpose. A test scopes them to itself with the cookie
+// lumora-test-session; requests without it see the global settings.
+import { ServiceClock } from './clock';
+
+export const SESSION_COOKIE = 'lumora-test-session';
+export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  /** Path below /bus/, matched as a prefix. */
+  path: string;
+  kind: FaultKind;
+  ms?: number;
+  /** How many more requests it hits; unlimited when absent. */
+  times?: number;
+}
+
+interface Scope {
+  clock?: ServiceClock;
+  faults: Fault[];
+}
+
+export class TestControls {
+  private readonly scopes = new Map<string, Scope>();
+  private globalClock: ServiceClock;
+  private readonly globalScope: Scope = { faults: [] };
+
+  constructor(private readonly wall: () => number, private readonly simSpeed: number, readonly enabled: boolean) {
+    this.globalClock = new ServiceClock(wall, simSpeed);
+  }
+
+  /** The session named by a request's cookie header, only while the controls are on. */
+  sessionOf(cookieHeader: string | undefined): string | undefined {
+    if (!this.enabled || !cookieHeader) return undefined;
+    const match = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]*)`).exec(cookieHeader);
+    return match?.[1] ? decodeURIComponent(match[1]) : undefined;
+  }
+
+  clockFor(session: string | undefined): ServiceClock {
+    return (session && this.scopes.get(session)?.clock) || this.globalClock;
+  }
+
+  setClock(session: string | undefined, change: { now?: number; speed?: number }): ServiceClock {
+    if (!session) {
+      this.globalClock.set(change);
+      return this.globalClock;
+    }
+    const scope = this.scope(session);
+    scope.clock ??= new ServiceClock(this.wall, this.globalClock.speed, this.globalClock.now());
+    scope.clock.set(change);
+    return scope.clock;
+  }
+
+  addFault(session: string | undefined, fault: Fault): void {
+    const scope = session ? this.scope(session) : this.globalScope;
+    const path = normalisePath(fault.path);
+    scope.faults = scope.faults.filter((f) => f.path !== path).concat({ ...fault, path });
+  }
+
+  /** The fault that hits this request, counted as used. */
+  takeFault(session: string | undefined, path: string): Fault | undefined {
+    if (!this.enabled) return undefined;
+    const scope = (session && this.scopes.get(session)) || (session ? undefined : this.globalScope);
+    if (!scope) return undefined;
+    const below = normalisePath(path);
+    const fault = scope.faults.find((f) => below.startsWith(f.path));
+    if (fault?.times !== undefined && --fault.times <= 0) scope.faults = scope.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  reset(session: string | undefined): void {
+    if (session) {
+      this.scopes.delete(session);
+    } else {
+      this.globalScope.faults = [];
+      this.globalClock = new ServiceClock(this.wall, this.simSpeed);
+    }
+  }
+
+  private scope(session: string): Scope {
+    let scope = this.scopes.get(session);
+    if (!scope) this.scopes.set(session, (scope = { faults: [] }));
+    return scope;
+  }
+}
+
+function normalisePath(path: string): string {
+  return path.replace(/^\/*(bus\/+)?/, '').replace(/\/{2,}/g, '/');
+}
+
+/** The same answer with one field of the wrong JSON type, so that the client's decoding fails. */
+export function withWrongType(answer: Record<string, unknown>): Record<string, unknown> {
+  const keys = Object.keys(answer).filter((key) => key !== 'success' && key !== 'date');
+  const key = keys[0] ?? ('date' in answer ? 'date' : 'success');
+  return { ...answer, [key]: spoil(answer[key]) };
+}
+
+function spoil(value: unknown): unknown {
+  if (typeof value === 'string') return 12345;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.length === 0 ? {} : [spoil(value[0]), ...value.slice(1)];
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const first = Object.keys(record)[0];
+    return first === undefined ? [] : { ...record, [first]: spoil(record[first]) };
+  }
+  return 'null';
+}
