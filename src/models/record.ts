@@ -61,10 +61,22 @@ export function readScalar<K extends 'text' | 'int' | 'bool'>(json: JsonObject, 
   return value === undefined || value === null ? undefined : (readValue(key, kind, value) as ValueOf<K>);
 }
 
+// Field tables as entry lists, made once per table: decoding runs for every element of every list.
+const entryCache = new WeakMap<FieldTable, [string, FieldKind][]>();
+
+function entriesOf(fields: FieldTable): [string, FieldKind][] {
+  let entries = entryCache.get(fields);
+  if (!entries) {
+    entries = Object.entries(fields);
+    entryCache.set(fields, entries);
+  }
+  return entries;
+}
+
 export function readRecord<T extends JsonRecord>(type: RecordClass<T>, json: unknown): T {
   const source = expectObject(json, type.name || 'record');
   const target = new type() as unknown as JsonObject;
-  for (const [key, kind] of Object.entries(type.fields)) {
+  for (const [key, kind] of entriesOf(type.fields)) {
     const value = source[key];
     if (value === undefined || value === null) continue;
     target[key] = readValue(key, kind, value);
@@ -96,7 +108,7 @@ function readValue(key: string, kind: FieldKind, value: unknown): unknown {
 export function writeRecord(record: JsonRecord, fields: FieldTable): JsonObject {
   const source = record as unknown as JsonObject;
   const json: JsonObject = {};
-  for (const [key, kind] of Object.entries(fields)) {
+  for (const [key, kind] of entriesOf(fields)) {
     const value = source[key];
     if (value === undefined) {
       if (typeof kind === 'string' || !kind.onlyWhenPresent) json[key] = null;
