@@ -25,7 +25,7 @@ export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   }
 
   getState(): _StopInfoState {
-    const state = document.createElement('stop-info-page');
+    const state = document.createElement('lumora-stop-info');
     state.model = this.model;
     return state;
   }
@@ -154,10 +154,10 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   }
 }
 
-customElements.define('stop-info-page', _StopInfoState);
+customElements.define('lumora-stop-info', _StopInfoState);
 
 declare global {
   interface HTMLElementTagNameMap {
-    'stop-info-page': _StopInfoState;
+    'lumora-stop-info': _StopInfoState;
   }
 }

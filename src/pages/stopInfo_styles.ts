@@ -2,21 +2,21 @@ import { css } from 'lit';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const stopInfoStyles = css`
-  stop-info-page .stop-scroll {
+  lumora-stop-info .stop-scroll {
     height: 100%;
     overflow-y: auto;
     overscroll-behavior-y: contain;
     -webkit-overflow-scrolling: touch;
   }
-  stop-info-page .stop-no-children {
+  lumora-stop-info .stop-no-children {
     height: 10px;
     width: 100%;
   }
-  stop-info-page .stop-children {
+  lumora-stop-info .stop-children {
     display: grid;
     grid-template-columns: repeat(3, 1fr);
   }
-  stop-info-page .stop-child {
+  lumora-stop-info .stop-child {
     aspect-ratio: 1;
     display: flex;
     flex-direction: column;
@@ -24,19 +24,19 @@ export const stopInfoStyles = css`
     justify-content: center;
     min-width: 0;
   }
-  stop-info-page .stop-child-photo {
+  lumora-stop-info .stop-child-photo {
     position: relative;
     width: 60px;
     height: 60px;
   }
-  stop-info-page .stop-badge {
+  lumora-stop-info .stop-badge {
     position: absolute;
     top: 0;
     right: 0;
     width: 19.5px;
     height: 19.5px;
   }
-  stop-info-page .stop-child-name {
+  lumora-stop-info .stop-child-name {
     margin-top: 11px;
     max-width: 100%;
     font-size: 13px;
@@ -48,20 +48,20 @@ export const stopInfoStyles = css`
     overflow: hidden;
     text-overflow: ellipsis;
   }
-  stop-info-page .stop-week {
+  lumora-stop-info .stop-week {
     height: 105px;
   }
-  stop-info-page .stop-week-band {
+  lumora-stop-info .stop-week-band {
     height: 10px;
     background: #f3f4f4;
   }
-  stop-info-page .stop-week-row {
+  lumora-stop-info .stop-week-row {
     height: 95px;
     margin: 0 11.5px;
     background: #ffffff;
     display: flex;
   }
-  stop-info-page .stop-day {
+  lumora-stop-info .stop-day {
     flex: 1;
     min-width: 0;
     display: flex;
@@ -69,35 +69,35 @@ export const stopInfoStyles = css`
     align-items: center;
     justify-content: center;
   }
-  stop-info-page .stop-day-label {
+  lumora-stop-info .stop-day-label {
     font-size: 17px;
     line-height: 20px;
     font-weight: bold;
     color: #56586d;
   }
-  stop-info-page .stop-day-time {
+  lumora-stop-info .stop-day-time {
     margin-top: 19px;
     font-size: 12px;
     line-height: 14px;
     min-height: 14px;
     color: #666666;
   }
-  stop-info-page .stop-map {
+  lumora-stop-info .stop-map {
     position: relative;
     overflow: hidden;
   }
-  stop-info-page .stop-map-view {
+  lumora-stop-info .stop-map-view {
     position: absolute;
     inset: 0;
   }
-  stop-info-page .stop-map-tint {
+  lumora-stop-info .stop-map-tint {
     position: absolute;
     inset: 0;
     z-index: 1100;
     background: rgba(201, 204, 205, 0.15);
     touch-action: pan-y;
   }
-  stop-info-page .stop-map-none {
+  lumora-stop-info .stop-map-none {
     position: absolute;
     inset: 0;
     display: flex;

@@ -8,9 +8,9 @@ import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import type { ChildModel } from '../models/childModel';
 import type { ContactModel } from '../models/contactModel';
 import type { StudentModelEntity } from '../models/studentModelEntity';
-import { openUrl } from '../platform/link_opener';
 import { Dpcolor } from '../utils/colors';
 import { DpImage } from '../utils/utils';
+import { NavigatorUtil } from '../utils/navigator_util';
 import { openPhotoSheet, type PhotoOwner } from './widgets/photoChange';
 import { CONTACT_GAP_TALL, contactBackground, contactGapFor, dialAddress, selectContacts, type ContactSlot } from './student_contacts';
 import { studentDetailStyles } from './stuDeatil_styles';
@@ -23,7 +23,7 @@ export class StudentDeatil extends BaseInnerWidget<_StudentDeatilState> {
   }
 
   getState(): _StudentDeatilState {
-    const state = document.createElement('stu-deatil-page');
+    const state = document.createElement('lumora-student-deatil');
     state.child = this.child;
     return state;
   }
@@ -81,7 +81,7 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
   private _call(index: ContactSlot): void {
     const address = dialAddress(this._contact(index));
     // A dialler that cannot be opened shows nothing.
-    if (address) openUrl(address).catch(() => undefined);
+    if (address) NavigatorUtil.launchInBrowser(address).catch(() => undefined);
   }
 
   private _editHeadAction(): void {
@@ -157,10 +157,10 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
   }
 }
 
-customElements.define('stu-deatil-page', _StudentDeatilState);
+customElements.define('lumora-student-deatil', _StudentDeatilState);
 
 declare global {
   interface HTMLElementTagNameMap {
-    'stu-deatil-page': _StudentDeatilState;
+    'lumora-student-deatil': _StudentDeatilState;
   }
 }

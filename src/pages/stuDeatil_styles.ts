@@ -2,13 +2,13 @@ import { css } from 'lit';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const studentDetailStyles = css`
-  stu-deatil-page .stu-body {
+  lumora-student-deatil .stu-body {
     position: relative;
     height: 100%;
     overflow: hidden;
     background: #ffffff;
   }
-  stu-deatil-page .stu-band {
+  lumora-student-deatil .stu-band {
     position: absolute;
     top: 0;
     left: 0;
@@ -16,14 +16,14 @@ export const studentDetailStyles = css`
     height: 221px;
     background: var(--dp-yellowClolr);
   }
-  stu-deatil-page .stu-card {
+  lumora-student-deatil .stu-card {
     position: absolute;
     top: 157px;
     left: 0;
     width: 100%;
     height: auto;
   }
-  stu-deatil-page .stu-head {
+  lumora-student-deatil .stu-head {
     position: absolute;
     top: 6px;
     left: 0;
@@ -32,17 +32,17 @@ export const studentDetailStyles = css`
     flex-direction: column;
     align-items: center;
   }
-  stu-deatil-page .stu-photo {
+  lumora-student-deatil .stu-photo {
     position: relative;
     width: 80px;
     height: 80px;
   }
-  stu-deatil-page .stu-photo-inner {
+  lumora-student-deatil .stu-photo-inner {
     position: absolute;
     top: 4px;
     left: 4px;
   }
-  stu-deatil-page .stu-edit {
+  lumora-student-deatil .stu-edit {
     position: absolute;
     top: 0;
     /* 20 right of the photo's centre line */
@@ -51,7 +51,7 @@ export const studentDetailStyles = css`
     height: 25px;
     cursor: pointer;
   }
-  stu-deatil-page .stu-name {
+  lumora-student-deatil .stu-name {
     margin-top: 6px;
     font-size: 24px;
     line-height: 30px;
@@ -61,35 +61,35 @@ export const studentDetailStyles = css`
     overflow: hidden;
     text-overflow: ellipsis;
   }
-  stu-deatil-page .stu-class {
+  lumora-student-deatil .stu-class {
     margin-top: 2px;
     font-size: 13px;
     line-height: 18px;
     color: var(--dp-clolr646464);
   }
-  stu-deatil-page .stu-rows {
+  lumora-student-deatil .stu-rows {
     position: absolute;
     top: 221px;
     left: 44.5px;
     right: 44.5px;
   }
-  stu-deatil-page .stu-row {
+  lumora-student-deatil .stu-row {
     display: flex;
     align-items: center;
     height: 46px;
   }
-  stu-deatil-page .stu-dot {
+  lumora-student-deatil .stu-dot {
     flex: none;
     width: 6px;
     height: 6px;
   }
-  stu-deatil-page .stu-label {
+  lumora-student-deatil .stu-label {
     flex: none;
     margin-left: 10px;
     font-size: 14px;
     color: var(--dp-clolr666);
   }
-  stu-deatil-page .stu-value {
+  lumora-student-deatil .stu-value {
     flex: 1;
     min-width: 0;
     margin-left: 20px;
@@ -100,24 +100,24 @@ export const studentDetailStyles = css`
     overflow: hidden;
     text-overflow: ellipsis;
   }
-  stu-deatil-page .stu-contact-row {
+  lumora-student-deatil .stu-contact-row {
     display: flex;
     justify-content: space-between;
   }
-  stu-deatil-page .stu-contact {
+  lumora-student-deatil .stu-contact {
     position: relative;
     width: 125px;
     height: 47px;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
-  stu-deatil-page .stu-contact-bg {
+  lumora-student-deatil .stu-contact-bg {
     position: absolute;
     inset: 0;
     width: 100%;
     height: 100%;
   }
-  stu-deatil-page .stu-contact-line {
+  lumora-student-deatil .stu-contact-line {
     position: absolute;
     inset: 0;
     display: flex;
@@ -128,7 +128,7 @@ export const studentDetailStyles = css`
     white-space: nowrap;
     overflow: hidden;
   }
-  stu-deatil-page .stu-call {
+  lumora-student-deatil .stu-call {
     flex: none;
     width: 15px;
     height: 20px;

@@ -18,7 +18,7 @@ export class TeacherDetail extends BaseInnerWidget<_TeacherDetailState> {
   }
 
   getState(): _TeacherDetailState {
-    const state = document.createElement('tea-deatil-page');
+    const state = document.createElement('lumora-teacher-detail');
     state.teacher = this.teacher;
     return state;
   }
@@ -91,10 +91,10 @@ export class _TeacherDetailState extends BaseInnerWidgetState<TeacherDetail> {
   }
 }
 
-customElements.define('tea-deatil-page', _TeacherDetailState);
+customElements.define('lumora-teacher-detail', _TeacherDetailState);
 
 declare global {
   interface HTMLElementTagNameMap {
-    'tea-deatil-page': _TeacherDetailState;
+    'lumora-teacher-detail': _TeacherDetailState;
   }
 }

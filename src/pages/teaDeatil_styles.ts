@@ -2,32 +2,32 @@ import { css } from 'lit';
 
 // Light-DOM page: every rule is scoped by the page's tag. Tops are set per block from the bar height.
 export const teacherDetailStyles = css`
-  tea-deatil-page .tea-body {
+  lumora-teacher-detail .tea-body {
     position: relative;
     height: 100%;
     overflow: hidden;
     background: #ffffff;
   }
-  tea-deatil-page .tea-band {
+  lumora-teacher-detail .tea-band {
     position: absolute;
     top: 0;
     left: 0;
     right: 0;
     background: var(--dp-yellowClolr);
   }
-  tea-deatil-page .tea-card {
+  lumora-teacher-detail .tea-card {
     position: absolute;
     left: 8px;
     width: calc(100% - 16px);
     height: 391.5px;
   }
-  tea-deatil-page .tea-photo {
+  lumora-teacher-detail .tea-photo {
     position: absolute;
     left: calc(50% - 54px);
     width: 108px;
     height: 108px;
   }
-  tea-deatil-page .tea-edit {
+  lumora-teacher-detail .tea-edit {
     position: absolute;
     top: 0;
     right: 0;
@@ -35,7 +35,7 @@ export const teacherDetailStyles = css`
     height: 30px;
     cursor: pointer;
   }
-  tea-deatil-page .tea-name {
+  lumora-teacher-detail .tea-name {
     position: absolute;
     left: 10px;
     right: 10px;
@@ -47,7 +47,7 @@ export const teacherDetailStyles = css`
     overflow: hidden;
     text-overflow: ellipsis;
   }
-  tea-deatil-page .tea-row {
+  lumora-teacher-detail .tea-row {
     position: absolute;
     left: 57px;
     right: 63.5px;
@@ -55,18 +55,18 @@ export const teacherDetailStyles = css`
     align-items: center;
     height: 24px;
   }
-  tea-deatil-page .tea-dot {
+  lumora-teacher-detail .tea-dot {
     flex: none;
     width: 6px;
     height: 6px;
   }
-  tea-deatil-page .tea-label {
+  lumora-teacher-detail .tea-label {
     flex: none;
     margin-left: 10px;
     font-size: 13.97px;
     color: var(--dp-clolr666);
   }
-  tea-deatil-page .tea-value {
+  lumora-teacher-detail .tea-value {
     flex: 1;
     min-width: 0;
     margin-left: 43.5px;
