@@ -1,7 +1,28 @@
+// The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
+// with the settings panel that slides down over it.
 import { html } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import { RequestMap } from '../http/api';
+import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import type { MyError } from '../http/requestUtil';
+import type { RoutesModel } from '../models/routesModel';
+import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { Global } from '../utils/global';
+import { refreshList, RefreshController } from '../utils/listView';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { DpImage } from '../utils/utils';
+import { AboutLumora } from './aboutLumora';
+import { ChangePsw } from './changePsw';
+import { applyTripPage, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
+import { homeStyles } from './home_styles';
+import { Instruction } from './instruction';
+import { Login } from './login';
+import { SettingAction } from './widgets/setting';
+import './widgets/homeCell';
 
-/** Stand-in for the home screen until the real one lands. */
+const REFRESH_PERIOD_MS = 30_000;
+const TABS = ['上学行程', '放学行程'] as const;
+
 export class Home extends BaseInnerWidget<_HomeState> {
   static override readonly pageName = 'Home';
 
@@ -10,13 +31,254 @@ export class Home extends BaseInnerWidget<_HomeState> {
   }
 }
 
+/** The service's code for a token it no longer accepts. */
+function isExpiredSignIn(error: MyError): boolean {
+  if (error.code !== 201) return false;
+  try {
+    return (JSON.parse(error.message) as { errorCode?: unknown }).errorCode === '400003';
+  } catch {
+    return false;
+  }
+}
+
 export class _HomeState extends BaseInnerWidgetState<Home> {
+  static override styles = homeStyles;
+
+  // The selected direction tab; "tabIndex" itself is an HTMLElement member.
+  tabbarIndex = 0;
+  settingTop = -this.getScreenHeight();
+  refreshController!: RefreshController;
+  dataList: RoutesModel[] = [];
+  pageIndex = 0;
+  timer?: PeriodicTimer;
+  isError = false;
+  isEmpty = false;
+
+  private readonly _header = Global.listHeader();
+  private readonly _footer = Global.listFooter();
+
+  get _tabbarPaddingLeft1(): number {
+    return 42.5;
+  }
+  get _tabbarPaddingLeft2(): number {
+    return this.getScreenWidth() / 2 + 42.5;
+  }
+  get _tabbarWidth(): number {
+    return this.getScreenWidth() / 2 - 85;
+  }
+
+  private get _settingShown(): boolean {
+    return this.settingTop === 0;
+  }
+
+  // --- hooks --------------------------------------------------------------------------------
+
   override onCreate(): void {
-    this.setAppBarTitle('首页');
+    this.setAppBarTitle(Global().getString('nickname') ?? '');
+    this.refreshController = new RefreshController();
+  }
+
+  override onResume(): void {
+    this._beginTimer();
+  }
+
+  override onForeground(): void {
+    this._beginTimer();
+    super.onForeground();
+  }
+
+  override onBackground(): void {
+    this._endTimer();
+    super.onBackground();
+  }
+
+  override onDestory(): void {
+    this._endTimer();
+  }
+
+  override getAppBarLeft() {
+    return html`<div class="home-setting-icon" role="button" aria-label="设置" @click=${() => this._settingAction()}>
+      ${DpImage.imageUtil(23.5, 23.5, 'home/setting_icon')}
+    </div>`;
   }
 
   buildWidget() {
-    return html``;
+    return html`<div class="home-body">
+      ${this.timeContainWidget()} ${this.appBar()} ${this.scrollView()} ${this.settingWidget()}
+    </div>`;
+  }
+
+  // --- own operations -----------------------------------------------------------------------
+
+  private _beginTimer(): void {
+    this.log('计时器开始了');
+    this.timer?.cancel();
+    this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => {
+      this.pageIndex = 0;
+      this._getData();
+    });
+  }
+
+  private _endTimer(): void {
+    this.log('计时器暂停了');
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  private _getData(): void {
+    const tab = this.tabbarIndex;
+    const pageIndex = this.pageIndex;
+    const isLoadMore = pageIndex > 0;
+    RequestMap.homeData(new ShowLoadingIntercept(this), {
+      lineType: lineTypeOfTab(tab),
+      pageIndex,
+      pageSize: HOME_PAGE_SIZE,
+    }).listen(
+      (entity) => {
+        if (!this.mounted) return;
+        // Answers overlap (timer ticks, tab taps); one for the other direction would put its
+        // trips under the selected tab.
+        if (tab !== this.tabbarIndex) {
+          if (isLoadMore) this.refreshController.loadComplete();
+          return;
+        }
+        this._setError(false);
+        const outcome = applyTripPage(this.dataList, entity.results ?? [], pageIndex, HOME_PAGE_SIZE);
+        this.setState(() => (this.dataList = outcome.trips));
+        if (!isLoadMore) {
+          this.refreshController.refreshCompleted();
+          this._setEmpty(outcome.empty === true);
+          if (outcome.empty) return;
+        }
+        if (outcome.noMoreData) this.refreshController.loadNoData();
+        else this.refreshController.loadComplete();
+      },
+      (error) => {
+        if (isExpiredSignIn(error)) {
+          this.log('链接超时了');
+          this.timer?.cancel();
+          this.timer = undefined;
+        }
+        if (!this.mounted) return;
+        if (isLoadMore) {
+          this.refreshController.loadFailed();
+          // The failed page has not been seen; the next load-more asks for it again.
+          if (this.pageIndex === pageIndex) this.pageIndex = pageIndex - 1;
+        } else {
+          this.refreshController.refreshFailed();
+        }
+        if (tab !== this.tabbarIndex) return;
+        this._setError(true);
+      },
+    );
+  }
+
+  private _tabbarAction(index: number): void {
+    this.setState(() => (this.tabbarIndex = index === 1 ? 1 : 0));
+    this.pageIndex = 0;
+    this._getData();
+  }
+
+  private _onRefresh(): void {
+    this.pageIndex = 0;
+    this._getData();
+  }
+
+  private _onLoading(): void {
+    this.pageIndex += 1;
+    this._getData();
+  }
+
+  private _cellAction(model: RoutesModel): void {
+    void model;
+  }
+
+  // The state views stay off while the settings panel is open, or they would draw over it;
+  // closing the panel brings back whichever one is due.
+  private _setError(visible: boolean): void {
+    this.isError = visible;
+    if (!visible || !this._settingShown) this.setErrorWidgetVisible(visible);
+  }
+
+  private _setEmpty(visible: boolean): void {
+    this.isEmpty = visible;
+    if (!visible || !this._settingShown) this.setEmptyWidgetVisible(visible);
+  }
+
+  private _settingAction(): void {
+    this.setAppBarVisible(false);
+    if (this.isEmpty) this.setEmptyWidgetVisible(false);
+    if (this.isError) this.setErrorWidgetVisible(false);
+    this.setState(() => (this.settingTop = 0));
+  }
+
+  private _settingA(code: number): void {
+    switch (code) {
+      case SettingAction.changePassword:
+        void NavigatorUtil.pushPage(this, new ChangePsw());
+        return;
+      case SettingAction.instructions:
+        void NavigatorUtil.pushPage(this, new Instruction());
+        return;
+      case SettingAction.about:
+        void NavigatorUtil.pushPage(this, new AboutLumora());
+        return;
+      case SettingAction.signOut:
+        void NavigatorUtil.replaceTop(this, new Login());
+        return;
+      default:
+        this.setAppBarVisible(true);
+        if (this.isEmpty) this.setEmptyWidgetVisible(true);
+        if (this.isError) this.setErrorWidgetVisible(true);
+        this.setState(() => (this.settingTop = -this.getScreenHeight()));
+    }
+  }
+
+  // --- template pieces ----------------------------------------------------------------------
+
+  timeContainWidget() {
+    return html`<div class="home-date">${Global.getDateYMD()}</div>`;
+  }
+
+  appBar() {
+    return html`<div class="home-tabs" style="border-bottom:0.5px solid var(--dp-lineColor)">
+      <div class="home-tab" role="tab" aria-selected=${this.tabbarIndex === 0} @click=${() => this._tabbarAction(0)}>${TABS[0]}</div>
+      <div class="home-tab-divider"></div>
+      <div class="home-tab" role="tab" aria-selected=${this.tabbarIndex === 1} @click=${() => this._tabbarAction(1)}>${TABS[1]}</div>
+      ${this.line()}
+    </div>`;
+  }
+
+  line() {
+    const left = this.tabbarIndex === 0 ? this._tabbarPaddingLeft1 : this._tabbarPaddingLeft2;
+    return html`<div class="home-tab-line" style="left:${left}px;width:${this._tabbarWidth}px"></div>`;
+  }
+
+  scrollView() {
+    return html`<div class="home-list">${this.listBack()}</div>`;
+  }
+
+  listBack() {
+    return refreshList({
+      controller: this.refreshController,
+      header: this._header,
+      footer: this._footer,
+      onRefresh: () => this._onRefresh(),
+      onLoading: () => this._onLoading(),
+      rows: this.list(),
+    });
+  }
+
+  list() {
+    return this.dataList.map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
+  }
+
+  settingWidget() {
+    return html`<lumora-setting
+      class="home-setting"
+      style="top:${this.settingTop}px;width:${this.getScreenWidth()}px;height:${this.getScreenHeight()}px"
+      .tapCallback=${(code: number) => this._settingA(code)}
+    ></lumora-setting>`;
   }
 }
 
@@ -27,3 +289,5 @@ declare global {
     'lumora-home': _HomeState;
   }
 }
+
+

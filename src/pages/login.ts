@@ -1,7 +1,21 @@
+// The sign-in screen. Reaching it means being signed out: every new instance overwrites the
+// stored sign-in with an empty one before anything is typed.
 import { html } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { RequestMap } from '../http/api';
+import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import { LoginModel } from '../models/loginModel';
+import { User } from '../models/user';
+import { config } from '../config';
+import { windowMetrics } from '../platform/metrics';
+import { Global } from '../utils/global';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { Tools } from '../utils/tools';
+import { DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
+import { checkSignIn } from './account_checks';
+import { Home } from './home';
+import { loginStyles } from './login_styles';
 
-/** Stand-in for the sign-in screen until the real one lands. */
 export class Login extends BaseWidget<_LoginState> {
   static override readonly pageName = 'Login';
 
@@ -10,13 +24,98 @@ export class Login extends BaseWidget<_LoginState> {
   }
 }
 
+interface AgreementPage {
+  title: string;
+  url: () => string;
+}
+
+/** 0 the user agreement, 1 the privacy policy. */
+const AGREEMENTS: readonly AgreementPage[] = [
+  { title: 'Lumora班车用户协议', url: () => config.staticPageHost + '/BusUserPolicy.html' },
+  { title: 'Lumora班车用户隐私政策', url: () => config.productWebSite + '/busprivacypolicy.html' },
+];
+
+/** The empty sign-in that signs the administrator out. */
+function signedOut(): LoginModel {
+  const admin = Object.assign(new User(), { adminId: '', nickname: '', phoneNum: '', schoolId: '', schoolNm: '', state: 0, status: 0 });
+  return Object.assign(new LoginModel(), { token: '', schoolAdmin: admin });
+}
+
 export class _LoginState extends BaseWidgetState<Login> {
+  static override styles = loginStyles;
+
+  readonly phoneController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+
   override onCreate(): void {
-    this.setAppBarTitle('登录');
+    this.setAppBarVisible(false);
+    this.setTopBarVisible(false);
+    void Global().saveUserInfo(signedOut());
   }
 
   buildWidget() {
-    return html``;
+    const keyboardUp = windowMetrics().keyboardInset > 0;
+    return html`<div class="login-body">
+      <div class="login-column ${keyboardUp ? 'keyboard-up' : ''}">
+        ${this.topWidget()} ${Utils.getVGap(80)}
+        ${this.textField(this.phoneController, 'number', '请输入您的手机号', 'user-icon_selected', false)}
+        ${this.textField(this.passwordController, 'text', '请输入您的密码', 'lock-icon_selected', true)}
+        ${this.bottomWidget()}
+      </div>
+    </div>`;
+  }
+
+  private _loginAction(): void {
+    const phone = this.phoneController.text;
+    const password = this.passwordController.text;
+    const refusal = checkSignIn(phone, password);
+    if (refusal) {
+      Tools().showToast(refusal);
+      return;
+    }
+    RequestMap.requestLogin(new ShowLoadingIntercept(this), phone, password).listen(
+      (entity) => {
+        if (!this.mounted) return;
+        if (entity.results) void Global().saveUserInfo(entity.results);
+        void NavigatorUtil.replaceTop(this, new Home());
+      },
+      () => {
+        // The failure has been reported as a toast; the fields keep their texts for another try.
+      },
+    );
+  }
+
+  private _seeAgreementAction(type: 0 | 1): void {
+    const page = AGREEMENTS[type];
+    NavigatorUtil.pushWeb(this, { title: page.title, url: page.url() });
+  }
+
+  topWidget() {
+    return html`<div class="login-header">
+      <img class="login-header-bg" src="assets/login/login_bg.png" alt="" draggable="false" />
+      <img class="login-logo" src="assets/login/Logo.png" alt="Lumora" draggable="false" />
+    </div>`;
+  }
+
+  textField(controller: TextEditingController, keyboard: DpInputType, hint: string, icon: string, obscure: boolean) {
+    return html`<div class="login-field">
+      ${DpTextField.textField(55, controller, hint, { hasBorder: false, inputType: keyboard, obscure, prefixImg: icon, topMargin: 0 })}
+      ${Utils.splitLine(0)}
+    </div>`;
+  }
+
+  bottomWidget() {
+    return html`
+      <div class="login-button" role="button" @click=${() => this._loginAction()}>
+        ${DpButton.button('login/login_btn', 47, '登录', { fw: 500 })}
+      </div>
+      <p class="login-agreement">
+        登录即代表您阅读并已经同意<a @click=${() => this._seeAgreementAction(0)}>《Lumora班车用户协议》</a>和<a
+          @click=${() => this._seeAgreementAction(1)}
+          >《Lumora班车用户隐私政策》</a
+        >
+      </p>
+    `;
   }
 }
 

@@ -1,0 +1,85 @@
+// The change of password. On success the administrator signs in again with the new password:
+// the sign-in screen replaces this one and, being created, empties the stored sign-in.
+import { html } from 'lit';
+import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { RequestMap } from '../http/api';
+import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import { Global } from '../utils/global';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { Tools } from '../utils/tools';
+import { DpButton, DpTextField, TextEditingController, Utils } from '../utils/utils';
+import { checkPasswordChange } from './account_checks';
+import { changePswStyles } from './changePsw_styles';
+
+export class ChangePsw extends BaseWidget<_ChangePswState> {
+  static override readonly pageName = 'ChangePsw';
+
+  getState(): _ChangePswState {
+    return document.createElement('lumora-change-psw');
+  }
+}
+
+export class _ChangePswState extends BaseWidgetState<ChangePsw> {
+  static override styles = changePswStyles;
+
+  readonly oldPswController = new TextEditingController();
+  readonly newPswController = new TextEditingController();
+  readonly repeatPswController = new TextEditingController();
+
+  buildWidget() {
+    return html`<div class="psw-body">
+      ${Utils.getVGap(38.5)}
+      <h1 class="psw-heading">修改登录密码</h1>
+      ${Utils.getVGap(10)} ${this._field(this.oldPswController, '请输入原始密码')}
+      ${this._field(this.newPswController, '请输入新密码（8到12位字母和数字）')}
+      ${this._field(this.repeatPswController, '请再次输入新密码（8到12位字母和数字）')} ${Utils.getVGap(37)}
+      <div class="psw-buttons">
+        <div class="psw-button" role="button" @click=${() => this._action(0)}>
+          ${DpButton.button('psw/cancle_btn', 47, '取消', { color: '999999' })}
+        </div>
+        <div class="psw-button" role="button" @click=${() => this._action(1)}>
+          ${DpButton.button('psw/sure_btn', 47, '确定', { color: '263238' })}
+        </div>
+      </div>
+      <p class="psw-hint">如您忘记了原始密码，请联系Lumora客服找回</p>
+    </div>`;
+  }
+
+  private _action(type: 0 | 1): void {
+    if (type === 0) {
+      void NavigatorUtil.popPage(this);
+      return;
+    }
+    const oldPassword = this.oldPswController.text;
+    const newPassword = this.newPswController.text;
+    const repeatPassword = this.repeatPswController.text;
+    const refusal = checkPasswordChange(oldPassword, newPassword, repeatPassword);
+    if (refusal) {
+      Tools().showToast(refusal);
+      return;
+    }
+    const phoneNum = Global().getString('phoneNum') ?? '';
+    RequestMap.requestChangePsw(new ShowLoadingIntercept(this), phoneNum, oldPassword, newPassword, repeatPassword).listen(
+      () => {
+        if (!this.mounted) return;
+        Tools().showToast('密码修改成功,请重新登录');
+        void NavigatorUtil.replaceTopNamed(this, '/login');
+      },
+      () => {
+        // Reported as a toast; the fields keep their texts.
+      },
+    );
+  }
+
+  private _field(controller: TextEditingController, hint: string) {
+    return html`<div class="psw-field">${DpTextField.textField(55, controller, hint, { obscure: true, textSize: 13 })}</div>`;
+  }
+}
+
+customElements.define('lumora-change-psw', _ChangePswState);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'lumora-change-psw': _ChangePswState;
+  }
+}

@@ -1,0 +1,74 @@
+import { css } from 'lit';
+
+// Light-DOM page: every rule is scoped by the page's tag.
+export const homeStyles = css`
+  lumora-home .home-body {
+    position: relative;
+    height: 100%;
+    display: flex;
+    flex-direction: column;
+    background: #ffffff;
+  }
+  lumora-home .home-setting-icon {
+    height: 56px;
+    padding: 0 15px;
+    display: flex;
+    align-items: center;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-home .home-date {
+    flex: none;
+    height: 20px;
+    background: #f3f4f4;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    font-size: 12px;
+    color: #cccccc;
+  }
+  lumora-home .home-tabs {
+    flex: none;
+    position: relative;
+    height: 50px;
+    box-sizing: border-box;
+    display: flex;
+    align-items: center;
+  }
+  lumora-home .home-tab {
+    flex: 1 1 0;
+    height: 100%;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    font-size: 17px;
+    font-weight: bold;
+    color: #333333;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-home .home-tab-divider {
+    flex: none;
+    width: 0.5px;
+    height: 25px;
+    background: var(--dp-lineColor);
+  }
+  lumora-home .home-tab-line {
+    position: absolute;
+    bottom: 0;
+    height: 3px;
+    background: var(--dp-yellowClolr);
+    transition: left 300ms linear;
+  }
+  lumora-home .home-list {
+    flex: 1 1 0;
+    min-height: 0;
+    position: relative;
+  }
+  lumora-home .home-setting {
+    position: absolute;
+    left: 0;
+    z-index: 1;
+    transition: top 200ms linear;
+  }
+`;

@@ -1,0 +1,61 @@
+import { css } from 'lit';
+
+// Light-DOM page: every rule is scoped by the page's tag.
+export const loginStyles = css`
+  lumora-login .login-body {
+    height: 100%;
+    overflow: hidden;
+    background: #ffffff;
+  }
+  lumora-login .login-column {
+    display: flex;
+    flex-direction: column;
+    transition: transform 200ms linear;
+  }
+  lumora-login .login-column.keyboard-up {
+    transform: translateY(-150px);
+  }
+  lumora-login .login-header {
+    position: relative;
+    flex: none;
+    width: 100%;
+    height: 220px;
+  }
+  lumora-login .login-header-bg {
+    display: block;
+    width: 100%;
+    height: 220px;
+    object-fit: fill;
+  }
+  lumora-login .login-logo {
+    position: absolute;
+    top: 68px;
+    left: calc(50% - 82.25px);
+    width: 164.5px;
+    height: 135.5px;
+    object-fit: fill;
+  }
+  lumora-login .login-field {
+    margin: 0 75px;
+  }
+  lumora-login .login-button {
+    position: relative;
+    margin: 92.5px 75px 0;
+    height: 47px;
+    display: flex;
+    justify-content: center;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-login .login-agreement {
+    margin: 20.5px 75px 0;
+    font-size: 12px;
+    line-height: 1.5;
+    color: var(--dp-textFieldClolr);
+  }
+  lumora-login .login-agreement a {
+    color: var(--dp-clolrF96);
+    text-decoration: none;
+    cursor: pointer;
+  }
+`;
