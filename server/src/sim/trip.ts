@@ -75,14 +75,13 @@ function buildPlan(line: LineData, dayStart: number, run: number, jourId: string
   const departureMin = line.firstDepartureMin + run * line.intervalMin;
   const plannedDeparture = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, departureMin).getTime();
   const last = line.stops.length - 1;
-  const dateKey = compactDate(dayStart);
-  const onLeave = new Set(line.children.filter((id) => hashUnit(`${id}:${dateKey}`) < LEAVE_RATE));
+  const onLeave = new Set(line.children.filter((id) => hashUnit(`${id}:${jourId}`) < LEAVE_RATE));
   const present = line.childrenAt.map((ids) => ids.filter((id) => !onLeave.has(id)).length);
   const served = line.stops.map((_, i) => i === 0 || i === last || present[i]! > 0);
 
   // Some trips leave late, some drive slowly: that is what makes stops overdue.
-  const startDelay = Math.round((hashUnit(`${jourId}:start`) * 6 - 1) * 60) * 1000;
-  const pace = 0.78 + 0.34 * hashUnit(`${jourId}:pace`);
+  const startDelay = Math.round((hashUnit(`${jourId}:start`) * 5 - 1) * 60) * 1000;
+  const pace = 0.85 + 0.3 * hashUnit(`${jourId}:pace`);
 
   const planned: number[] = [plannedDeparture - dwellMs(line.childrenAt[0]!.length)];
   const arrive: number[] = [plannedDeparture + startDelay - dwellMs(present[0]!)];

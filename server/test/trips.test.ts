@@ -1,0 +1,87 @@
+// The trip list: directions, dates, paging, and the states and times that follow from the clock.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY, startService, type Answer, type TestService } from './support';
+
+let service: TestService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startService();
+  await service.setClock('12:00:00');
+  token = await service.signIn();
+});
+afterAll(() => service.close());
+
+const list = async (lineType: 1 | 2, extra: Answer = {}): Promise<Answer[]> => (await service.trips(token, lineType, extra)).data.schoolJourVos;
+
+describe('filters', () => {
+  it.each([[1, '上学'], [2, '放学']] as const)('lineType %i lists only %s trips', async (lineType, label) => {
+    const trips = await list(lineType);
+    expect(trips.length).toBeGreaterThan(10);
+    expect(new Set(trips.map((t) => t.lineType))).toEqual(new Set([label]));
+    expect(new Set(trips.map((t) => t.lineId)).size).toBe(4);
+  });
+
+  it('a day holds trips before, during and after their run, the earliest first', async () => {
+    const trips = await list(1);
+    expect(new Set(trips.map((t) => t.finishState))).toEqual(new Set(['0', '1', '2']));
+    expect(trips[0].finishState).toBe('2');
+    expect(trips[trips.length - 1].finishState).toBe('0');
+  });
+
+  it('the dates select the days', async () => {
+    const twoDays = await list(1, { buzDate: '2026-08-31', endBuzDate: DAY, pageSize: 100 });
+    const dates = new Set((await list(1, { buzDate: '2026-08-31', endBuzDate: '2026-08-31' })).map((t) => t.buzDate));
+    expect(dates).toEqual(new Set(['2026-08-31']));
+    expect((await service.trips(token, 1, { buzDate: '2026-08-31', endBuzDate: DAY })).data.total).toBe(2 * (await list(1)).length);
+    expect(twoDays[0].buzDate).toBe('2026-08-31');
+    expect(await list(1, { buzDate: DAY, endBuzDate: '2026-08-31' })).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('pages of 10 from index 0 cover the whole day once, in order', async () => {
+    const all = await list(2);
+    const pages: Answer[] = [];
+    for (let pageIndex = 0; pageIndex * 10 < all.length + 10; pageIndex++) pages.push(...(await list(2, { pageSize: 10, pageIndex })));
+    expect(pages.map((t) => t.jourId)).toEqual(all.map((t) => t.jourId));
+    expect(await list(2, { pageSize: 10, pageIndex: 99 })).toEqual([]);
+  });
+});
+
+describe('times and counts', () => {
+  it('endTime is the planned departure, the expected or the actual end, as "HH:mm"', async () => {
+    const trips = await list(1);
+    for (const trip of trips) expect(trip.endTime).toMatch(/^\d{2}:\d{2}$/);
+    const notStarted = trips.filter((t) => t.finishState === '0');
+    // Runs leave hourly at a fixed minute per line.
+    expect(new Set(notStarted.filter((t) => t.lineId === 'L11').map((t) => t.endTime.slice(3)))).toEqual(new Set(['05']));
+    const finished = trips.filter((t) => t.finishState === '2');
+    for (const trip of finished) expect(trip.endTime <= '12:00').toBe(true);
+  });
+
+  it('a finished trip has every child who was not on leave signed in', async () => {
+    const finished = (await list(1)).find((t) => t.finishState === '2')!;
+    const members = await service.call(`schoolAdmin/jourMember/${finished.jourId}`, {}, { token });
+    const present = members.jourChildVoList.filter((c: Answer) => c.studentSignIn !== '3');
+    expect(finished.signInNum).toBe(present.length);
+    expect(new Set(present.map((c: Answer) => c.studentSignIn))).toEqual(new Set(['2']));
+  });
+});
+
+describe('refused requests', () => {
+  it.each([
+    ['lineType 3', { lineType: 3 }],
+    ['lineType as a text', { lineType: '1' }],
+    ['pageSize as a text', { pageSize: '100' }],
+    ['pageSize 0', { pageSize: 0 }],
+    ['pageSize above 100', { pageSize: 101 }],
+    ['a negative pageIndex', { pageIndex: -1 }],
+    ['a date that is no date', { buzDate: '2026-02-30' }],
+    ['a date in another format', { endBuzDate: '2026/09/01' }],
+    ['more than 31 days', { buzDate: '2026-07-01', endBuzDate: DAY }],
+    ['a missing field', { buzDate: undefined }],
+  ])('%s', async (_name, extra) => {
+    expect(await service.trips(token, 1, extra)).toMatchObject({ success: false, errorCode: '400' });
+  });
+});
