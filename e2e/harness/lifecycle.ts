@@ -11,6 +11,8 @@ type Kind = 'full' | 'inner';
 type AnyState = BaseWidgetState | BaseInnerWidgetState;
 
 const log: string[] = [];
+const params = new URLSearchParams(location.search);
+const withTitles = params.get('title') !== '0';
 const pages = new Map<string, AnyState>();
 
 function defineFull(tag: string, name: string): void {
@@ -18,7 +20,7 @@ function defineFull(tag: string, name: string): void {
     resumeCount = 0;
     override onCreate(): void {
       log.push(`${name}:onCreate`);
-      this.setAppBarTitle(name);
+      if (withTitles) this.setAppBarTitle(name);
     }
     override onResume(): void {
       this.resumeCount += 1;
@@ -48,7 +50,7 @@ function defineInner(tag: string, name: string): void {
     resumeCount = 0;
     override onCreate(): void {
       log.push(`${name}:onCreate`);
-      this.setAppBarTitle(name);
+      if (withTitles) this.setAppBarTitle(name);
     }
     override onResume(): void {
       this.resumeCount += 1;
@@ -74,7 +76,13 @@ function defineInner(tag: string, name: string): void {
 }
 
 function probe(name: string) {
-  return html`<div class="probe" style="height:100%;background:#f4f4f4;padding:12px;box-sizing:border-box">${name} 的内容</div>`;
+  return html`<div
+    class="probe"
+    style="height:100%;background:#f4f4f4;padding:12px;box-sizing:border-box"
+    @click=${() => log.push(`${name}:contentTap`)}
+  >
+    ${name} 的内容 <input class="probe-input" placeholder="输入" />
+  </div>`;
 }
 
 function makePage(kind: Kind, name: string): BaseWidget | BaseInnerWidget {
@@ -112,12 +120,12 @@ const nav = document.createElement('ion-nav');
 app.appendChild(nav);
 document.body.appendChild(app);
 
-const params = new URLSearchParams(location.search);
 const rootKind = (params.get('rootKind') ?? 'full') as Kind;
 const rootName = params.get('root') ?? 'A';
 
 const harness = {
   log,
+  html,
   ready: nav.setRoot(makePage(rootKind, rootName).pageState, undefined, { animated: false }).then(() => true),
   push: (kind: Kind, name: string) => NavigatorUtil.pushPage(nav, makePage(kind, name)),
   pop: () => NavigatorUtil.popPage(nav),

@@ -4,10 +4,12 @@ import '@ionic/core/css/typography.css';
 import { initialize, iosTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { adoptDocumentStyles } from '../base/page_styles';
+import { appStyles } from './app_styles';
 
 let _done = false;
 
-/** Ionic in Material mode, with the horizontal slide and edge swipe-back between pages. */
+/** Ionic in Material mode, with the horizontal slide and edge swipe-back between pages; the app's global styles. */
 export function setupIonic(): void {
   if (_done) return;
   _done = true;
@@ -19,4 +21,5 @@ export function setupIonic(): void {
   });
   defineApp();
   defineNav();
+  adoptDocumentStyles([appStyles]);
 }

@@ -1,9 +1,8 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, html } from 'lit';
 import { Global } from '../utils/global';
 import { NavigatorUtil, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
 import { setLoginReplacer } from '../http/intercept/base_intercept';
-import { adoptDocumentStyles } from '../base/page_styles';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
@@ -20,45 +19,6 @@ export const appRoutes: RouteTable = {
   '/home': () => new Home(),
   '/login': () => new Login(),
 };
-
-const appStyles = css`
-  html,
-  body {
-    margin: 0;
-    height: 100%;
-    background: #ffffff;
-  }
-  lumora-root {
-    display: block;
-    position: fixed;
-    inset: 0;
-  }
-  /* The phone frame: on a window wider than a phone, the app keeps a phone's width, centred. */
-  ion-app.phone-frame {
-    left: 0;
-    right: 0;
-    width: min(100%, 430px);
-    margin: 0 auto;
-    background: #ffffff;
-  }
-  @media (min-width: 431px) {
-    html,
-    body {
-      background: #e8e8e8;
-    }
-    ion-app.phone-frame {
-      box-shadow: 0 0 24px rgba(0, 0, 0, 0.18);
-    }
-  }
-  :root {
-    --ion-color-primary: #ffffff;
-    --ion-color-primary-rgb: 255, 255, 255;
-    --ion-color-primary-contrast: #000000;
-    --ion-color-primary-contrast-rgb: 0, 0, 0;
-    --ion-color-primary-shade: #e0e0e0;
-    --ion-color-primary-tint: #ffffff;
-  }
-`;
 
 /** The root application object: its state is the app. */
 export class Root {
@@ -80,7 +40,6 @@ export class MyAppState extends LitElement {
     if (this._started) return;
     this._started = true;
     setupIonic();
-    adoptDocumentStyles([appStyles]);
     const root = document.documentElement;
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));

@@ -1,0 +1,41 @@
+import { css } from 'lit';
+
+/** Page background, Ionic's primary colour (white) and the phone frame. */
+export const appStyles = css`
+  html,
+  body {
+    margin: 0;
+    height: 100%;
+    background: #ffffff;
+  }
+  lumora-root {
+    display: block;
+    position: fixed;
+    inset: 0;
+  }
+  /* The phone frame: on a window wider than a phone, the app keeps a phone's width, centred. */
+  ion-app.phone-frame {
+    left: 0;
+    right: 0;
+    width: min(100%, 430px);
+    margin: 0 auto;
+    background: #ffffff;
+  }
+  @media (min-width: 431px) {
+    html,
+    body {
+      background: #e8e8e8;
+    }
+    ion-app.phone-frame {
+      box-shadow: 0 0 24px rgba(0, 0, 0, 0.18);
+    }
+  }
+  :root {
+    --ion-color-primary: #ffffff;
+    --ion-color-primary-rgb: 255, 255, 255;
+    --ion-color-primary-contrast: #000000;
+    --ion-color-primary-contrast-rgb: 0, 0, 0;
+    --ion-color-primary-shade: #e0e0e0;
+    --ion-color-primary-tint: #ffffff;
+  }
+`;
