@@ -1,0 +1,487 @@
+// The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
+// slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
+// day's other trips in the same direction to switch to in place.
+import { html } from 'lit';
+import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { RequestMap } from '../http/api';
+import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import type { ChildModel } from '../models/childModel';
+import type { DriverModel } from '../models/driverModel';
+import type { RoutesModel } from '../models/routesModel';
+import type { StopInfoModel } from '../models/stopInfoModel';
+import type { TeacherModel } from '../models/teacherModel';
+import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { Dpcolor } from '../utils/colors';
+import { Global } from '../utils/global';
+import { refreshList, RefreshController } from '../utils/listView';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { assetPath, Utils } from '../utils/utils';
+import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
+import { routerInfosStyles } from './routerinfos_styles';
+import { StopInfo } from './stopInfo';
+import { StudentDeatil } from './stuDeatil';
+import { TeacherDetail } from './teaDeatil';
+import './widgets/homeCell';
+import './widgets/map';
+import './widgets/routerInfosCell';
+import './widgets/routerInfosMembers';
+import type { MemberType } from './widgets/routerInfosMembers';
+
+export type { PanDirects } from './routerinfos_panel';
+
+const REFRESH_PERIOD_MS = 6000;
+const TRIP_PAGE_SIZE = 100;
+/** Movement after which a press becomes a drag, in logical pixels. */
+const DRAG_SLOP = 8;
+/** Above the root's pop (0) and below overlays (100), which still close first. */
+const BACK_REFUSAL_PRIORITY = 10;
+
+export class RouterInfos extends BaseWidget<_RouterInfosState> {
+  static override readonly pageName = 'RouterInfos';
+
+  constructor(readonly model: RoutesModel) {
+    super();
+  }
+
+  getState(): _RouterInfosState {
+    const state = document.createElement('lumora-router-infos');
+    state.model = this.model;
+    return state;
+  }
+}
+
+interface PanelPointer {
+  id: number;
+  startX: number;
+  startY: number;
+  lastY: number;
+  inMembers: boolean;
+  moved: boolean;
+  dragging: boolean;
+}
+
+interface BodyPointer {
+  id: number;
+  startX: number;
+  startY: number;
+  decided: boolean;
+}
+
+export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
+  static override styles = routerInfosStyles;
+
+  model!: RoutesModel;
+  bodyHeight = 0;
+  panel = new MemberPanel(0);
+  tripListTop = 0;
+  mapLeft = 0;
+  tripPageIndex = 0;
+  tripList: RoutesModel[] = [];
+  stopList: StopInfoModel[] = [];
+  driverList: DriverModel[] = [];
+  teacherList: TeacherModel[] = [];
+  childrenList: ChildModel[] = [];
+  timer: PeriodicTimer | null = null;
+  tripRefreshController = new RefreshController();
+  stopRefreshController = new RefreshController();
+
+  private _panelPointer: PanelPointer | null = null;
+  private _bodyPointer: BodyPointer | null = null;
+  private _navSwipe: boolean | null = null;
+
+  // --- hooks ------------------------------------------------------------------------------
+
+  override onCreate(): void {
+    this.bodyHeight = this.getScreenHeight() - Utils.topHeight();
+    this.panel = new MemberPanel(this.bodyHeight);
+    this.tripListTop = -this.getScreenHeight();
+    this.mapLeft = -this.getScreenWidth();
+    document.addEventListener('ionBackButton', this._refuseBack);
+    this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this.addEventListener('ionViewWillLeave', this._onWillLeave);
+    this._getTrips();
+  }
+
+  override onResume(): void {
+    this._getRouteInfos(0);
+    this._routeMembers();
+  }
+
+  override onForeground(): void {
+    this._getRouteInfos(0);
+    super.onForeground();
+  }
+
+  override onBackground(): void {
+    this._cancelTimer();
+    super.onBackground();
+  }
+
+  override onDestory(): void {
+    this._cancelTimer();
+    document.removeEventListener('ionBackButton', this._refuseBack);
+    this._restoreSwipeBack();
+  }
+
+  // --- own operations ---------------------------------------------------------------------
+
+  _getRouteInfos(fromPull: 0 | 1): void {
+    const trip = this.model;
+    RequestMap.Routeinfos(new ShowLoadingIntercept(this), trip.jourId ?? '').listen(
+      (entity) => {
+        if (fromPull === 1) this.stopRefreshController.refreshCompleted();
+        this._applyStops(trip, entity.results ?? []);
+      },
+      () => {
+        if (fromPull === 1) this.stopRefreshController.refreshFailed();
+      },
+    );
+    this._cancelTimer();
+    this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
+  }
+
+  _timerData(): void {
+    this.log('_timerData我走了');
+    const trip = this.model;
+    RequestMap.Routeinfos(undefined, trip.jourId ?? '').listen(
+      (entity) => this._applyStops(trip, entity.results ?? []),
+      () => undefined,
+    );
+  }
+
+  _routeMembers(): void {
+    const trip = this.model;
+    RequestMap.RouteMembers(undefined, trip.jourId ?? '').listen(
+      (entity) => {
+        if (trip !== this.model) return; // an answer for the trip shown before a switch
+        this.setState(() => {
+          this.driverList = entity.driverList ?? [];
+          this.teacherList = entity.teacherList ?? [];
+          this.childrenList = entity.childsList ?? [];
+        });
+      },
+      (error) => this.log('error' + error.message),
+    );
+  }
+
+  _getTrips(): void {
+    RequestMap.homeData(undefined, {
+      lineType: this.model.lineType === '上学' ? 1 : 2,
+      pageIndex: this.tripPageIndex,
+      pageSize: TRIP_PAGE_SIZE,
+    }).listen(
+      (entity) => {
+        const trips = entity.results ?? [];
+        this.setState(() => (this.tripList = trips));
+        this.tripRefreshController.refreshCompleted();
+        this.setEmptyWidgetVisible(trips.length === 0);
+      },
+      () => this.tripRefreshController.refreshFailed(),
+    );
+  }
+
+  _showRouteList(): void {
+    this.setState(() => (this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0));
+  }
+
+  _tripCellAction(model: RoutesModel): void {
+    this.setState(() => {
+      this.model = model;
+      // The old trip's stops and people must not stand under the new title while it loads.
+      this.stopList = [];
+      this.driverList = [];
+      this.teacherList = [];
+      this.childrenList = [];
+    });
+    this.onResume();
+  }
+
+  _mapOpenAction(action: number): void {
+    this.setState(() => (this.mapLeft = action === 0 ? 0 : -this.getScreenWidth()));
+  }
+
+  _seeStopInfo(model: StopInfoModel): void {
+    void NavigatorUtil.pushPage(this, new StopInfo({ model }));
+  }
+
+  _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
+    if (type === 1) void NavigatorUtil.pushPage(this, new TeacherDetail(item as TeacherModel));
+    else if (type === 2) void NavigatorUtil.pushPage(this, new StudentDeatil(item as ChildModel));
+  }
+
+  topCompute(): number {
+    return this.panel.topCompute();
+  }
+
+  private _applyStops(trip: RoutesModel, stops: StopInfoModel[]): void {
+    if (trip !== this.model) return; // an answer for the trip shown before a switch
+    this.stopList = [];
+    this.setState(() => (this.stopList = stops));
+  }
+
+  private _cancelTimer(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  // --- the member panel's gestures ---------------------------------------------------------
+
+  private _settlePanel(outcome: PanelOutcome): void {
+    if (outcome === 'open') {
+      this.setTopBarBackColor(Dpcolor.colorBgGray);
+      this._routeMembers();
+    } else {
+      this.setTopBarBackColor(Dpcolor.white);
+    }
+    this.setState();
+  }
+
+  private _onPanelDown = (event: PointerEvent): void => {
+    if (!event.isPrimary || this._panelPointer) return;
+    const inMembers = event.composedPath().some((node) => node instanceof Element && node.localName === 'router-infos-members');
+    this._panelPointer = {
+      id: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastY: event.clientY,
+      inMembers,
+      moved: false,
+      dragging: false,
+    };
+    // The member list scrolls by itself; the rest of the panel drags the panel.
+    if (!inMembers) (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+  };
+
+  private _onPanelMove = (event: PointerEvent): void => {
+    const pointer = this._panelPointer;
+    if (!pointer || pointer.id !== event.pointerId) return;
+    if (!pointer.moved && Math.hypot(event.clientX - pointer.startX, event.clientY - pointer.startY) >= DRAG_SLOP) {
+      pointer.moved = true;
+      if (!pointer.inMembers) {
+        pointer.dragging = true;
+        this.log('锤子拖动开始了');
+        this.panel.dragStart();
+      }
+    }
+    if (!pointer.dragging) return;
+    const dy = event.clientY - pointer.lastY;
+    pointer.lastY = event.clientY;
+    if (dy > 0) this.log('锤子下拖动');
+    else if (dy < 0) this.log('锤子上拖动');
+    this.panel.dragUpdate(dy);
+    this.setState();
+  };
+
+  private _onPanelUp = (event: PointerEvent): void => {
+    const pointer = this._panelPointer;
+    if (!pointer || pointer.id !== event.pointerId) return;
+    this._panelPointer = null;
+    if (pointer.dragging) {
+      this.log('取消了');
+      this._settlePanel(this.panel.dragEnd());
+      return;
+    }
+    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
+    if (!pointer.moved && !onMember) this._settlePanel(this.panel.tap());
+  };
+
+  private _onPanelCancel = (event: PointerEvent): void => {
+    const pointer = this._panelPointer;
+    if (!pointer || pointer.id !== event.pointerId) return;
+    this._panelPointer = null;
+    if (pointer.dragging) {
+      this.log('取消了');
+      this._settlePanel(this.panel.dragEnd());
+    }
+  };
+
+  // --- a sideways drag anywhere else brings in the map -------------------------------------
+
+  private _onBodyDown = (event: PointerEvent): void => {
+    if (!event.isPrimary) return;
+    const owned = event.composedPath().some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
+    this._bodyPointer = owned ? null : { id: event.pointerId, startX: event.clientX, startY: event.clientY, decided: false };
+  };
+
+  private _onBodyMove = (event: PointerEvent): void => {
+    const pointer = this._bodyPointer;
+    if (!pointer || pointer.decided || pointer.id !== event.pointerId) return;
+    const dx = Math.abs(event.clientX - pointer.startX);
+    const dy = Math.abs(event.clientY - pointer.startY);
+    if (dx >= DRAG_SLOP && dx > dy) {
+      pointer.decided = true;
+      this._mapOpenAction(0);
+    } else if (dy >= DRAG_SLOP) {
+      pointer.decided = true; // a vertical drag: the lists scroll
+    }
+  };
+
+  private _onBodyEnd = (): void => {
+    this._bodyPointer = null;
+  };
+
+  // --- the way out is the title bar's back only --------------------------------------------
+
+  private _isTopOfStack(): boolean {
+    const nav = this.closest('ion-nav');
+    const pages = nav ? [...nav.children].filter((child) => child.classList.contains('ion-page')) : [];
+    return pages[pages.length - 1] === this;
+  }
+
+  private _refuseBack = (event: Event): void => {
+    if (!this._isTopOfStack()) return;
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_REFUSAL_PRIORITY, () =>
+      this.log('返回键在此页无效'),
+    );
+  };
+
+  // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
+  private _onDidEnter = (event: Event): void => {
+    if (event.target !== this) return;
+    const nav = this.closest('ion-nav');
+    if (!nav || this._navSwipe !== null) return;
+    this._navSwipe = nav.swipeGesture ?? true;
+    nav.swipeGesture = false;
+  };
+
+  private _onWillLeave = (event: Event): void => {
+    if (event.target === this) this._restoreSwipeBack();
+  };
+
+  private _restoreSwipeBack(): void {
+    const nav = this.closest('ion-nav') ?? document.querySelector('ion-nav');
+    if (nav && this._navSwipe !== null) nav.swipeGesture = this._navSwipe;
+    this._navSwipe = null;
+  }
+
+  // --- the title and the body, top to bottom -----------------------------------------------
+
+  override getAppBarCenter(): unknown {
+    const arrow = this.tripListTop === 0 ? 'routerInfos/arrow_up' : 'routerInfos/arrow_down';
+    return html`<div class="ri-title" role="button" @click=${() => this._showRouteList()}>
+      <span class="ri-title-text">${this.model?.lineName ?? ''}</span>
+      <img class="ri-title-arrow" src=${assetPath(arrow)} alt="" draggable="false" />
+    </div>`;
+  }
+
+  buildWidget() {
+    return html`<div
+      class="ri-body"
+      @pointerdown=${this._onBodyDown}
+      @pointermove=${this._onBodyMove}
+      @pointerup=${this._onBodyEnd}
+      @pointercancel=${this._onBodyEnd}
+    >
+      ${this.mainList()} ${this.mapWidget()} ${this.bottomWeiget()} ${this.listWidget()}
+    </div>`;
+  }
+
+  mainList() {
+    const lastIndex = this.stopList.length - 1;
+    return html`<div class="ri-stops">
+      <div class="ri-strip" role="button" aria-label="打开地图" @click=${() => this._mapOpenAction(0)}>
+        <img src=${assetPath('routerInfos/arrow_left')} alt="" draggable="false" />
+      </div>
+      <div class="ri-stop-list">
+        ${refreshList({
+          controller: this.stopRefreshController,
+          header: Global.listHeader(),
+          onRefresh: () => this._getRouteInfos(1),
+          rows: html`${this.stopList.map(
+              (stop, index) => html`<router-infos-cell
+                .index=${index}
+                .stop=${stop}
+                .lastIndex=${lastIndex}
+                @click=${() => this._seeStopInfo(stop)}
+              ></router-infos-cell>`,
+            )}
+            <div class="ri-stop-end" style="height:${this.panel.panelBarHeight}px"></div>`,
+        })}
+      </div>
+    </div>`;
+  }
+
+  mapWidget() {
+    return html`<map-ful
+      data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
+      .trip=${this.model}
+      .mapBlock=${(action: number) => this._mapOpenAction(action)}
+    ></map-ful>`;
+  }
+
+  bottomWeiget() {
+    const panel = this.panel;
+    return html`<div
+      class="ri-panel"
+      data-open=${panel.isOpen ? 'true' : 'false'}
+      style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
+      @pointerdown=${this._onPanelDown}
+      @pointermove=${this._onPanelMove}
+      @pointerup=${this._onPanelUp}
+      @pointercancel=${this._onPanelCancel}
+    >
+      ${this.membersWidget()}
+    </div>`;
+  }
+
+  membersWidget() {
+    const open = this.panel.isOpen;
+    return html`<div
+        class="ri-panel-bar"
+        style="height:${this.panel.panelBarHeight}px;color:${open ? '#000000' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
+      >
+        <span>行程成员</span>
+        <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
+      </div>
+      ${Utils.splitLine(0)}
+      <router-infos-members
+        class="ri-panel-members"
+        .driverList=${this.driverList}
+        .teacherList=${this.teacherList}
+        .childrenList=${this.childrenList}
+        .selectedItemBlock=${(type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item)}
+      ></router-infos-members>`;
+  }
+
+  listWidget() {
+    return html`<div
+      class="ri-trips"
+      data-shown=${this.tripListTop === 0 ? 'true' : 'false'}
+      style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
+      @click=${() => this._showRouteList()}
+    >
+      ${Utils.splitLine(0)}
+      <div class="ri-trip-list">${this.list()}</div>
+    </div>`;
+  }
+
+  list() {
+    return refreshList({
+      controller: this.tripRefreshController,
+      header: Global.listHeader(),
+      onRefresh: () => {
+        this.tripPageIndex = 0;
+        this._getTrips();
+      },
+      rows: this.tripList.map(
+        (trip) => html`<home-cell
+          .model=${trip}
+          @click=${(event: Event) => {
+            event.stopPropagation();
+            this._showRouteList();
+            this._tripCellAction(trip);
+          }}
+        ></home-cell>`,
+      ),
+    });
+  }
+}
+
+customElements.define('lumora-router-infos', _RouterInfosState);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'lumora-router-infos': _RouterInfosState;
+  }
+}

@@ -1,0 +1,118 @@
+import { css } from 'lit';
+
+// Light-DOM page: every rule is scoped by the page's tag.
+export const routerInfosStyles = css`
+  lumora-router-infos .ri-title {
+    width: 200px;
+    height: 56px;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-router-infos .ri-title-text {
+    font-size: 18px;
+    font-weight: 600;
+    color: #000000;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    min-width: 0;
+  }
+  lumora-router-infos .ri-title-arrow {
+    flex: none;
+    display: block;
+    width: 12px;
+    height: 7px;
+    margin-left: 11px;
+  }
+  lumora-router-infos .ri-body {
+    position: relative;
+    width: 100%;
+    height: 100%;
+    overflow: hidden;
+    /* Vertical pans scroll the lists; horizontal moves are the page's own (they bring in the map). */
+    touch-action: pan-y;
+  }
+  lumora-router-infos .ri-stops {
+    position: absolute;
+    inset: 0;
+    display: flex;
+  }
+  lumora-router-infos .ri-strip {
+    flex: none;
+    width: 25px;
+    height: 100%;
+    background: #ffffff;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    cursor: pointer;
+  }
+  lumora-router-infos .ri-strip img {
+    display: block;
+    width: 14.5px;
+    height: 17.5px;
+  }
+  lumora-router-infos .ri-stop-list {
+    flex: 1;
+    min-width: 0;
+    height: 100%;
+  }
+  lumora-router-infos .ri-stop-list router-infos-cell {
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-router-infos map-ful {
+    position: absolute;
+    top: 0;
+    left: 0;
+    transition: transform 200ms linear;
+    touch-action: none;
+  }
+  lumora-router-infos .ri-panel {
+    position: absolute;
+    left: 0;
+    display: flex;
+    flex-direction: column;
+    box-shadow: 2px 2px 4px var(--dp-colorBgGray);
+  }
+  lumora-router-infos .ri-panel-bar {
+    flex: none;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    background: var(--dp-yellowClolr);
+    border-radius: 14px 14px 0 0;
+    font-size: 17px;
+    cursor: pointer;
+    touch-action: none;
+    user-select: none;
+    -webkit-user-select: none;
+    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-router-infos .ri-panel-bar img {
+    display: block;
+    width: 12px;
+    height: 7px;
+    margin-left: 11px;
+  }
+  lumora-router-infos .ri-panel-members {
+    flex: 1;
+    min-height: 0;
+    background: #ffffff;
+  }
+  lumora-router-infos .ri-trips {
+    position: absolute;
+    left: 0;
+    background: var(--dp-colorBgGray);
+    transition: top 200ms linear;
+  }
+  lumora-router-infos .ri-trip-list {
+    height: 350px;
+  }
+  lumora-router-infos .ri-trip-list home-cell {
+    cursor: pointer;
+  }
+`;

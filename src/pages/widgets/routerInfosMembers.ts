@@ -1,0 +1,219 @@
+// The content of the trip's member panel: the driver, the teachers with their online state and
+// the children with their sign-in badge; calls for driver and teachers; taps on a person are
+// reported to the owner with the member type (0 driver, 1 teacher, 2 child).
+
+import { LitElement, css, html, nothing } from 'lit';
+import type { ChildModel } from '../../models/childModel';
+import type { DriverModel } from '../../models/driverModel';
+import type { TeacherModel } from '../../models/teacherModel';
+import { openUrl } from '../../platform/link_opener';
+import { debugLog } from '../../utils/global';
+import { DpImage, Utils } from '../../utils/utils';
+import { signInBadge } from '../stop_detail_rules';
+
+export type MemberType = 0 | 1 | 2;
+export type SelectedItemBlock = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => void;
+
+/** The second line of a teacher row: any value but "0" counts as online. */
+export function teacherOnlineLabel(online: string | undefined): { text: string; offline: boolean } {
+  return online === '0' ? { text: '离线', offline: true } : { text: '在线', offline: false };
+}
+
+/** The dialler address of a number, or null when there is nothing to dial. */
+export function telAddress(phoneNum: string | undefined): string | null {
+  return phoneNum ? 'tel:' + phoneNum : null;
+}
+
+/**
+ * `<router-infos-members>`. Elements that take their own taps carry `data-tap`, so the panel
+ * around can tell a tap on a person or a call icon from a tap on the panel itself.
+ */
+export class RouterInfosMembers extends LitElement {
+  static override properties = {
+    selectedItemBlock: { attribute: false },
+    driverList: { attribute: false },
+    teacherList: { attribute: false },
+    childrenList: { attribute: false },
+  };
+
+  declare selectedItemBlock: SelectedItemBlock | undefined;
+  declare driverList: DriverModel[];
+  declare teacherList: TeacherModel[];
+  declare childrenList: ChildModel[];
+
+  /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
+  readonly margin = Utils.margin(6, { ll: 30 });
+
+  static override styles = css`
+    :host {
+      display: block;
+      height: 100%;
+      background: #ffffff;
+    }
+    .scroll {
+      height: 100%;
+      overflow-y: scroll;
+      overscroll-behavior: contain;
+      -webkit-overflow-scrolling: touch;
+    }
+    .content {
+      /* Always scrollable, also when the content is short. */
+      min-height: calc(100% + 1px);
+    }
+    .person {
+      display: flex;
+      align-items: center;
+      height: 74.5px;
+      box-sizing: border-box;
+      background: #ffffff;
+      cursor: pointer;
+    }
+    .person .text {
+      flex: 1;
+      min-width: 0;
+      align-self: stretch;
+      padding: 10px 12.5px;
+      display: flex;
+      flex-direction: column;
+      justify-content: space-between;
+    }
+    .person .name {
+      font-size: 15px;
+      font-weight: 700;
+      color: var(--dp-blackClolr);
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .person .role {
+      font-size: 13px;
+      color: var(--dp-clolr3BC);
+    }
+    .person .role.offline {
+      color: var(--dp-clolr999);
+    }
+    .call {
+      flex: none;
+      display: block;
+      width: 47px;
+      height: 47px;
+      cursor: pointer;
+    }
+    .grid {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+    }
+    .child {
+      aspect-ratio: 1;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      cursor: pointer;
+      min-width: 0;
+    }
+    .child.first-row {
+      padding-top: 20px;
+      box-sizing: border-box;
+    }
+    .photo {
+      position: relative;
+      width: 60px;
+      height: 60px;
+    }
+    .badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+      width: 19.5px;
+      height: 19.5px;
+    }
+    .child .name {
+      margin-top: 11px;
+      font-size: 13px;
+      color: var(--dp-blackClolr);
+      text-align: center;
+      max-width: 100%;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+  `;
+
+  constructor() {
+    super();
+    this.driverList = [];
+    this.teacherList = [];
+    this.childrenList = [];
+  }
+
+  private _selectItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
+    this.selectedItemBlock?.(type, item);
+  }
+
+  private _call(event: Event, phoneNum: string | undefined): void {
+    event.stopPropagation(); // a call is no tap on the row
+    const address = telAddress(phoneNum);
+    if (address) openUrl(address).catch(() => debugLog('拨号失败'));
+  }
+
+  protected override render() {
+    return html`<div class="scroll">
+      <div class="content">${this.DriverWeiget()} ${this.TeacherWeiget()} ${this.childrensWidget()}</div>
+    </div>`;
+  }
+
+  private _rowStyle(): string {
+    return `margin:7px ${this.margin}px;${Utils.borderBottom()}`;
+  }
+
+  DriverWeiget() {
+    return this.driverList.map(
+      (driver) => html`<div class="person driver" data-tap style=${this._rowStyle()} @click=${() => this._selectItem(0, driver)}>
+        ${DpImage.imageWidget(60, 60, 'members/driver_icon', '', { radius: 30 })}
+        <div class="text">
+          <span class="name">${driver.realName ?? ''}</span>
+          <span class="role">司机</span>
+        </div>
+        <img class="call" data-tap src="assets/members/phone_on.png" alt="拨打电话" draggable="false" @click=${(e: Event) => this._call(e, driver.phoneNum)} />
+      </div>`,
+    );
+  }
+
+  TeacherWeiget() {
+    return this.teacherList.map((teacher) => {
+      const online = teacherOnlineLabel(teacher.online);
+      return html`<div class="person teacher" data-tap style=${this._rowStyle()} @click=${() => this._selectItem(1, teacher)}>
+        ${DpImage.imageWidget(60, 60, 'members/teacher_icon', teacher.imgUrl, { radius: 30 })}
+        <div class="text">
+          <span class="name">${teacher.realName ?? ''}</span>
+          <span class="role ${online.offline ? 'offline' : ''}">${online.text}</span>
+        </div>
+        <img class="call" data-tap src="assets/members/phone_on.png" alt="拨打电话" draggable="false" @click=${(e: Event) => this._call(e, teacher.phoneNum)} />
+      </div>`;
+    });
+  }
+
+  childrensWidget() {
+    if (this.childrenList.length === 0) return nothing;
+    return html`<div class="grid">
+      ${this.childrenList.map(
+        (child, i) => html`<div class="child ${i < 3 ? 'first-row' : ''}" data-tap @click=${() => this._selectItem(2, child)}>
+          <div class="photo">
+            ${DpImage.imageWidget(60, 60, 'members/children_boy_icon', child.imgUrl, { radius: 30 })}
+            <img class="badge" src=${'assets/' + signInBadge(child.studentSignIn) + '.png'} alt="" draggable="false" />
+          </div>
+          <span class="name">${child.childName ?? ''}</span>
+        </div>`,
+      )}
+    </div>`;
+  }
+}
+
+customElements.define('router-infos-members', RouterInfosMembers);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'router-infos-members': RouterInfosMembers;
+  }
+}
