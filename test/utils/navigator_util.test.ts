@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+// Opening pages and links: what pushWeb, pushPage and launchInBrowser hand to the stack or to
+// the link opener, including the cases where they must open nothing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const opener = vi.hoisted(() => ({ canOpen: true, opened: [] as string[] }));
+
+vi.mock('../../src/platform/link_opener', () => ({
+  canOpenUrl: async () => opener.canOpen,
+  openUrl: async (url: string) => {
+    opener.opened.push(url);
+  },
+}));
+vi.mock('@ionic/core/components/ion-nav.js', () => ({ defineCustomElement: () => undefined }));
+
+const { NavigatorUtil } = await import('../../src/utils/navigator_util');
+const { WebScaffold } = await import('../../src/pages/widgets/web_scaffold');
+
+class FakeNav extends HTMLElement {
+  pushed: HTMLElement[] = [];
+  async push(element: HTMLElement) {
+    this.pushed.push(element);
+    return true;
+  }
+}
+customElements.define('ion-nav', FakeNav);
+
+let nav: FakeNav;
+let context: HTMLElement;
+
+beforeEach(() => {
+  nav = document.createElement('ion-nav') as FakeNav;
+  context = document.createElement('div');
+  context.className = 'ion-page';
+  nav.appendChild(context);
+  document.body.appendChild(nav);
+  opener.canOpen = true;
+  opener.opened = [];
+});
+
+afterEach(() => {
+  nav.remove();
+});
+
+describe('NavigatorUtil.pushWeb', () => {
+  it.each([
+    ['an empty url', { title: '协议', url: '' }],
+    ['no url', { title: '协议' }],
+  ])('opens nothing for %s', async (_case, args) => {
+    NavigatorUtil.pushWeb(context, args);
+    await Promise.resolve();
+    expect(nav.pushed).toEqual([]);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('opens nothing without a context', () => {
+    NavigatorUtil.pushWeb(null, { title: '协议', url: 'https://example.org/a.html' });
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('sends an Android package to the system browser, never to the in-app page', async () => {
+    NavigatorUtil.pushWeb(context, { title: '下载', url: 'https://example.org/app.apk' });
+    await vi.waitFor(() => expect(opener.opened).toEqual(['https://example.org/app.apk']));
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('pushes the in-app web page with title and url', () => {
+    NavigatorUtil.pushWeb(context, { title: 'Lumora班车用户协议', url: 'https://example.org/BusUserPolicy.html' });
+    expect(nav.pushed).toHaveLength(1);
+    const state = nav.pushed[0] as HTMLElementTagNameMap['web-scaffold'];
+    expect(state.tagName).toBe('WEB-SCAFFOLD');
+    expect(state.widget).toBeInstanceOf(WebScaffold);
+    expect(state.widget?.pageTitle).toBe('Lumora班车用户协议');
+    expect(state.widget?.url).toBe('https://example.org/BusUserPolicy.html');
+  });
+});
+
+describe('NavigatorUtil.pushPage', () => {
+  it('opens nothing for a missing page or context', async () => {
+    await NavigatorUtil.pushPage(context, null);
+    await NavigatorUtil.pushPage(null, document.createElement('div'));
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('pushes the page state of a page description', async () => {
+    const pageState = document.createElement('div');
+    await NavigatorUtil.pushPage(context, { pageState });
+    expect(nav.pushed).toEqual([pageState]);
+  });
+});
+
+describe('NavigatorUtil.launchInBrowser', () => {
+  it('hands a url that can be opened to the link opener', async () => {
+    await NavigatorUtil.launchInBrowser('tel:40018899200');
+    expect(opener.opened).toEqual(['tel:40018899200']);
+  });
+
+  it('fails with "Could not launch " and the url when nothing can open it, and opens nothing', async () => {
+    opener.canOpen = false;
+    await expect(NavigatorUtil.launchInBrowser('weird:thing')).rejects.toThrow('Could not launch weird:thing');
+    expect(opener.opened).toEqual([]);
+  });
+});
