@@ -89,7 +89,11 @@ function normalisePath(path: string): string {
   return path.replace(/^\/*(bus\/+)?/, '').replace(/\/{2,}/g, '/');
 }
 
-/** The same answer with one field of the wrong JSON type, so that the client's decoding fails. */
+/**
+ * The same answer with one field of the wrong JSON type, so that the client's decoding fails:
+ * the first payload key (each answer lists the fields the client reads first), followed down
+ * into its first element.
+ */
 export function withWrongType(answer: Record<string, unknown>): Record<string, unknown> {
   const keys = Object.keys(answer).filter((key) => key !== 'success' && key !== 'date');
   const key = keys[0] ?? ('date' in answer ? 'date' : 'success');

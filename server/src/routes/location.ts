@@ -22,7 +22,7 @@ export function locationRoutes(app: FastifyInstance, service: Service): void {
       const plan = line && tripUnderWay(school, line, day, request.now);
       if (!plan) return [];
       const here = positionAt(plan, request.now);
-      return [{ lineId, jourId: plan.jourId, addrX: coordinateText(here.lon), addrY: coordinateText(here.lat) }];
+      return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];
     });
     return success(request.now, { lineLocationVos });
   });

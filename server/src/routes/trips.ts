@@ -114,7 +114,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       }
       const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
       return success(request.now, {
-        data: { total: plans.length, pageIndex, pageSize, schoolJourVos: page.map((plan) => tripView(service, plan, request.now)) },
+        data: { schoolJourVos: page.map((plan) => tripView(service, plan, request.now)), total: plans.length, pageIndex, pageSize },
       });
     });
 
