@@ -29,7 +29,7 @@ let nav: FakeNav;
 let context: HTMLElement;
 
 beforeEach(() => {
-  nav = document.createElement('ion-nav') as FakeNav;
+  nav = document.createElement('ion-nav') as unknown as FakeNav;
   context = document.createElement('div');
   context.className = 'ion-page';
   nav.appendChild(context);
