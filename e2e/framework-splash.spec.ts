@@ -1,0 +1,73 @@
+// The start: the splash opens the store, waits 200 ms and replaces itself by the sign-in screen
+// (nothing stored) or the home screen (a stored token), without asking the service first.
+import { test, expect, type Page } from '@playwright/test';
+
+const APP = 'http://127.0.0.1:5197/';
+
+/** Records when each page tag first appears and when the app first calls the service. */
+async function watchStart(page: Page, token?: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (stored !== undefined) localStorage.setItem('CapacitorStorage.token', stored);
+    const seen: Record<string, number> = {};
+    (window as any).__seen = seen;
+    (window as any).__firstServiceCall = null;
+    new MutationObserver(() => {
+      for (const tag of ['splash-page', 'lumora-login', 'lumora-home']) {
+        if (seen[tag] === undefined && document.querySelector(tag)) seen[tag] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/bus/') && (window as any).__firstServiceCall === null) (window as any).__firstServiceCall = performance.now();
+      return originalFetch(input, init);
+    };
+  }, token);
+}
+
+const seen = (page: Page) => page.evaluate(() => ({ ...(window as any).__seen }) as Record<string, number>);
+const pagesInStack = (page: Page) =>
+  page.evaluate(() => [...document.querySelector('ion-nav')!.children].filter((c) => c.classList.contains('ion-page')).map((c) => c.tagName.toLowerCase()));
+
+test('with nothing stored the splash gives way to the sign-in screen after 200 ms', async ({ page }) => {
+  await watchStart(page);
+  await page.goto(APP);
+  await expect(page.locator('lumora-login')).toBeVisible();
+  const times = await seen(page);
+  expect(times['lumora-login'] - times['splash-page']).toBeGreaterThanOrEqual(200);
+  await expect.poll(() => pagesInStack(page)).toEqual(['lumora-login']);
+  expect(times['lumora-home']).toBeUndefined();
+});
+
+test('an empty stored token counts as signed out', async ({ page }) => {
+  await watchStart(page, '');
+  await page.goto(APP);
+  await expect(page.locator('lumora-login')).toBeVisible();
+  await expect.poll(() => pagesInStack(page)).toEqual(['lumora-login']);
+});
+
+test('with a stored token the home screen comes first, before any service call', async ({ page }) => {
+  await watchStart(page, 'a-stored-token');
+  await page.goto(APP);
+  await expect(page.locator('lumora-home')).toBeVisible();
+  const times = await seen(page);
+  expect(times['lumora-home'] - times['splash-page']).toBeGreaterThanOrEqual(200);
+  const firstCall = await page.evaluate(() => (window as any).__firstServiceCall as number | null);
+  if (firstCall !== null) expect(firstCall).toBeGreaterThan(times['lumora-home']);
+  await expect.poll(() => pagesInStack(page)).toEqual(['lumora-home']);
+});
+
+test('going back from the first page never shows the splash again', async ({ page }) => {
+  await watchStart(page);
+  await page.goto(APP);
+  await expect(page.locator('lumora-login')).toBeVisible();
+  await expect.poll(() => pagesInStack(page)).toEqual(['lumora-login']);
+  await page.evaluate(() => document.querySelector('lumora-login')!.clickAppBarBack());
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(300, 400, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  expect(await pagesInStack(page)).toEqual(['lumora-login']);
+  await expect(page.locator('splash-page')).toHaveCount(0);
+});
