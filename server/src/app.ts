@@ -2,6 +2,8 @@
 // controls and file hosting. main.ts listens; tests and the benchmark call buildService directly.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db/database';
 import { drawSeedAvatars } from './db/avatars';
@@ -29,7 +31,8 @@ export interface BuildOptions {
 const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 export async function buildService({ config, wall = Date.now, logger = false }: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
-  // Browser-test runs start from the seed every time, so changed passwords do not carry over.
+  // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
+  if (config.testControls) fs.rmSync(path.join(config.dataDir, 'photos'), { recursive: true, force: true });
   const db = openDatabase({ dataDir: config.dataDir, demoPassword: config.demoPassword, fresh: config.testControls });
   drawSeedAvatars(config.dataDir);
   const service: Service = {
