@@ -212,3 +212,12 @@ test('an expired sign-in leads to the sign-in screen and stops the reloads', asy
   await page.clock.runFor(120_000);
   expect(calls.length).toBe(afterExpiry);
 });
+
+test('a tap on a trip opens its detail over home', async ({ page }) => {
+  await signInThroughScreen(page);
+  const trip = await cells(page).nth(1).evaluate((row) => (row as HTMLElement & { model: { jourId: string; lineName: string } }).model);
+  await cells(page).nth(1).click();
+  await onTop(page, 'lumora-router-infos');
+  expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-router-infos']);
+  await expect(page.locator('lumora-router-infos').getByText(trip.lineName).first()).toBeVisible();
+});

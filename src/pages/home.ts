@@ -17,6 +17,7 @@ import { applyTripPage, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
 import { Instruction } from './instruction';
 import { Login } from './login';
+import { RouterInfos } from './routerinfos';
 import { SettingAction } from './widgets/setting';
 import './widgets/homeCell';
 
@@ -190,7 +191,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _cellAction(model: RoutesModel): void {
-    void model;
+    void NavigatorUtil.pushPage(this, new RouterInfos(model));
   }
 
   // The state views stay off while the settings panel is open, or they would draw over it;
