@@ -2,7 +2,10 @@
 // browser tests). A test gets its own session, so its clock and faults touch no other test:
 //
 //   const service = await useTestSession(context);
-//   await service.setClock('2026-09-01T07:20:00+08:00', { speed: 0 });
+//   await service.setClock('2026-09-01T07:20:00', { speed: 0 });  // no offset: the service's local time
+//
+// The browser and the service run on one machine, so the day the client asks for ("today" in
+// the browser) is the service's day only while the service clock stays on the browser's date.
 //   await service.fault('schoolAdmin/jourMember/', 'status500', { times: 1 });
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
@@ -32,7 +35,10 @@ export interface SignIn {
 
 export interface TestSession {
   readonly id: string;
-  /** Moves this session's clock; it runs on from there at the given speed (0 stops it). */
+  /**
+   * Moves this session's clock; it runs on from there at the given speed (0 stops it). A text
+   * without an offset is read in the service's local time.
+   */
   setClock(now: Date | string, options?: { speed?: number }): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   /** The session's clock reading. */
