@@ -20,12 +20,12 @@ const lineTypesShown = (page: Page) =>
   cells(page).evaluateAll((rows) => [...new Set(rows.map((row) => (row as HTMLElement & { model: { lineType: string } }).model.lineType))]);
 const footerText = (page: Page) => page.locator('lumora-home .dp-list-footer');
 
-async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator('lumora-home ion-content').evaluate(async (content) => {
+async function scrollList(page: Page, to: 'top' | 'end'): Promise<void> {
+  await page.locator('lumora-home ion-content').evaluate(async (content, where) => {
     const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
+    scroller.scrollTop = where === 'end' ? scroller.scrollHeight : 0;
     scroller.dispatchEvent(new Event('scroll'));
-  });
+  }, to);
 }
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -85,7 +85,7 @@ test('a page shorter than the page size ends the list', async ({ page }) => {
   expect(shown).toBeGreaterThan(10);
   expect(shown).toBeLessThan(100);
   await expect(footerText(page)).toHaveText('没有更多数据了');
-  await scrollListToEnd(page);
+  await scrollList(page, 'end');
   await page.waitForTimeout(500);
   expect(calls.filter((call) => call.pageIndex > 0)).toEqual([]);
 });
@@ -99,13 +99,15 @@ test('load-more appends the next page, and the next reload starts from page 0 ag
   await expect(cells(page)).toHaveCount(100);
   await expect(footerText(page)).toHaveText('上拉加载');
 
-  await scrollListToEnd(page);
+  await scrollList(page, 'end');
   await expect.poll(() => calls.at(-1)).toMatchObject({ lineType: 1, pageIndex: 1, pageSize: 100 });
   await expect.poll(() => cells(page).count()).toBeGreaterThan(100);
   const total = await cells(page).count();
   expect(total).toBeLessThan(200);
   await expect(footerText(page)).toHaveText('没有更多数据了');
 
+  // Back at the top, so that the shorter list does not reach the footer again at once.
+  await scrollList(page, 'top');
   await page.clock.runFor(30_000);
   await expect.poll(() => calls.at(-1)).toMatchObject({ pageIndex: 0 });
   await expect(cells(page)).toHaveCount(100);
