@@ -72,3 +72,22 @@ test('signing in replaces the sign-in screen by home, titled with the nickname',
   await page.reload();
   await onTop(page, 'lumora-home');
 });
+
+test('the layout moves up by 150 while the on-screen keyboard shows', async ({ page }) => {
+  const column = page.locator('lumora-login .login-column');
+  await expect(column).toHaveCSS('transition', /0.2s linear|200ms linear/);
+  await page.locator('lumora-login input').nth(0).focus();
+  // A browser has no on-screen keyboard: shrink the visual viewport the way one would.
+  const keyboard = (height: number) =>
+    page.evaluate((visibleHeight) => {
+      Object.defineProperty(window, 'visualViewport', {
+        configurable: true,
+        value: { height: visibleHeight, offsetTop: 0, addEventListener() {} },
+      });
+      window.dispatchEvent(new Event('resize'));
+    }, height);
+  await keyboard(500);
+  await expect(column).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, -150)');
+  await keyboard(812);
+  await expect(column).toHaveCSS('transform', 'none');
+});
