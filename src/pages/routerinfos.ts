@@ -85,6 +85,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   tripRefreshController = new RefreshController();
   stopRefreshController = new RefreshController();
 
+  // Stable callbacks, so the map layer and the member list do not redraw with every page drawing.
+  private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
+  private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
   private _panelPointer: PanelPointer | null = null;
   private _bodyPointer: BodyPointer | null = null;
   private _navSwipe: boolean | null = null;
@@ -406,7 +409,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
       style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
       .trip=${this.model}
-      .mapBlock=${(action: number) => this._mapOpenAction(action)}
+      .mapBlock=${this._mapBlock}
     ></map-ful>`;
   }
 
@@ -440,7 +443,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
         .childrenList=${this.childrenList}
-        .selectedItemBlock=${(type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item)}
+        .selectedItemBlock=${this._selectItem}
       ></router-infos-members>`;
   }
 

@@ -9,6 +9,7 @@
 // data-traffic ("on" | "off").
 
 import { config } from '../config';
+import { debugLog } from '../utils/global';
 
 /** A place on the map, in degrees. */
 export interface MapPosition {
@@ -122,7 +123,7 @@ async function createEngine(
       return await createAmapEngine(container, options, onChange);
     } catch (error) {
       // One line, once, also when several maps were waiting; later maps go straight to the stand-in.
-      if (!amapFailed && import.meta.env.DEV) console.info('高德地图加载失败，改用离线地图', describeFailure(error));
+      if (!amapFailed) debugLog('高德地图加载失败，改用离线地图：' + describeFailure(error));
       amapFailed = true;
     }
   }
@@ -264,7 +265,7 @@ export class LumoraMapView extends HTMLElement {
       },
       (error: unknown) => {
         delete this.dataset.starting;
-        if (import.meta.env.DEV) console.info('地图创建失败', describeFailure(error));
+        debugLog('地图创建失败：' + describeFailure(error));
       },
     );
   }

@@ -27,7 +27,7 @@ function mount(options: Partial<MapViewOptions> = {}) {
 describe('<lumora-map-view>', () => {
   let info: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    info = vi.spyOn(console, 'log').mockImplementation(() => {});
     standIn.create.mockImplementation(async () => fakeEngine('standin'));
   });
   afterEach(() => {
