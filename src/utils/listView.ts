@@ -26,6 +26,9 @@ export interface RefreshListConfig {
   rows: unknown;
 }
 
+// The classic header refreshes when released past the threshold, never by itself mid-pull.
+const RELEASE_ONLY = 100000;
+
 const listStyles = css`
   dp-refresh-list {
     display: block;
@@ -150,6 +153,8 @@ export class DpRefreshList extends LitElement implements RefreshListView {
   };
 
   private _onInfinite = (): void => {
+    // A retry re-enables the infinite scroll, which then fires again for the same load.
+    if (this._footerState === 'loading') return;
     if (this._footerState === 'noData') {
       void this._infinite()?.complete();
       return;
@@ -172,7 +177,7 @@ export class DpRefreshList extends LitElement implements RefreshListView {
     const { header, footer } = config;
     return html`<ion-content scroll-y>
       ${header
-        ? html`<ion-refresher slot="fixed" @ionRefresh=${this._onRefresh} @ionPull=${this._onPull}>
+        ? html`<ion-refresher slot="fixed" pull-max=${RELEASE_ONLY} @ionRefresh=${this._onRefresh} @ionPull=${this._onPull}>
             <ion-refresher-content
               pulling-icon="arrow-down"
               .pullingText=${this._releaseReady ? header.releaseText : header.idleText}
