@@ -14,7 +14,7 @@ const calls = (page: Page) => page.evaluate(() => ({ ...window.__list.calls }));
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const content = document.querySelector('dp-refresh-list ion-content')!;
+    const content = document.querySelector('dp-refresh-list ion-content') as HTMLElementTagNameMap['ion-content'];
     await content.scrollToBottom(0);
   });
 }
