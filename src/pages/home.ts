@@ -161,13 +161,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
           this.timer = undefined;
         }
         if (!this.mounted) return;
-        if (isLoadMore) {
-          this.refreshController.loadFailed();
-          // The failed page has not been seen; the next load-more asks for it again.
-          if (this.pageIndex === pageIndex) this.pageIndex = pageIndex - 1;
-        } else {
-          this.refreshController.refreshFailed();
-        }
+        if (isLoadMore) this.refreshController.loadFailed();
+        else this.refreshController.refreshFailed();
         if (tab !== this.tabbarIndex) return;
         this._setError(true);
       },
