@@ -31,7 +31,8 @@ export const routerInfosStyles = css`
     position: relative;
     width: 100%;
     height: 100%;
-    overflow: hidden;
+    /* Layers slide by their own offsets; the body itself must never scroll (clip, not hidden). */
+    overflow: clip;
     /* Vertical pans scroll the lists; horizontal moves are the page's own (they bring in the map). */
     touch-action: pan-y;
   }
