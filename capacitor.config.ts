@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   server: allowHttp ? { androidScheme: 'http', cleartext: true } : { androidScheme: 'https' },
   android: {
     allowMixedContent: false,
+    // Android 15 draws apps under the system bars; older WebViews report no safe-area inset,
+    // so the WebView is kept below the status bar instead.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
 };
 
