@@ -64,17 +64,21 @@ test('pulling the list down reloads the first page', async ({ page }) => {
   const before = calls.length;
   const box = (await page.locator('lumora-home .home-list').boundingBox())!;
   const x = box.x + box.width / 2;
+  // A finger, not a mouse: a mouse drag that ends on a row would also count as a tap on it.
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: string, y?: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: box.y + y }] });
   // The refresher sets its gesture up a moment after the list shows; pull again until it takes.
   await expect(async () => {
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let y = 20; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
-    await page.mouse.up();
+    await finger('touchStart', 20);
+    for (let y = 40; y <= 260; y += 20) await finger('touchMove', y);
+    await finger('touchEnd');
     await expect.poll(() => calls.length, { timeout: 1000 }).toBeGreaterThan(before);
   }).toPass({ timeout: 10_000 });
   expect(calls.length).toBe(before + 1);
   expect(calls.at(-1)).toMatchObject({ lineType: 1, pageIndex: 0 });
   await expect(cells(page).first()).toBeVisible();
+  expect(await stackTags(page)).toEqual(['lumora-home']);
 });
 
 test('a page shorter than the page size ends the list', async ({ page }) => {
