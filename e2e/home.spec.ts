@@ -66,7 +66,7 @@ test('pulling the list down reloads the first page', async ({ page }) => {
   const x = box.x + box.width / 2;
   // A finger, not a mouse: a mouse drag that ends on a row would also count as a tap on it.
   const touch = await page.context().newCDPSession(page);
-  const finger = (type: string, y?: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: box.y + y }] });
   // The refresher sets its gesture up a moment after the list shows; pull again until it takes.
   await expect(async () => {
