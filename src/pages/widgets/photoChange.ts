@@ -2,7 +2,7 @@
 // sheet offers camera or album, the picked picture is reduced and uploaded with the person's
 // identifier, and the address the service answers goes into that person's record.
 import { LitElement, css, html } from 'lit';
-import { createAnimation } from '@ionic/core/components';
+import { createAnimation, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { BaseIntercept, PageHost } from '../../http/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
@@ -97,20 +97,20 @@ const SHEET_ROWS: readonly { text: string; choice: SheetChoice }[] = [
  */
 export async function openPhotoSheet(owner: PhotoOwner, steps: PhotoSteps = platformSteps): Promise<void> {
   defineModal();
-  const modal = document.createElement('ion-modal');
-  modal.classList.add('photo-change-modal');
-  modal.enterAnimation = slideUp;
-  modal.leaveAnimation = (base: HTMLElement) => slideUp(base).direction('reverse');
   const sheet = document.createElement('photo-change-sheet');
+  // Made through the controller, so the modal leaves the document once it is dismissed.
+  const modal = await modalController.create({
+    component: sheet,
+    cssClass: 'photo-change-modal',
+    enterAnimation: slideUp,
+    leaveAnimation: (base: HTMLElement) => slideUp(base).direction('reverse'),
+  });
   sheet.addEventListener('choose', (event) => {
     const choice = (event as CustomEvent<SheetChoice>).detail;
     void modal.dismiss(undefined, choice);
     // Picking starts at once, still inside the tap, so a browser lets the file chooser open.
     if (choice !== 'cancel') void changePhotoFrom(choice, owner, steps);
   });
-  modal.append(sheet);
-  modal.addEventListener('ionModalDidDismiss', () => modal.remove(), { once: true });
-  (document.querySelector('ion-app') ?? document.body).append(modal);
   await modal.present();
 }
 

@@ -1,0 +1,107 @@
+// Steps shared by the stop, student and teacher detail tests: start the app signed in with a
+// test account of its own, open a trip, and reach the screens the way a user does.
+import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { useTestSession, testAccounts, type TestSession } from './support/service';
+
+export interface SignedIn {
+  session: TestSession;
+  /** A service call with this sign-in's token. */
+  call(path: string, body?: unknown): Promise<Record<string, any>>;
+}
+
+/** Starts the app signed in (the stored sign-in a previous session would have left). */
+export async function openSignedIn(page: Page, context: BrowserContext, accountIndex: number): Promise<SignedIn> {
+  const session = await useTestSession(context);
+  const signIn = await session.signIn(testAccounts[accountIndex]);
+  const stored: Record<string, string> = { token: signIn.token };
+  for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = String(value);
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
+  }, stored);
+  await page.goto('/');
+  await expect(page.locator('lumora-home home-cell').first()).toBeVisible({ timeout: 20_000 });
+  return { session, call: (path, body) => session.call(path, body, signIn.token) };
+}
+
+/** Waits until the page on top of the stack has finished sliding in. */
+export async function settled(page: Page, tag: string): Promise<void> {
+  const top = page.locator(`ion-nav > ${tag}`).last();
+  await expect(top).toBeVisible();
+  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
+  await expect.poll(() => top.evaluate((el) => el.getAnimations({ subtree: false }).length)).toBe(0);
+}
+
+export async function openFirstTrip(page: Page): Promise<void> {
+  await page.locator('lumora-home home-cell').first().click();
+  await settled(page, 'lumora-router-infos');
+}
+
+/** Answers a call with the service's own answer, changed by `shape`. */
+export async function shapeAnswer(page: Page, pathPart: string, shape: (answer: Record<string, any>) => Record<string, any>): Promise<void> {
+  await page.route(`**/bus/**${pathPart}**`, async (route: Route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, any>;
+    await route.fulfill({ response, json: shape(answer) });
+  });
+}
+
+/** Collects every address handed to the link opener (in a browser it ends in window.open). */
+export async function recordOpenedLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export const openedLinks = (page: Page) => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
+
+/** Messages of the toasts on screen or still in the document. */
+export const toastMessages = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { message: string }).message));
+
+/** Opens the trip's member panel by a tap on its handle bar. */
+export async function openMemberPanel(page: Page): Promise<void> {
+  await page.locator('lumora-router-infos').getByText('行程成员').click();
+  await expect(page.locator('lumora-router-infos router-infos-members .person').first()).toBeVisible();
+}
+
+export async function openStudent(page: Page, index: number): Promise<void> {
+  await openMemberPanel(page);
+  await page.locator('lumora-router-infos router-infos-members .child').nth(index).click();
+  await settled(page, 'lumora-student-deatil');
+}
+
+export async function openTeacher(page: Page, index = 0): Promise<void> {
+  await openMemberPanel(page);
+  await page.locator('lumora-router-infos router-infos-members .person.teacher').nth(index).click();
+  await settled(page, 'lumora-teacher-detail');
+}
+
+export async function openStop(page: Page, index: number): Promise<void> {
+  await page.locator('lumora-router-infos router-infos-cell').nth(index).click();
+  await settled(page, 'lumora-stop-info');
+}
+
+/** Records the multipart bodies sent to an upload path (the request events carry no file body). */
+export async function recordUploads(page: Page, pathPart: string): Promise<string[]> {
+  const bodies: string[] = [];
+  await page.route(`**/bus/**${pathPart}`, async (route) => {
+    bodies.push(route.request().postDataBuffer()?.toString('latin1') ?? '');
+    await route.continue();
+  });
+  return bodies;
+}
+
+/** Opens the photo sheet and picks a fixture through the file chooser of the given row. */
+export async function changePhotoWith(page: Page, tag: string, fixture: string, row: '拍照' | '相册' = '相册'): Promise<void> {
+  await page.locator(`${tag} img[alt="修改头像"]`).click();
+  const sheet = page.locator('photo-change-sheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText(row).click();
+  await (await chooser).setFiles(new URL(`./fixtures/${fixture}`, import.meta.url).pathname);
+}
