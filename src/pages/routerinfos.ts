@@ -100,6 +100,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
     document.addEventListener('ionBackButton', this._refuseBack);
+    this.addEventListener('ionViewWillEnter', this._onWillEnter);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
@@ -336,6 +337,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_REFUSAL_PRIORITY, () =>
       this.log('返回键在此页无效'),
     );
+  };
+
+  // Back from a page opened here: redraw, as that page may have changed a shared record (a photo).
+  private _onWillEnter = (event: Event): void => {
+    if (event.target === this) this.setState();
   };
 
   // The edge swipe-back is a back action too, and a sideways swipe here is the map's.

@@ -29,11 +29,13 @@ export function telAddress(phoneNum: string | undefined): string | null {
  * around can tell a tap on a person or a call icon from a tap on the panel itself.
  */
 export class RouterInfosMembers extends LitElement {
+  // The records are shared with the pages opened from here (a changed photo is written into
+  // them), so every drawing of the owner redraws the lists, as for a stateless piece.
   static override properties = {
     selectedItemBlock: { attribute: false },
-    driverList: { attribute: false },
-    teacherList: { attribute: false },
-    childrenList: { attribute: false },
+    driverList: { attribute: false, hasChanged: () => true },
+    teacherList: { attribute: false, hasChanged: () => true },
+    childrenList: { attribute: false, hasChanged: () => true },
   };
 
   declare selectedItemBlock: SelectedItemBlock | undefined;
