@@ -43,8 +43,10 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: `vite --port ${harnessPort} --strictPort`,
+      // --bypass-lock: a developer's own `npm run dev` must not keep the harness server from starting.
+      command: `vite --port ${harnessPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${harnessPort}/e2e/harness/index.html`,
+      env: { DEMO_SERVICE: `http://127.0.0.1:${servicePort}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },
