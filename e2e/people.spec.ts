@@ -178,15 +178,17 @@ test.describe('photo change', () => {
     const childId = new URL((await answer).url()).pathname.split('/').pop()!;
 
     const sent = await recordUploads(page, 'studentMgr/uploadChildImg');
+    const uploaded = page.waitForResponse((r) => r.url().includes('studentMgr/uploadChildImg'));
     await changePhotoWith(page, STUDENT, 'portrait.jpg');
+    const stored = (await (await uploaded).json()).data.imgUrl as string;
     await expect.poll(() => toastMessages(page)).toContain('头像修改成功');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain(`name="childId"\r\n\r\n${childId}\r\n`);
     expect(sent[0]).toMatch(/name="file"; filename="img_\d{13}\.jpg"\r\nContent-Type: image\/jpeg/);
 
-    const stored = (await app.call(`children/teacherChildInfo/${childId}`)).imgUrl as string;
     expect(stored).toMatch(/\/photos\/[0-9a-f]+\.jpg$/);
     await expect.poll(() => shownPicture(studentPhoto(page))).toBe(stored);
+    expect((await app.call(`children/teacherChildInfo/${childId}`)).imgUrl).toMatch(/\/photos\/[0-9a-f]+\.jpg$/);
     // The stored picture is the reduced one: its longer side fits 1280.
     const size = await page.evaluate(async (url) => {
       const bitmap = await createImageBitmap(await (await fetch(url)).blob());
