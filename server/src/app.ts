@@ -20,6 +20,7 @@ import { locationRoutes } from './routes/location';
 import { uploadRoutes } from './routes/uploads';
 import { testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
+import { allowAppOrigins } from './http/cors';
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -67,6 +68,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));
 
+  allowAppOrigins(app);
   app.addHook('onRequest', async (request, reply) => {
     request.testSession = service.controls.sessionOf(request.headers.cookie);
     request.now = service.controls.clockFor(request.testSession).now();

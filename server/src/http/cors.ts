@@ -1,0 +1,20 @@
+// Cross-origin access for the Android shell, whose WebView serves the client from
+// its own localhost origin. Only those origins are let in; browsers use the same origin.
+import type { FastifyInstance } from 'fastify';
+
+const APP_ORIGINS = new Set(['https://localhost', 'http://localhost', 'capacitor://localhost']);
+
+export function allowAppOrigins(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !APP_ORIGINS.has(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    if (request.method !== 'OPTIONS') return;
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST, GET')
+      .header('access-control-allow-headers', 'content-type, token')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+}
