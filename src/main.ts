@@ -4,23 +4,16 @@ import { Root, runApp } from './root/root';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './utils/global';
 
-type MapSdkModule = { initMapSdk?: () => Promise<void> };
-
-// The map layer's modules, loaded only when a key is configured; the one that exports
-// `initMapSdk` switches the bridge's log off and initialises the SDK.
-const mapModules = import.meta.glob<MapSdkModule>('./platform/map*.ts');
-
+// The AMap module is loaded only when a key is configured; it switches the bridge's log
+// off and initialises the SDK.
 async function initMapSdk(): Promise<void> {
   if (config.amapKey === '') return;
-  for (const load of Object.values(mapModules)) {
-    const module = await load();
-    if (typeof module.initMapSdk !== 'function') continue;
-    try {
-      await module.initMapSdk();
-    } catch {
-      // Offline or a refused key: the map draws its stand-in, the app still starts.
-      debugLog('地图初始化失败');
-    }
+  try {
+    const { initMapSdk: initAmap } = await import('./platform/map_amap');
+    await initAmap();
+  } catch {
+    // Offline or a refused key: the map draws its stand-in, the app still starts.
+    debugLog('地图初始化失败');
   }
 }
 
