@@ -48,6 +48,9 @@ test('an empty stored token counts as signed out', async ({ page }) => {
 
 test('with a stored token the home screen comes first, before any service call', async ({ page }) => {
   await watchStart(page, 'a-stored-token');
+  // The service would refuse the made-up token; an empty day keeps home on screen.
+  await page.route('**/bus/**', (route) =>
+    route.fulfill({ json: { success: true, data: { schoolJourVos: [] } } }));
   await page.goto(APP);
   await expect(page.locator('lumora-home')).toBeVisible();
   const times = await seen(page);
