@@ -6,7 +6,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src');
@@ -38,7 +38,7 @@ function logicalSize(svg: string, file: string): { width: number; height: number
   return { width, height };
 }
 
-function render(svg: string, file: string, scale: number): Buffer {
+export function render(svg: string, file: string, scale: number): Buffer {
   const { width } = logicalSize(svg, file);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: Math.round(width * scale) },
@@ -54,7 +54,7 @@ function render(svg: string, file: string, scale: number): Buffer {
   return resvg.render().asPng();
 }
 
-function write(path: string, png: Buffer): void {
+export function write(path: string, png: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
 }
@@ -137,7 +137,7 @@ export const ASSETS: Record<string, [number, number]> = {
 for (let n = 1; n <= STATION_COUNT; n++) ASSETS[`map/station_icon_${n}`] = [30, 40];
 
 /** Width and height from a PNG's IHDR chunk. */
-function pngSize(path: string): [number, number] {
+export function pngSize(path: string): [number, number] {
   const head = readFileSync(path).subarray(0, 24);
   return [head.readUInt32BE(16), head.readUInt32BE(20)];
 }
@@ -188,4 +188,5 @@ function main(): void {
   console.log(`rendered ${count} images`);
 }
 
-main();
+// Other scripts import the helpers above; only a direct run renders.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
