@@ -1,5 +1,6 @@
-// The HTTP client under the request manager: POST to base address + path, JSON or multipart body,
-// connect and receive time-outs, request interceptors, and only 2xx statuses as answers.
+// The HTTP client under the request manager: POST to base address + path with a JSON or multipart
+// body (or GET with the parameters as a query), connect and receive time-outs, request
+// interceptors, and only 2xx statuses as answers.
 
 export interface HttpClientOptions {
   /** Ends in "/"; paths are appended to it. */
@@ -33,6 +34,14 @@ export function joinUrl(baseUrl: string, path: string): string {
   return joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/');
 }
 
+/** The parameters as a query string; a GET has no body to carry them. */
+function toQuery(params: Record<string, unknown>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+  const text = query.toString();
+  return text === '' ? '' : '?' + text;
+}
+
 function toFormData(params: Record<string, unknown>): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(params)) {
@@ -49,7 +58,13 @@ export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
 
   /** The answer's body as text. Throws a RequestFailure for every way of getting no answer. */
-  async post(path: string, params: Record<string, unknown>, isForm: boolean, cancel?: AbortSignal): Promise<string> {
+  async request(
+    method: 'GET' | 'POST',
+    path: string,
+    params: Record<string, unknown>,
+    isForm: boolean,
+    cancel?: AbortSignal,
+  ): Promise<string> {
     const { connectTimeout, receiveTimeout } = this.options;
     const controller = new AbortController();
     let abortReason: string | undefined;
@@ -64,17 +79,20 @@ export class HttpClient {
     let timer = setTimeout(() => abort('连接服务器超时，请稍后重试'), connectTimeout);
     try {
       const headers = new Headers();
-      let body: BodyInit;
-      if (isForm) {
+      let url = joinUrl(this.options.baseUrl, path);
+      let body: BodyInit | undefined;
+      if (method === 'GET') {
+        url += toQuery(params);
+      } else if (isForm) {
         body = toFormData(params);
       } else {
         headers.set('Content-Type', 'application/json; charset=utf-8');
         body = JSON.stringify(params);
       }
-      const request: RequestOptions = { url: joinUrl(this.options.baseUrl, path), headers };
+      const request: RequestOptions = { url, headers };
       for (const interceptor of this.interceptors) interceptor.onRequest(request);
 
-      const response = await fetch(request.url, { method: 'POST', headers, body, signal: controller.signal });
+      const response = await fetch(request.url, { method, headers, body, signal: controller.signal });
       clearTimeout(timer);
       if (response.status < 200 || response.status > 299) {
         void response.body?.cancel().catch(() => undefined);

@@ -44,8 +44,12 @@ class HttpManagerImpl {
   /** The one HTTP client; its options may be adjusted by hosts such as tests. */
   readonly _client: HttpClient;
 
-  constructor() {
+  private constructor() {
     this._client = this.initClient();
+  }
+
+  static _internal(): HttpManagerImpl {
+    return new HttpManagerImpl();
   }
 
   initClient(): HttpClient {
@@ -61,12 +65,14 @@ class HttpManagerImpl {
   /** POST to a path below the base address; the answer arrives on the returned stream as an envelope of `type`. */
   post<C extends EnvelopeType>(url: string, type: C, options: PostOptions = {}): ResultStream<InstanceType<C>> {
     const { baseIntercept, isCancelable = true, isForm = false, queryParameters = {} } = options;
-    return this._requstHttp(url, type, isForm, queryParameters, baseIntercept, isCancelable);
+    return this._requstHttp(url, type, false, isForm, queryParameters, baseIntercept, isCancelable);
   }
 
+  /** One request; `isGet` sends `params` as query parameters instead of a body (every service call is a POST). */
   _requstHttp<C extends EnvelopeType>(
     url: string,
     type: C,
+    isGet: boolean,
     isForm: boolean,
     params: Record<string, unknown>,
     baseIntercept: BaseIntercept | undefined,
@@ -74,7 +80,7 @@ class HttpManagerImpl {
   ): ResultStream<InstanceType<C>> {
     const stream = new ResultStream<InstanceType<C>>();
     const cancel = this._setInterceptOrcancelAble(baseIntercept, isCancelable);
-    void this._send(stream, url, type, isForm, params, baseIntercept, cancel);
+    void this._send(stream, url, type, isGet, isForm, params, baseIntercept, cancel);
     return stream;
   }
 
@@ -109,6 +115,7 @@ class HttpManagerImpl {
     stream: ResultStream<InstanceType<C>>,
     url: string,
     type: C,
+    isGet: boolean,
     isForm: boolean,
     params: Record<string, unknown>,
     baseIntercept: BaseIntercept | undefined,
@@ -118,7 +125,7 @@ class HttpManagerImpl {
     let success: boolean | undefined;
     let json: JsonObject;
     try {
-      answer = await this._client.post(url, params, isForm, cancel);
+      answer = await this._client.request(isGet ? 'GET' : 'POST', url, params, isForm, cancel);
       json = parseAnswer(answer);
       success = readSuccess(json);
     } catch (error) {
@@ -168,7 +175,7 @@ let _httpManger: HttpManagerImpl | undefined;
 
 /** The one request manager, made on first use. */
 export function HttpManager(): HttpManagerImpl {
-  _httpManger ??= new HttpManagerImpl();
+  _httpManger ??= HttpManagerImpl._internal();
   return _httpManger;
 }
 

@@ -201,6 +201,15 @@ describe('the request', () => {
     expect(request!.body.toString('utf8')).toBe('{"b":1,"a":"名"}');
   });
 
+  test('post always sends a POST; the GET flag moves the parameters into the query and sends no body', async () => {
+    server.on('find?b=1&a=%E5%90%8D', answer({ success: true, data: { schoolJourVos: [] } }));
+    const params = { b: 1, a: '名' };
+    await outcome(HttpManager()._requstHttp('find', HomeResponseEntity, true, false, params, undefined, false));
+    const [request] = server.received;
+    expect([request!.method, request!.path, request!.body.length]).toEqual(['GET', '/bus/find?b=1&a=%E5%90%8D', 0]);
+    expect(request!.headers['token']).toBe('');
+  });
+
   test('sends a form with a file part named after the file', async () => {
     server.on('upload', answer({ success: true, data: { imgUrl: 'u' } }));
     const file = new File([new Uint8Array([1, 2, 3])], 'img_1.jpg', { type: 'image/jpeg' });
