@@ -48,11 +48,16 @@ export function expectObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-/** A required array of objects, decoded element by element in order. */
-export function readRecordList<T extends JsonRecord>(json: JsonObject, key: string, type: RecordClass<T>): T[] {
+/** A required array whose every element is an object. */
+export function readObjectList(json: JsonObject, key: string): JsonObject[] {
   const value = json[key];
   if (!Array.isArray(value)) throw new DecodeError(`"${key}": expected an array, got ${describe(value)}`);
-  return value.map((element, i) => readRecord(type, expectObject(element, `"${key}"[${i}]`)));
+  return value.map((element, i) => expectObject(element, `"${key}"[${i}]`));
+}
+
+/** A required array of objects, decoded element by element in order. */
+export function readRecordList<T extends JsonRecord>(json: JsonObject, key: string, type: RecordClass<T>): T[] {
+  return readObjectList(json, key).map((element) => readRecord(type, element));
 }
 
 /** One text, integer or boolean member by the record conventions (missing or null: undefined). */

@@ -53,8 +53,8 @@ describe('good answers', () => {
     expect(entity).toMatchObject({ success: true, driverList: [], teacherList: [], childsList: [] });
   });
 
-  test('bus position: the first element only; none for an empty array', () => {
-    const entity = decode(CarLocationResponseEntity, { success: true, lineLocationVos: [{ addrX: '1', addrY: '2' }, { addrX: 'x' }] });
+  test('bus position: the first element only, the others not read; none for an empty array', () => {
+    const entity = decode(CarLocationResponseEntity, { success: true, lineLocationVos: [{ addrX: '1', addrY: '2' }, { addrX: 3 }] });
     expect(entity.results?.toJson()).toEqual({ addrX: '1', addrY: '2' });
     const none = decode(CarLocationResponseEntity, { success: true, lineLocationVos: [] });
     expect(none.success).toBe(true);
@@ -122,6 +122,7 @@ describe('answers that fail as a whole', () => {
     ['members whose driver has "maxNum" as a text', RouteMembersResponseEntity, { success: true, driverVo: { maxNum: '40' }, ...members }],
     ['members without the child list', RouteMembersResponseEntity, { success: true, teacherInfoVoList: [] }],
     ['a bus position array holding a text', CarLocationResponseEntity, { success: true, lineLocationVos: ['x'] }],
+    ['a bus position array whose later element is no object', CarLocationResponseEntity, { success: true, lineLocationVos: [{ addrX: '1' }, 2] }],
     ['the bus position array missing', CarLocationResponseEntity, { success: true }],
     ['the children at a stop missing', StopsMembersResponseEntity, { success: true }],
     ['a sign-in whose administrator "state" is "1"', LoginResponseEntity, { success: true, token: 't', schoolAdmin: { state: '1' } }],
