@@ -1,29 +1,13 @@
 import { LitElement } from 'lit';
 import { BaseFuntion } from './common_function';
 import { NavigatorManger } from './NavigatorManger';
+import { PageDescription } from './page_description';
 import { NavViewTracker, type Deactivation } from './nav_events';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { HttpManager } from '../http/requestUtil';
 
 /** A screen pushed as a page of its own: registered by name, paused when covered. */
-export abstract class BaseWidget<S extends BaseWidgetState = BaseWidgetState> {
-  /** The page kind's name, declared once by each page class ("Login", "RouterInfos", …). */
-  static readonly pageName: string = '';
-
-  private _pageState?: S;
-
-  /** The page's state element, made on first use by `getState()`. */
-  get pageState(): S {
-    if (!this._pageState) {
-      const state = this.getState();
-      state.widget = this;
-      this._pageState = state;
-    }
-    return this._pageState;
-  }
-
-  abstract getState(): S;
-}
+export abstract class BaseWidget<S extends BaseWidgetState = BaseWidgetState> extends PageDescription<S> {}
 
 export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget<any>> extends BaseFuntion(LitElement) {
   declare widget: W;

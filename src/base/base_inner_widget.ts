@@ -1,28 +1,17 @@
 import { LitElement } from 'lit';
 import { BaseFuntion } from './common_function';
+import { PageDescription } from './page_description';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { windowMetrics } from '../platform/metrics';
 import { HttpManager } from '../http/requestUtil';
 
 /** A screen kept alive while out of view; not registered, never paused. */
-export abstract class BaseInnerWidget<S extends BaseInnerWidgetState = BaseInnerWidgetState> {
-  /** The page kind's name, declared once by each page class ("Home", "StopInfo", …). */
-  static readonly pageName: string = '';
-
+export abstract class BaseInnerWidget<S extends BaseInnerWidgetState = BaseInnerWidgetState> extends PageDescription<S> {
   index = 0;
-  private _pageState?: S;
 
-  get pageState(): S {
-    if (!this._pageState) {
-      const state = this.getState();
-      state.widget = this;
-      this.index = 0;
-      this._pageState = state;
-    }
-    return this._pageState;
+  protected override onStateMade(): void {
+    this.index = 0;
   }
-
-  abstract getState(): S;
 }
 
 export abstract class BaseInnerWidgetState<W extends BaseInnerWidget = BaseInnerWidget<any>> extends BaseFuntion(LitElement) {
