@@ -15,6 +15,14 @@ const hooksOf = async (page: Page, name: string) =>
   (await hooks(page)).filter((line) => line.startsWith(name + ':')).map((line) => line.slice(name.length + 1));
 const clearLog = (page: Page) => page.evaluate(() => window.__log.splice(0));
 
+/** A finger from the left edge to `toX`, moving `step` at a time, then lifted. */
+async function edgeSwipe(page: Page, toX: number, step: number): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  for (let x = 10; x <= toX; x += step) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
 test.describe('full-screen page over full-screen page', () => {
   test('push B over A and close it', async ({ page }) => {
     await open(page);
@@ -55,10 +63,7 @@ test.describe('full-screen page over full-screen page', () => {
     await page.evaluate(() => window.__h.push('full', 'B'));
     await page.locator('test-full-b .probe').waitFor();
     await clearLog(page);
-    await page.mouse.move(2, 400);
-    await page.mouse.down();
-    for (let x = 10; x <= 330; x += 20) await page.mouse.move(x, 400);
-    await page.mouse.up();
+    await edgeSwipe(page, 330, 20);
     await expect.poll(() => hooks(page)).toEqual(['B:onPause', 'A:onResume', 'B:onDestory']);
     expect(await page.evaluate(() => window.__h.depth())).toBe(1);
   });
@@ -68,10 +73,7 @@ test.describe('full-screen page over full-screen page', () => {
     await page.evaluate(() => window.__h.push('full', 'B'));
     await page.locator('test-full-b .probe').waitFor();
     await clearLog(page);
-    await page.mouse.move(2, 400);
-    await page.mouse.down();
-    for (let x = 10; x <= 50; x += 10) await page.mouse.move(x, 400);
-    await page.mouse.up();
+    await edgeSwipe(page, 50, 10);
     // The swipe's start uncovers A; giving up covers it again.
     await expect.poll(() => hooks(page)).toEqual(['B:onPause', 'A:onResume', 'A:onPause']);
     expect(await page.evaluate(() => window.__h.depth())).toBe(2);

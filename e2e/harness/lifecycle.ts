@@ -1,10 +1,11 @@
 // Test pages of both kinds in a real ion-nav. Every hook a page receives is recorded in
 // window.__log as "<page>:<hook>"; window.__h drives the stack from the tests.
 import { html } from 'lit';
-import { setupIonic } from '../../src/root/ionic_setup';
+import { mountNavStack, stackDepth } from './app_shell';
 import { BaseWidget, BaseWidgetState } from '../../src/base/baseWidget';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../src/base/base_inner_widget';
 import { NavigatorManger } from '../../src/base/NavigatorManger';
+import type { BaseFuntionState } from '../../src/base/common_function';
 import { NavigatorUtil } from '../../src/utils/navigator_util';
 
 type Kind = 'full' | 'inner';
@@ -15,8 +16,11 @@ const params = new URLSearchParams(location.search);
 const withTitles = params.get('title') !== '0';
 const pages = new Map<string, AnyState>();
 
-function defineFull(tag: string, name: string): void {
-  class RecordingFullState extends BaseWidgetState {
+type StateClass = abstract new (...args: any[]) => BaseFuntionState;
+
+/** A page state of the given kind that writes each hook it receives into the log. */
+function recording<B extends StateClass>(Base: B, name: string) {
+  abstract class RecordingState extends Base {
     resumeCount = 0;
     override onCreate(): void {
       log.push(`${name}:onCreate`);
@@ -42,37 +46,12 @@ function defineFull(tag: string, name: string): void {
       return probe(name);
     }
   }
-  customElements.define(tag, RecordingFullState);
+  return RecordingState;
 }
 
-function defineInner(tag: string, name: string): void {
-  class RecordingInnerState extends BaseInnerWidgetState {
-    resumeCount = 0;
-    override onCreate(): void {
-      log.push(`${name}:onCreate`);
-      if (withTitles) this.setAppBarTitle(name);
-    }
-    override onResume(): void {
-      this.resumeCount += 1;
-      log.push(`${name}:onResume`);
-    }
-    override onPause(): void {
-      log.push(`${name}:onPause`);
-    }
-    override onDestory(): void {
-      log.push(`${name}:onDestory`);
-    }
-    override onForeground(): void {
-      log.push(`${name}:onForeground`);
-    }
-    override onBackground(): void {
-      log.push(`${name}:onBackground`);
-    }
-    buildWidget() {
-      return probe(name);
-    }
-  }
-  customElements.define(tag, RecordingInnerState);
+function defineState(kind: Kind, tag: string, name: string): void {
+  const Base = kind === 'full' ? BaseWidgetState : BaseInnerWidgetState;
+  customElements.define(tag, recording(Base, name) as unknown as CustomElementConstructor);
 }
 
 function probe(name: string) {
@@ -87,7 +66,7 @@ function probe(name: string) {
 
 function makePage(kind: Kind, name: string): BaseWidget | BaseInnerWidget {
   const tag = `test-${kind}-${name.toLowerCase()}`;
-  if (!customElements.get(tag)) (kind === 'full' ? defineFull : defineInner)(tag, name);
+  if (!customElements.get(tag)) defineState(kind, tag, name);
   const Description =
     kind === 'full'
       ? class extends BaseWidget {
@@ -113,12 +92,7 @@ function setHidden(hidden: boolean): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-setupIonic();
-const app = document.createElement('ion-app');
-app.className = 'phone-frame';
-const nav = document.createElement('ion-nav');
-app.appendChild(nav);
-document.body.appendChild(app);
+const nav = mountNavStack();
 
 const rootKind = (params.get('rootKind') ?? 'full') as Kind;
 const rootName = params.get('root') ?? 'A';
@@ -132,7 +106,7 @@ const harness = {
   replaceTop: (kind: Kind, name: string) => NavigatorUtil.replaceTop(nav, makePage(kind, name)),
   page: (name: string) => pages.get(name),
   names: () => [...NavigatorManger().pageNames],
-  depth: () => [...nav.children].filter((child) => child.classList.contains('ion-page')).length,
+  depth: () => stackDepth(nav),
   background: () => setHidden(true),
   foreground: () => setHidden(false),
 };
