@@ -14,6 +14,9 @@ import { Login } from '../pages/login';
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
 
+/** The application's title: none of its own. */
+const APP_TITLE = '';
+
 /** Named routes; every other page builds its own. */
 export const appRoutes: RouteTable = {
   '/home': () => new Home(),
@@ -40,6 +43,7 @@ export class MyAppState extends LitElement {
     if (this._started) return;
     this._started = true;
     setupIonic();
+    document.title = APP_TITLE;
     const root = document.documentElement;
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
