@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
-import { BuildConfig } from './global';
+import { debugLog } from './global';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -76,7 +76,7 @@ export class DpNetworkImage extends LitElement {
   }
 
   private _onError(): void {
-    if (BuildConfig.isDebug) console.log('图片加载失败');
+    debugLog('图片加载失败');
     this._state = 'failed';
   }
 }

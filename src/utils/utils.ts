@@ -219,6 +219,10 @@ export const kitStyles = css`
     box-sizing: border-box;
     font-family: inherit;
   }
+  /* The field's accent (its border colour) marks the selected text. */
+  .dp-text-field input::selection {
+    background: color-mix(in srgb, var(--dp-field-accent) 40%, transparent);
+  }
   .dp-text-field input::placeholder {
     color: var(--dp-field-place-color, var(--dp-textFieldPlaceHoldColor));
     opacity: 1;
