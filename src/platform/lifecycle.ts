@@ -39,7 +39,4 @@ export const AppLifecycle = {
       _listeners.delete(listener);
     };
   },
-  get current(): AppLifecycleState {
-    return _last;
-  },
 };

@@ -1,4 +1,4 @@
-import { css, unsafeCSS, type CSSResult } from 'lit';
+import { unsafeCSS, type CSSResult } from 'lit';
 import { Tools, type Color } from './tools';
 
 function lazy<T>(make: () => T): () => T {
@@ -92,13 +92,3 @@ export class DpTextStyles {
     return (DpTextStyles._textFieldPlaceStyle ??= `font-size:15px;color:${Tools.cssColor(Dpcolor.textFieldPlaceHoldColor)};`);
   }
 }
-
-/** The two field text styles as shared CSS fragments, for stylesheets. */
-export const dpTextFieldText = css`
-  font-size: 15px;
-  color: var(--dp-textFieldClolr);
-`;
-export const dpTextFieldPlaceText = css`
-  font-size: 15px;
-  color: var(--dp-textFieldPlaceHoldColor);
-`;

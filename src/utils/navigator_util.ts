@@ -36,10 +36,6 @@ export class NavigatorUtil {
     _routes = routes;
   }
 
-  static routeNames(): string[] {
-    return Object.keys(_routes);
-  }
-
   /** Pushes a page with the horizontal slide-in and edge swipe-back; the covered page stays alive. */
   static pushPage(
     context: unknown,

@@ -99,34 +99,7 @@ export class DpButton {
 
 /** The text of one input field, shared between the field and its screen. */
 export class TextEditingController {
-  private _text: string;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(text = '') {
-    this._text = text;
-  }
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
-  clear(): void {
-    this.text = '';
-  }
+  constructor(public text = '') {}
 }
 
 export type DpInputType = 'text' | 'number' | 'phone' | 'email';
