@@ -80,7 +80,8 @@ class HttpManagerImpl {
   ): ResultStream<InstanceType<C>> {
     const stream = new ResultStream<InstanceType<C>>();
     const cancel = this._setInterceptOrcancelAble(baseIntercept, isCancelable);
-    void this._send(stream, url, type, isGet, isForm, params, baseIntercept, cancel);
+    const send = () => this._client.request(isGet ? 'GET' : 'POST', url, params, isForm, cancel);
+    void this._deliver(stream, url, type, send, baseIntercept);
     return stream;
   }
 
@@ -111,21 +112,19 @@ class HttpManagerImpl {
     baseIntercept.requestFailure(text);
   }
 
-  private async _send<C extends EnvelopeType>(
+  /** Waits for the answer of `send`, decodes it and puts the one event on the stream. */
+  private async _deliver<C extends EnvelopeType>(
     stream: ResultStream<InstanceType<C>>,
     url: string,
     type: C,
-    isGet: boolean,
-    isForm: boolean,
-    params: Record<string, unknown>,
+    send: () => Promise<string>,
     baseIntercept: BaseIntercept | undefined,
-    cancel: AbortSignal | undefined,
   ): Promise<void> {
     let answer: string;
     let success: boolean | undefined;
     let json: JsonObject;
     try {
-      answer = await this._client.request(isGet ? 'GET' : 'POST', url, params, isForm, cancel);
+      answer = await send();
       json = parseAnswer(answer);
       success = readSuccess(json);
     } catch (error) {
