@@ -4,6 +4,7 @@
 // refresh timer and one polling timer, the map redraws once after a return to the foreground,
 // the system back is refused, and a call goes to the link opener.
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { openedLinks, recordOpenedLinks } from './people_steps';
 import { testAccounts, useTestSession, type SignIn, type TestSession } from './support/service';
 
 /** A school morning with trips under way, done and not yet started. */
@@ -239,21 +240,32 @@ test.describe('member panel', () => {
     await expect(page.locator('lumora-router-infos .ri-stop-end')).toHaveCSS('height', '60px');
   });
 
+  test('person rows keep 7 above and 7 below each, their photos over the first grid column', async ({ page, context }) => {
+    await openTrip(page, context, ['1']);
+    await panelBar(page).click();
+    const members = page.locator('lumora-router-infos router-infos-members');
+    await expect(members.locator('.person.teacher').first()).toBeVisible();
+    const rows = await members.locator('.person').evaluateAll((all) => all.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
+    const photos = await members.locator('.person > .dp-image-box, .child .child-photo').evaluateAll((all) =>
+      all.map((photo) => Math.round(photo.getBoundingClientRect().left)),
+    );
+    expect(rows.length).toBeGreaterThan(1);
+    for (const [i, row] of rows.entries()) {
+      expect(row.height).toBeCloseTo(74.5, 0);
+      if (i > 0) expect(row.top - rows[i - 1].bottom).toBeCloseTo(14, 0);
+    }
+    // W / 6 - 30: the row photos and the first column's photos share one left edge.
+    expect(new Set(photos.filter((_, i) => i < rows.length || (i - rows.length) % 3 === 0))).toEqual(new Set([Math.round(375 / 6 - 30)]));
+  });
+
   test('a call icon hands "tel:" and the number to the link opener', async ({ page, context }) => {
-    await context.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await recordOpenedLinks(context);
     const { session, signIn, trip } = await openTrip(page, context, ['1']);
     const answer = await session.call('schoolAdmin/jourMember/' + trip.jourId, {}, signIn.token);
     const driver = answer.driverVo as { phoneNum: string; realName: string };
     await panelBar(page).click();
     await page.locator('lumora-router-infos router-infos-members .person.driver .call').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:' + driver.phoneNum]);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:' + driver.phoneNum]);
     // The call is no tap on the row: nothing was pushed.
     await expect(page.locator('ion-nav > .ion-page').last()).toHaveJSProperty('localName', 'lumora-router-infos');
   });

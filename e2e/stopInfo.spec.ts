@@ -25,8 +25,8 @@ test.describe('stop detail', () => {
 
     await expect(page.locator(`${STOP} .dp-app-bar-title`)).toHaveText(times.stopName);
     await expect(page.locator(`${STOP} .stop-child`)).toHaveCount(kids.length);
-    await expect(page.locator(`${STOP} .stop-child-name`)).toHaveText(kids.map((kid) => kid.childName));
-    const badges = await page.locator(`${STOP} .stop-badge`).evaluateAll((all) => all.map((b) => b.getAttribute('src')));
+    await expect(page.locator(`${STOP} .stop-child .child-name`)).toHaveText(kids.map((kid) => kid.childName));
+    const badges = await page.locator(`${STOP} .stop-child .child-badge`).evaluateAll((all) => all.map((b) => b.getAttribute('src')));
     expect(badges).toEqual(kids.map((kid) => `assets/stopInfo/${BADGES[kid.signInState] ?? 'stop_leave'}.png`));
     await expect.poll(() => weekRow(page)).toEqual([
       ['日', times.week7], ['一', times.week1], ['二', times.week2], ['三', times.week3],

@@ -10,9 +10,10 @@ import { StopeDetailModel } from '../models/stopeDetailModel';
 import type { StopMembersModel } from '../models/stopMembersModel';
 import '../platform/map';
 import type { MapController, MapViewOptions } from '../platform/map';
-import { DpImage, Utils } from '../utils/utils';
-import { WEEK_COLUMNS, signInBadge, stopPosition, weekTime, type MapPoint } from './stop_detail_rules';
+import { Utils } from '../utils/utils';
+import { WEEK_COLUMNS, stopPosition, weekTime, type MapPoint } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
+import { childCellContent, childCellStyles } from './widgets/childCell';
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   static override readonly pageName = 'StopInfo';
@@ -40,7 +41,7 @@ const MARKER_DELAY_MS = 600;
 const STATION_ICON = 'assets/map/station_icon.png';
 
 export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
-  static override styles = stopInfoStyles;
+  static override styles = [childCellStyles, stopInfoStyles];
 
   model!: StopInfoModel;
   stopDetail = new StopeDetailModel();
@@ -113,15 +114,9 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
 
   private _childrenWidget() {
     if (this.stopChildren.length === 0) return html`<div class="stop-no-children"></div>`;
-    return html`<div class="stop-children">
+    return html`<div class="child-grid">
       ${this.stopChildren.map(
-        (child) => html`<div class="stop-child">
-          <div class="stop-child-photo">
-            ${DpImage.imageWidget(60, 60, 'members/children_boy_icon', child.imageUrl, { radius: 30 })}
-            <img class="stop-badge" src=${`assets/${signInBadge(child.signInState)}.png`} alt="" draggable="false" />
-          </div>
-          <div class="stop-child-name">${child.childName ?? ''}</div>
-        </div>`,
+        (child) => html`<div class="stop-child child-cell">${childCellContent(child.childName, child.imageUrl, child.signInState)}</div>`,
       )}
     </div>`;
   }

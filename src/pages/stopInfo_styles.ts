@@ -12,42 +12,6 @@ export const stopInfoStyles = css`
     height: 10px;
     width: 100%;
   }
-  lumora-stop-info .stop-children {
-    display: grid;
-    grid-template-columns: repeat(3, 1fr);
-  }
-  lumora-stop-info .stop-child {
-    aspect-ratio: 1;
-    display: flex;
-    flex-direction: column;
-    align-items: center;
-    justify-content: center;
-    min-width: 0;
-  }
-  lumora-stop-info .stop-child-photo {
-    position: relative;
-    width: 60px;
-    height: 60px;
-  }
-  lumora-stop-info .stop-badge {
-    position: absolute;
-    top: 0;
-    right: 0;
-    width: 19.5px;
-    height: 19.5px;
-  }
-  lumora-stop-info .stop-child-name {
-    margin-top: 11px;
-    max-width: 100%;
-    font-size: 13px;
-    line-height: 16px;
-    min-height: 16px;
-    color: var(--dp-blackClolr);
-    text-align: center;
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
-  }
   lumora-stop-info .stop-week {
     height: 105px;
   }

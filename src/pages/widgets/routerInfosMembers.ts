@@ -9,7 +9,7 @@ import type { TeacherModel } from '../../models/teacherModel';
 import { openUrl } from '../../platform/link_opener';
 import { debugLog } from '../../utils/global';
 import { DpImage, Utils } from '../../utils/utils';
-import { signInBadge } from '../stop_detail_rules';
+import { childCellContent, childCellStyles } from './childCell';
 
 export type MemberType = 0 | 1 | 2;
 export type SelectedItemBlock = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => void;
@@ -46,101 +46,77 @@ export class RouterInfosMembers extends LitElement {
   /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
   readonly margin = Utils.margin(6, { ll: 30 });
 
-  static override styles = css`
-    :host {
-      display: block;
-      height: 100%;
-      background: #ffffff;
-    }
-    .scroll {
-      height: 100%;
-      overflow-y: scroll;
-      overscroll-behavior: contain;
-      -webkit-overflow-scrolling: touch;
-    }
-    .content {
-      /* Always scrollable, also when the content is short. */
-      min-height: calc(100% + 1px);
-    }
-    .person {
-      display: flex;
-      align-items: center;
-      height: 74.5px;
-      box-sizing: border-box;
-      background: #ffffff;
-      cursor: pointer;
-    }
-    .person .text {
-      flex: 1;
-      min-width: 0;
-      align-self: stretch;
-      padding: 10px 12.5px;
-      display: flex;
-      flex-direction: column;
-      justify-content: space-between;
-    }
-    .person .name {
-      font-size: 15px;
-      font-weight: 700;
-      color: var(--dp-blackClolr);
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .person .role {
-      font-size: 13px;
-      color: var(--dp-clolr3BC);
-    }
-    .person .role.offline {
-      color: var(--dp-clolr999);
-    }
-    .call {
-      flex: none;
-      display: block;
-      width: 47px;
-      height: 47px;
-      cursor: pointer;
-    }
-    .grid {
-      display: grid;
-      grid-template-columns: repeat(3, 1fr);
-    }
-    .child {
-      aspect-ratio: 1;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      cursor: pointer;
-      min-width: 0;
-    }
-    .child.first-row {
-      padding-top: 20px;
-      box-sizing: border-box;
-    }
-    .photo {
-      position: relative;
-      width: 60px;
-      height: 60px;
-    }
-    .badge {
-      position: absolute;
-      top: 0;
-      right: 0;
-      width: 19.5px;
-      height: 19.5px;
-    }
-    .child .name {
-      margin-top: 11px;
-      font-size: 13px;
-      color: var(--dp-blackClolr);
-      text-align: center;
-      max-width: 100%;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-  `;
+  static override styles = [
+    childCellStyles,
+    css`
+      :host {
+        display: block;
+        height: 100%;
+        background: #ffffff;
+      }
+      .scroll {
+        height: 100%;
+        overflow-y: scroll;
+        overscroll-behavior: contain;
+        -webkit-overflow-scrolling: touch;
+      }
+      .content {
+        /* Always scrollable, also when the content is short. */
+        min-height: calc(100% + 1px);
+        /* A column box keeps the rows' 7 above and 7 below apart (block margins would collapse). */
+        display: flex;
+        flex-direction: column;
+      }
+      .content > * {
+        flex: none;
+      }
+      .person {
+        display: flex;
+        align-items: center;
+        height: 74.5px;
+        box-sizing: border-box;
+        background: #ffffff;
+        cursor: pointer;
+      }
+      .person .text {
+        flex: 1;
+        min-width: 0;
+        align-self: stretch;
+        padding: 10px 12.5px;
+        display: flex;
+        flex-direction: column;
+        justify-content: space-between;
+      }
+      .person .name {
+        font-size: 15px;
+        font-weight: 700;
+        color: var(--dp-blackClolr);
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      .person .role {
+        font-size: 13px;
+        color: var(--dp-clolr3BC);
+      }
+      .person .role.offline {
+        color: var(--dp-clolr999);
+      }
+      .call {
+        flex: none;
+        display: block;
+        width: 47px;
+        height: 47px;
+        cursor: pointer;
+      }
+      .child {
+        cursor: pointer;
+      }
+      .child.first-row {
+        padding-top: 20px;
+      }
+    `,
+  ];
 
   constructor() {
     super();
@@ -198,14 +174,10 @@ export class RouterInfosMembers extends LitElement {
 
   childrensWidget() {
     if (this.childrenList.length === 0) return nothing;
-    return html`<div class="grid">
+    return html`<div class="child-grid">
       ${this.childrenList.map(
-        (child, i) => html`<div class="child ${i < 3 ? 'first-row' : ''}" data-tap @click=${() => this._selectItem(2, child)}>
-          <div class="photo">
-            ${DpImage.imageWidget(60, 60, 'members/children_boy_icon', child.imgUrl, { radius: 30 })}
-            <img class="badge" src=${'assets/' + signInBadge(child.studentSignIn) + '.png'} alt="" draggable="false" />
-          </div>
-          <span class="name">${child.childName ?? ''}</span>
+        (child, i) => html`<div class="child child-cell ${i < 3 ? 'first-row' : ''}" data-tap @click=${() => this._selectItem(2, child)}>
+          ${childCellContent(child.childName, child.imgUrl, child.studentSignIn)}
         </div>`,
       )}
     </div>`;
