@@ -63,7 +63,7 @@ test.describe('student detail', () => {
     await expect(screen.locator('.dp-app-bar-title')).toHaveText('学生详情');
     await expect(screen.locator('.stu-name')).toHaveText(student.childName);
     await expect(screen.locator('.stu-class')).toHaveText(`${student.grade}${student.clazz}`);
-    await expect(screen.locator('.stu-value')).toHaveText([student.studentNo, student.addrName, student.stopName]);
+    await expect(screen.locator('.info-value')).toHaveText([student.studentNo, student.addrName, student.stopName]);
     expect(await screen.locator('.dp-top-bar, .dp-app-bar').evaluateAll((bars) => bars.map((b) => getComputedStyle(b).backgroundColor))).toEqual([
       'rgb(254, 199, 47)',
       'rgb(254, 199, 47)',
@@ -143,10 +143,10 @@ test.describe('teacher detail', () => {
     const screen = page.locator(TEACHER);
     await expect(screen.locator('.dp-app-bar-title')).toHaveText('老师详情');
     await expect(screen.locator('.tea-name')).toHaveText(teacher.realName);
-    await expect(screen.locator('.tea-label')).toHaveText(['居住地', '手机号']);
-    await expect(screen.locator('.tea-value')).toHaveText([teacher.addrName, teacher.phoneNum]);
+    await expect(screen.locator('.info-label')).toHaveText(['居住地', '手机号']);
+    await expect(screen.locator('.info-value')).toHaveText([teacher.addrName, teacher.phoneNum]);
     // Positions are measured from the top of the screen.
-    const tops = await screen.locator('.tea-card, .tea-photo, .tea-name, .tea-row').evaluateAll((blocks) =>
+    const tops = await screen.locator('.tea-card, .tea-photo, .tea-name, .info-row').evaluateAll((blocks) =>
       blocks.map((block) => Math.round(block.getBoundingClientRect().top * 2) / 2),
     );
     expect(tops).toEqual([175, 141, 277.5, 376.5, 443]);
@@ -160,7 +160,7 @@ test.describe('teacher detail', () => {
     }));
     await openFirstTrip(page);
     await openTeacher(page, 0);
-    const value = page.locator(`${TEACHER} .tea-value`).first();
+    const value = page.locator(`${TEACHER} .info-value`).first();
     const { clipped, height } = await value.evaluate((el) => ({ clipped: el.scrollWidth > el.clientWidth, height: el.getBoundingClientRect().height }));
     expect(clipped).toBe(true);
     expect(height).toBeLessThan(2 * 16);

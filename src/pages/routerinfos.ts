@@ -277,27 +277,27 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   };
 
   private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    this._panelPointer = null;
-    if (pointer.dragging) {
-      this.log('取消了');
-      this._settlePanel(this.panel.dragEnd());
-      return;
-    }
+    const pointer = this._endPanelPointer(event);
+    if (!pointer || pointer.dragging) return;
     const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
     if (!pointer.moved && !onMember) this._settlePanel(this.panel.tap());
   };
 
   private _onPanelCancel = (event: PointerEvent): void => {
+    this._endPanelPointer(event);
+  };
+
+  /** Ends the panel's pointer; a drag in progress settles the panel (a release and a cancel alike). */
+  private _endPanelPointer(event: PointerEvent): PanelPointer | null {
     const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
+    if (!pointer || pointer.id !== event.pointerId) return null;
     this._panelPointer = null;
     if (pointer.dragging) {
       this.log('取消了');
       this._settlePanel(this.panel.dragEnd());
     }
-  };
+    return pointer;
+  }
 
   // --- a sideways drag anywhere else brings in the map -------------------------------------
 

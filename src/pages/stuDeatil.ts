@@ -11,6 +11,7 @@ import type { StudentModelEntity } from '../models/studentModelEntity';
 import { Dpcolor } from '../utils/colors';
 import { DpImage } from '../utils/utils';
 import { NavigatorUtil } from '../utils/navigator_util';
+import { infoRow, infoRowStyles, type InfoRow } from './widgets/infoRow';
 import { openPhotoSheet, type PhotoOwner } from './widgets/photoChange';
 import { CONTACT_GAP_TALL, contactBackground, contactGapFor, dialAddress, selectContacts, type ContactSlot } from './student_contacts';
 import { studentDetailStyles } from './stuDeatil_styles';
@@ -29,20 +30,14 @@ export class StudentDeatil extends BaseInnerWidget<_StudentDeatilState> {
   }
 }
 
-interface InfoRow {
-  dot: string;
-  label: string;
-  value: (student: StudentModelEntity | undefined) => string | undefined;
-}
-
-const INFO_ROWS: readonly InfoRow[] = [
+const INFO_ROWS: readonly InfoRow<StudentModelEntity | undefined>[] = [
   { dot: 'assets/stuDetail/green_spot.png', label: '学号', value: (s) => s?.studentNo },
   { dot: 'assets/teaDetail/address_spot.png', label: '居住地', value: (s) => s?.addrName },
   { dot: 'assets/teaDetail/phone_spot.png', label: '上下车站点', value: (s) => s?.stopName },
 ];
 
 export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
-  static override styles = studentDetailStyles;
+  static override styles = [infoRowStyles, studentDetailStyles];
 
   child!: ChildModel;
   student?: StudentModelEntity;
@@ -110,7 +105,7 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
       <img class="stu-card" src="assets/stuDetail/stu_info_bg.png" alt="" draggable="false" />
       ${this._renderHead(student)}
       <div class="stu-rows">
-        ${INFO_ROWS.map((row) => this._renderInfoRow(row, student))}
+        ${INFO_ROWS.map((row) => infoRow(row, student))}
         <div class="stu-contacts">
           <div style="height:${this.contactGap}px"></div>
           <div class="stu-contact-row">${this._renderContact(1)}${this._renderContact(2)}</div>
@@ -132,14 +127,6 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
       </div>
       <div class="stu-name">${student?.childName ?? ''}</div>
       <div class="stu-class">${student?.grade ?? ''}${student?.clazz ?? ''}</div>
-    </div>`;
-  }
-
-  private _renderInfoRow(row: InfoRow, student: StudentModelEntity | undefined) {
-    return html`<div class="stu-row">
-      <img class="stu-dot" src=${row.dot} alt="" draggable="false" />
-      <span class="stu-label">${row.label}</span>
-      <span class="stu-value">${row.value(student) ?? ''}</span>
     </div>`;
   }
 

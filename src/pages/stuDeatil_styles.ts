@@ -73,32 +73,14 @@ export const studentDetailStyles = css`
     left: 44.5px;
     right: 44.5px;
   }
-  lumora-student-deatil .stu-row {
-    display: flex;
-    align-items: center;
+  lumora-student-deatil .info-row {
     height: 46px;
   }
-  lumora-student-deatil .stu-dot {
-    flex: none;
-    width: 6px;
-    height: 6px;
-  }
-  lumora-student-deatil .stu-label {
-    flex: none;
-    margin-left: 10px;
+  lumora-student-deatil .info-label {
     font-size: 14px;
-    color: var(--dp-clolr666);
   }
-  lumora-student-deatil .stu-value {
-    flex: 1;
-    min-width: 0;
+  lumora-student-deatil .info-value {
     margin-left: 20px;
-    text-align: right;
-    font-size: 16px;
-    color: var(--dp-textFieldClolr);
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
   }
   lumora-student-deatil .stu-contact-row {
     display: flex;

@@ -7,6 +7,7 @@ import { RequestMap } from '../http/api';
 import type { TeacherModel } from '../models/teacherModel';
 import { Dpcolor } from '../utils/colors';
 import { DpImage, Utils } from '../utils/utils';
+import { infoRow, infoRowStyles, type InfoRow } from './widgets/infoRow';
 import { openPhotoSheet, type PhotoOwner } from './widgets/photoChange';
 import { teacherDetailStyles } from './teaDeatil_styles';
 
@@ -32,20 +33,13 @@ const SCREEN_TOP = {
   name: 277.5,
 } as const;
 
-interface InfoRow {
-  top: number;
-  dot: string;
-  label: string;
-  value: (teacher: TeacherModel) => string | undefined;
-}
-
-const INFO_ROWS: readonly InfoRow[] = [
+const INFO_ROWS: readonly (InfoRow<TeacherModel> & { top: number })[] = [
   { top: 376.5, dot: 'assets/teaDetail/address_spot.png', label: '居住地', value: (t) => t.addrName },
   { top: 443, dot: 'assets/teaDetail/phone_spot.png', label: '手机号', value: (t) => t.phoneNum },
 ];
 
 export class _TeacherDetailState extends BaseInnerWidgetState<TeacherDetail> {
-  static override styles = teacherDetailStyles;
+  static override styles = [infoRowStyles, teacherDetailStyles];
 
   teacher!: TeacherModel;
 
@@ -80,13 +74,7 @@ export class _TeacherDetailState extends BaseInnerWidgetState<TeacherDetail> {
         <img class="tea-edit" src="assets/teaDetail/head_edit.png" alt="修改头像" draggable="false" @click=${() => this._editHeadAction()} />
       </div>
       <div class="tea-name" style=${top(SCREEN_TOP.name)}>${teacher.realName ?? ''}</div>
-      ${INFO_ROWS.map(
-        (row) => html`<div class="tea-row" style=${top(row.top)}>
-          <img class="tea-dot" src=${row.dot} alt="" draggable="false" />
-          <span class="tea-label">${row.label}</span>
-          <span class="tea-value">${row.value(teacher) ?? ''}</span>
-        </div>`,
-      )}
+      ${INFO_ROWS.map((row) => infoRow(row, teacher, top(row.top)))}
     </div>`;
   }
 }

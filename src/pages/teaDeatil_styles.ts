@@ -47,34 +47,16 @@ export const teacherDetailStyles = css`
     overflow: hidden;
     text-overflow: ellipsis;
   }
-  lumora-teacher-detail .tea-row {
+  lumora-teacher-detail .info-row {
     position: absolute;
     left: 57px;
     right: 63.5px;
-    display: flex;
-    align-items: center;
     height: 24px;
   }
-  lumora-teacher-detail .tea-dot {
-    flex: none;
-    width: 6px;
-    height: 6px;
-  }
-  lumora-teacher-detail .tea-label {
-    flex: none;
-    margin-left: 10px;
+  lumora-teacher-detail .info-label {
     font-size: 13.97px;
-    color: var(--dp-clolr666);
   }
-  lumora-teacher-detail .tea-value {
-    flex: 1;
-    min-width: 0;
+  lumora-teacher-detail .info-value {
     margin-left: 43.5px;
-    text-align: right;
-    font-size: 16px;
-    color: var(--dp-textFieldClolr);
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
   }
 `;
