@@ -30,6 +30,8 @@ test('the form is checked in order and nothing is sent while it is refused', asy
   expect(sent).toEqual([]);
   await expect(page.locator('lumora-login input').nth(0)).toHaveAttribute('inputmode', 'numeric');
   await expect(page.locator('lumora-login input').nth(1)).toHaveAttribute('type', 'password');
+  // Plain field text: no letter spacing.
+  await expect(page.locator('lumora-login input').nth(0)).toHaveCSS('letter-spacing', 'normal');
 });
 
 test('a wrong password shows the service message and keeps the fields', async ({ page }) => {

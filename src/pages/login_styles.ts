@@ -38,6 +38,12 @@ export const loginStyles = css`
   lumora-login .login-field {
     margin: 0 75px;
   }
+  /* The sign-in fields take the plain field text styles, without the kit field's letter
+     spacing, which it writes inline. */
+  lumora-login .dp-text-field input {
+    letter-spacing: normal !important;
+    word-spacing: normal !important;
+  }
   lumora-login .login-button {
     position: relative;
     margin: 92.5px 75px 0;
