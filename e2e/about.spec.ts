@@ -1,15 +1,13 @@
 // The about screen: version, the telephone and e-mail handed to the link opener, and the three
 // pages in the in-app web page, after which the version is not read again.
 import { test, expect } from '@playwright/test';
-import { onTop, openedLinks, recordOpenedLinks, session, signInThroughScreen } from './login_steps';
+import { onTop, openFromSettings, openedLinks, recordOpenedLinks, session, signInThroughScreen } from './login_steps';
 
 test('about shows the version and contacts and opens its three pages', async ({ page, context, baseURL }, testInfo) => {
   await session(context, baseURL);
   await recordOpenedLinks(context);
   await signInThroughScreen(page);
-  await page.locator('lumora-home .home-setting-icon').click();
-  await page.locator('lumora-home lumora-setting').getByText('关于Lumora', { exact: true }).click();
-  await onTop(page, 'lumora-about-lumora');
+  await openFromSettings(page, '关于Lumora', 'lumora-about-lumora');
   const about = page.locator('lumora-about-lumora');
   await expect(about.locator('.dp-app-bar-title')).toHaveText('关于Lumora');
   await expect(about.getByText('Version 1.0.0', { exact: true })).toBeVisible();

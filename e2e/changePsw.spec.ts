@@ -2,7 +2,7 @@
 // refusal, and a change after which the new password signs in and the old one does not.
 import { test, expect, type Page } from '@playwright/test';
 import { demoAccount, testAccounts } from './support/service';
-import { onTop, session, signInThroughScreen, stackTags, toastMessages, typeSignIn } from './login_steps';
+import { onTop, openFromSettings, session, signInThroughScreen, stackTags, toastMessages, typeSignIn } from './login_steps';
 
 // The last test account: no other test signs in with it, so its password may change here.
 const account = testAccounts[8]!;
@@ -10,9 +10,7 @@ const NEW_PASSWORD = 'lumora2027x';
 
 async function openChangePsw(page: Page, who = account): Promise<void> {
   await signInThroughScreen(page, who);
-  await page.locator('lumora-home .home-setting-icon').click();
-  await page.locator('lumora-home lumora-setting').getByText('修改密码', { exact: true }).click();
-  await onTop(page, 'lumora-change-psw');
+  await openFromSettings(page, '修改密码', 'lumora-change-psw');
 }
 
 async function fill(page: Page, values: [string, string, string]): Promise<void> {

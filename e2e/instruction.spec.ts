@@ -1,15 +1,13 @@
 // The user guide: five pictures at the screen's width in the pictures' own aspect, and the
 // placeholder in place of a picture that cannot be loaded.
 import { test, expect } from '@playwright/test';
-import { onTop, session, signInThroughScreen } from './login_steps';
+import { openFromSettings, session, signInThroughScreen } from './login_steps';
 
 test('five pictures fill the width; one that fails keeps its placeholder', async ({ page, context, baseURL }, testInfo) => {
   await session(context, baseURL);
   await page.route('**/images/bus_Instructions_3.png', (route) => route.abort());
   await signInThroughScreen(page);
-  await page.locator('lumora-home .home-setting-icon').click();
-  await page.locator('lumora-home lumora-setting').getByText('使用说明', { exact: true }).click();
-  await onTop(page, 'lumora-instruction');
+  await openFromSettings(page, '使用说明', 'lumora-instruction');
   const guide = page.locator('lumora-instruction');
   await expect(guide.locator('.dp-app-bar-title')).toHaveText('Lumora班车使用说明');
 

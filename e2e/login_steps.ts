@@ -71,6 +71,13 @@ export async function signInThroughScreen(page: Page, account: Account = demoAcc
   await expect(page.locator('lumora-home home-cell').first()).toBeVisible();
 }
 
+/** Opens the settings panel over home and, through one of its entries, the screen with that tag. */
+export async function openFromSettings(page: Page, entry: string, tag: string): Promise<void> {
+  await page.locator('lumora-home .home-setting-icon').click();
+  await page.locator('lumora-home lumora-setting').getByText(entry, { exact: true }).click();
+  await onTop(page, tag);
+}
+
 /** Pretends the app went to the background (hidden) or came back (visible). */
 export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((isVisible) => {

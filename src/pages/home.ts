@@ -9,7 +9,7 @@ import type { RoutesModel } from '../models/routesModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { Global } from '../utils/global';
 import { refreshList, RefreshController } from '../utils/listView';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { DpImage } from '../utils/utils';
 import { AboutLumora } from './aboutLumora';
 import { ChangePsw } from './changePsw';
@@ -23,6 +23,13 @@ import './widgets/homeCell';
 
 const REFRESH_PERIOD_MS = 30_000;
 const TABS = ['上学行程', '放学行程'] as const;
+
+/** The settings entries that open a page over home, leaving the panel open behind it. */
+const SETTING_PAGES: Readonly<Record<number, () => Pushable>> = {
+  [SettingAction.changePassword]: () => new ChangePsw(),
+  [SettingAction.instructions]: () => new Instruction(),
+  [SettingAction.about]: () => new AboutLumora(),
+};
 
 export class Home extends BaseInnerWidget<_HomeState> {
   static override readonly pageName = 'Home';
@@ -209,25 +216,19 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _settingA(code: number): void {
-    switch (code) {
-      case SettingAction.changePassword:
-        void NavigatorUtil.pushPage(this, new ChangePsw());
-        return;
-      case SettingAction.instructions:
-        void NavigatorUtil.pushPage(this, new Instruction());
-        return;
-      case SettingAction.about:
-        void NavigatorUtil.pushPage(this, new AboutLumora());
-        return;
-      case SettingAction.signOut:
-        void NavigatorUtil.replaceTop(this, new Login());
-        return;
-      default:
-        this.setAppBarVisible(true);
-        if (this.isEmpty) this.setEmptyWidgetVisible(true);
-        if (this.isError) this.setErrorWidgetVisible(true);
-        this.setState(() => (this.settingTop = -this.getScreenHeight()));
+    const open = SETTING_PAGES[code];
+    if (open) {
+      void NavigatorUtil.pushPage(this, open());
+      return;
     }
+    if (code === SettingAction.signOut) {
+      void NavigatorUtil.replaceTop(this, new Login());
+      return;
+    }
+    this.setAppBarVisible(true);
+    if (this.isEmpty) this.setEmptyWidgetVisible(true);
+    if (this.isError) this.setErrorWidgetVisible(true);
+    this.setState(() => (this.settingTop = -this.getScreenHeight()));
   }
 
   // --- template pieces ----------------------------------------------------------------------

@@ -57,11 +57,10 @@ export class WebScaffoldState extends LitElement {
       height: 56px;
       background: #ffffff;
     }
-    web-scaffold .web-back {
+    web-scaffold .web-back,
+    web-scaffold .web-menu {
       position: absolute;
-      left: 0;
       top: 0;
-      width: 56px;
       height: 56px;
       display: flex;
       align-items: center;
@@ -70,6 +69,10 @@ export class WebScaffoldState extends LitElement {
       background: transparent;
       padding: 0;
       cursor: pointer;
+    }
+    web-scaffold .web-back {
+      left: 0;
+      width: 56px;
     }
     web-scaffold .web-title {
       position: absolute;
@@ -87,18 +90,8 @@ export class WebScaffoldState extends LitElement {
       text-overflow: ellipsis;
     }
     web-scaffold .web-menu {
-      position: absolute;
       right: 0;
-      top: 0;
       width: 48px;
-      height: 56px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      border: none;
-      background: transparent;
-      padding: 0;
-      cursor: pointer;
       color: #000000;
       font-size: 24px;
     }
