@@ -1,5 +1,6 @@
 // The change of password with an account of its own: the form's refusals, the service's
-// refusal, and a change after which the new password signs in and the old one does not.
+// refusal, a change after which the new password signs in and the old one does not, and the
+// home page left below the sign-in screen, which waits instead of asking with the emptied token.
 import { test, expect, type Page } from '@playwright/test';
 import { demoAccount, testAccounts } from './support/service';
 import { onTop, openFromSettings, session, signInThroughScreen, stackTags, toastMessages, typeSignIn } from './login_steps';
@@ -94,4 +95,31 @@ test('cancel goes back without a call', async ({ page, context, baseURL }) => {
   await onTop(page, 'lumora-home');
   expect(await stackTags(page)).toEqual(['lumora-home']);
   expect(sent).toEqual([]);
+});
+
+test('the home page left below the sign-in screen does not replace it while it is filled in', async ({ page, context, baseURL }) => {
+  await session(context, baseURL);
+  await page.clock.install();
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('schoolJour')) tokens.push(request.headers()['token'] ?? '');
+  });
+  await openChangePsw(page, demoAccount);
+  // The service's acceptance, without changing the shared account's password.
+  await page.route('**/bus/schoolAdmin/paswordModify', (route) => route.fulfill({ json: { success: true } }));
+  await fill(page, ['old-password', NEW_PASSWORD, NEW_PASSWORD]);
+  await confirm(page);
+  await onTop(page, 'lumora-login');
+  expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-login']);
+  const asked = tokens.length;
+  await page.locator('lumora-login input').nth(0).fill(demoAccount.phone);
+  await page.locator('lumora-login input').nth(1).fill('half-typed');
+
+  await page.clock.runFor(60_000);
+  await page.waitForTimeout(500);
+  expect(tokens.length).toBe(asked);
+  expect(await toastMessages(page)).not.toContain('登录已失效，请重新登录');
+  expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-login']);
+  await expect(page.locator('lumora-login input').nth(0)).toHaveValue(demoAccount.phone);
+  await expect(page.locator('lumora-login input').nth(1)).toHaveValue('half-typed');
 });

@@ -122,6 +122,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.log('计时器开始了');
     this.timer?.cancel();
     this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => {
+      if (this._leftBehind()) return;
       this.pageIndex = 0;
       this._getData();
     });
@@ -131,6 +132,17 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.log('计时器暂停了');
     this.timer?.cancel();
     this.timer = undefined;
+  }
+
+  // A home page left below a sign-in screen (after a password change or an expired token)
+  // would ask with the emptied token, and the refusal would replace the sign-in screen the
+  // administrator is typing on.
+  private _leftBehind(): boolean {
+    if (Global().hasLogin()) return false;
+    for (let next = this.nextElementSibling; next; next = next.nextElementSibling) {
+      if (next.classList.contains('ion-page')) return true;
+    }
+    return false;
   }
 
   private _getData(): void {
