@@ -9,9 +9,9 @@ import type { StopInfoModel } from '../models/stopInfoModel';
 import { StopeDetailModel } from '../models/stopeDetailModel';
 import type { StopMembersModel } from '../models/stopMembersModel';
 import '../platform/map';
-import type { MapController, MapViewOptions } from '../platform/map';
+import type { MapController, MapPosition, MapViewOptions } from '../platform/map';
 import { Utils } from '../utils/utils';
-import { WEEK_COLUMNS, stopPosition, weekTime, type MapPoint } from './stop_detail_rules';
+import { WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
 import { childCellContent, childCellStyles } from './widgets/childCell';
 
@@ -49,7 +49,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   mapController?: MapController;
 
   /** Where the stop stands; null when its coordinates are absent or not numbers. */
-  private _position: MapPoint | null = null;
+  private _position: MapPosition | null = null;
   private _mapOptions?: MapViewOptions;
 
   override onCreate(): void {

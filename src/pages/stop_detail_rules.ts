@@ -2,6 +2,8 @@
 // detail record, and what a column shows while that field is absent or empty), the sign-in
 // badge of a child, and where on the map the stop stands.
 
+import { toLatLng, type LatLng } from '../models/coordinate';
+
 export type WeekField = 'week1' | 'week2' | 'week3' | 'week4' | 'week5' | 'week6' | 'week7';
 export type WeekTimes = Partial<Record<WeekField, string | undefined>>;
 
@@ -41,18 +43,9 @@ export function signInBadge(state: string | undefined | null): string {
   return (state != null && Object.hasOwn(SIGN_IN_BADGES, state) ? SIGN_IN_BADGES[state] : undefined) ?? 'stopInfo/stop_leave';
 }
 
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
-
-const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
 /** latitude from addrY, longitude from addrX; null when either is absent, not a decimal number or out of range. */
-export function stopPosition(addrX: string | undefined | null, addrY: string | undefined | null): MapPoint | null {
-  if (addrX == null || addrY == null || !DECIMAL.test(addrX) || !DECIMAL.test(addrY)) return null;
-  const latitude = Number(addrY);
-  const longitude = Number(addrX);
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { latitude, longitude };
+export function stopPosition(addrX: string | undefined | null, addrY: string | undefined | null): LatLng | null {
+  const position = toLatLng({ addrX: addrX ?? undefined, addrY: addrY ?? undefined });
+  if (!position || Math.abs(position.latitude) > 90 || Math.abs(position.longitude) > 180) return null;
+  return position;
 }
