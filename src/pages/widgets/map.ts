@@ -97,11 +97,6 @@ export class LiveBusMap {
     private readonly _source: LiveMapSource = serviceMapSource,
   ) {}
 
-  /** The identity of the running sequence (tests and the element read it). */
-  get sequence(): number {
-    return this._sequence;
-  }
-
   initData(trip: RoutesModel): void {
     this._sequence++;
     this._trip = trip;
@@ -312,11 +307,6 @@ export class MapFul extends LitElement {
       controller.setTrafficEnabled(true);
     },
   };
-
-  /** The running drawing sequence (its identity and track), for whoever needs to look. */
-  get drawing(): LiveBusMap {
-    return this._drawing;
-  }
 
   get mounted(): boolean {
     return this.isConnected && !this._disposed;
