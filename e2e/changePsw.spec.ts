@@ -97,7 +97,7 @@ test('cancel goes back without a call', async ({ page, context, baseURL }) => {
   expect(sent).toEqual([]);
 });
 
-test('the home page left below the sign-in screen does not replace it while it is filled in', async ({ page, context, baseURL }) => {
+test('the home page left below the sign-in screen waits while it is filled in, and gives way to the new home', async ({ page, context, baseURL }) => {
   await session(context, baseURL);
   await page.clock.install();
   const tokens: string[] = [];
@@ -122,4 +122,9 @@ test('the home page left below the sign-in screen does not replace it while it i
   expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-login']);
   await expect(page.locator('lumora-login input').nth(0)).toHaveValue(demoAccount.phone);
   await expect(page.locator('lumora-login input').nth(1)).toHaveValue('half-typed');
+
+  // Signing in again leaves home as the only page, not a second home beside the old one.
+  await typeSignIn(page, demoAccount.phone, demoAccount.password);
+  await onTop(page, 'lumora-home');
+  await expect.poll(() => stackTags(page)).toEqual(['lumora-home']);
 });

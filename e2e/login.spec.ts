@@ -75,6 +75,14 @@ test('signing in replaces the sign-in screen by home, titled with the nickname',
   await onTop(page, 'lumora-home');
 });
 
+test('an accepted sign-in without a token is reported and keeps the screen', async ({ page }) => {
+  await page.route('**/bus/adminapp/login', (route) => route.fulfill({ json: { success: true, token: null, schoolAdmin: null } }));
+  await typeSignIn(page, demoAccount.phone, demoAccount.password);
+  await expect.poll(() => toastMessages(page)).toEqual(['登录失败，请稍后重试']);
+  expect(await stackTags(page)).toEqual(['lumora-login']);
+  await expect(page.locator('lumora-login input').nth(1)).toHaveValue(demoAccount.password);
+});
+
 test('the layout moves up by 150 while the on-screen keyboard shows', async ({ page }) => {
   const column = page.locator('lumora-login .login-column');
   await expect(column).toHaveCSS('transition', /0.2s linear|200ms linear/);

@@ -35,6 +35,8 @@ const AGREEMENTS: readonly AgreementPage[] = [
   { title: 'Lumora班车用户隐私政策', url: () => config.productWebSite + '/busprivacypolicy.html' },
 ];
 
+const SIGN_IN_FAILED = '登录失败，请稍后重试';
+
 /** The empty sign-in that signs the administrator out. */
 function signedOut(): LoginModel {
   const admin = Object.assign(new User(), { adminId: '', nickname: '', phoneNum: '', schoolId: '', schoolNm: '', state: 0, status: 0 });
@@ -76,8 +78,15 @@ export class _LoginState extends BaseWidgetState<Login> {
     RequestMap.requestLogin(new ShowLoadingIntercept(this), phone, password).listen(
       (entity) => {
         if (!this.mounted) return;
-        if (entity.results) void Global().saveUserInfo(entity.results);
-        void NavigatorUtil.replaceTop(this, new Home());
+        const signIn = entity.results;
+        // An answer without a token is no sign-in: home would only be sent back here.
+        if (!signIn?.token) {
+          Tools().showToast(SIGN_IN_FAILED);
+          return;
+        }
+        void Global().saveUserInfo(signIn);
+        // Home becomes the only page: pages left below an expired sign-in would live on beside it.
+        void NavigatorUtil.replaceAll(this, new Home());
       },
       () => {
         // The failure has been reported as a toast; the fields keep their texts for another try.

@@ -29,6 +29,23 @@ function _pagesOf(nav: Element): Element[] {
   return [...nav.children].filter((child) => child.classList.contains('ion-page'));
 }
 
+/** Pushes the page, then lets `removeBelow` take pages away under it; one replacement at a time. */
+function _replace(
+  context: unknown,
+  page: Pushable,
+  removeBelow: (nav: IonNavElement, old: unknown) => Promise<void>,
+): Promise<void> {
+  const nav = _navOf(context);
+  if (!nav) return Promise.resolve();
+  const run = async () => {
+    const old = await nav.getActive();
+    await nav.push(_element(page));
+    if (old) await removeBelow(nav, old);
+  };
+  _replacements = _replacements.then(run, run);
+  return _replacements;
+}
+
 /** Opening and closing pages, and handing links to other applications. */
 export class NavigatorUtil {
   /** Installs the named routes ("/home", "/login"); done once by the root. */
@@ -88,12 +105,7 @@ export class NavigatorUtil {
    * is on top when its turn comes.
    */
   static replaceTop(context: unknown, page: Pushable): Promise<void> {
-    const nav = _navOf(context);
-    if (!nav) return Promise.resolve();
-    const run = async () => {
-      const old = await nav.getActive();
-      await nav.push(_element(page));
-      if (!old) return;
+    return _replace(context, page, async (nav, old) => {
       const length = await nav.getLength();
       for (let index = 0; index < length; index++) {
         if ((await nav.getByIndex(index)) === old) {
@@ -101,9 +113,15 @@ export class NavigatorUtil {
           return;
         }
       }
-    };
-    _replacements = _replacements.then(run, run);
-    return _replacements;
+    });
+  }
+
+  /** Like `replaceTop`, but every page below the new one is removed: it becomes the only page. */
+  static replaceAll(context: unknown, page: Pushable): Promise<void> {
+    return _replace(context, page, async (nav) => {
+      const below = (await nav.getLength()) - 1;
+      if (below > 0) await nav.removeIndex(0, below);
+    });
   }
 
   /** `replaceTop` with a page built by a named route. */
