@@ -52,16 +52,24 @@ describe('requestFailure', () => {
     ['another service code', { errorMsg: '密码错误', errorCode: '400001' }, '密码错误', false],
     ['the code 400003 as a number', { errorMsg: '奇怪', errorCode: 400003 }, '奇怪', false],
     ['a transport failure', { errorMsg: '连接服务器超时', errorCode: 1 }, '连接服务器超时', false],
-    ['an expired token without a message', { errorCode: '400003' }, undefined, true],
+    ['an expired token without a message', { errorCode: '400003' }, '请求失败，请稍后重试', true],
+    ['a refusal with an empty message', { errorMsg: '', errorCode: '500' }, '请求失败，请稍后重试', false],
+    ['a refusal whose message is no text', { errorMsg: 42, errorCode: '500' }, '请求失败，请稍后重试', false],
   ])('%s', (_name, failure, toast, toLogin) => {
     new ShowLoadingIntercept(page().host).requestFailure(JSON.stringify(failure));
-    expect(showToast.mock.calls).toEqual(toast === undefined ? [] : [[toast]]);
+    expect(showToast.mock.calls).toEqual([[toast]]);
     expect(replaceByLogin.mock.calls).toEqual(toLogin ? [['context of Home(1)']] : []);
   });
 
-  test.each([[undefined], [''], ['not json']])('ignores the failure text %j', (text) => {
+  test.each([[undefined], ['']])('ignores the failure text %j', (text) => {
     new ShowLoadingIntercept(page().host).requestFailure(text);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test.each([['not json'], ['[1]'], ['null']])('a failure text %j that is no object gets the plain failure toast', (text) => {
+    new ShowLoadingIntercept(page().host).requestFailure(text);
+    expect(showToast.mock.calls).toEqual([['请求失败，请稍后重试']]);
+    expect(replaceByLogin).not.toHaveBeenCalled();
   });
 
   test('reports nothing when errors are not to be shown', () => {
