@@ -1,6 +1,7 @@
-// The offline stand-in for the AMap view: a Leaflet map with no tile layer on a light neutral
-// background. It keeps every screen with a map runnable without a key or a network: markers,
-// lines, camera and gesture options behave as on AMap; the traffic layer is only recorded.
+// The offline stand-in for the AMap view: a Leaflet map without map tiles, on a light neutral
+// background with a faint grid and a scale. It keeps every screen with a map runnable without a
+// key or a network: markers, lines, camera and gesture options behave as on AMap; the traffic
+// layer is only recorded.
 
 import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
@@ -19,7 +20,8 @@ import {
 } from './map';
 
 const standInCss = `
-.lumora-standin.leaflet-container { background: #eef0f1; font: inherit; }
+.lumora-standin.leaflet-container { background: #eef0f1; font: inherit; user-select: none; -webkit-user-select: none; }
+.lumora-standin .leaflet-control-scale-line { background: rgba(255, 255, 255, 0.7); font-size: 11px; }
 .lumora-standin .lumora-marker { background: none; border: 0; }
 .lumora-standin .leaflet-popup-content { margin: 8px 12px; font-size: 13px; color: #333; }
 `;
@@ -34,6 +36,24 @@ interface StandInLine extends MapLine {
 
 function toLatLng(position: MapPosition): L.LatLngTuple {
   return [position.latitude, position.longitude];
+}
+
+/** Faint squares drawn on the spot, so that panning and zooming show without any map tiles. */
+class PaperGrid extends L.GridLayer {
+  constructor() {
+    super({ tileSize: 128 });
+  }
+
+  protected override createTile(): HTMLElement {
+    const tile = document.createElement('canvas');
+    tile.width = tile.height = 128;
+    const context = tile.getContext('2d');
+    if (context) {
+      context.strokeStyle = 'rgba(0, 0, 0, 0.06)';
+      context.strokeRect(0.5, 0.5, 128, 128);
+    }
+    return tile;
+  }
 }
 
 export async function createStandInEngine(
@@ -61,6 +81,8 @@ export async function createStandInEngine(
     keyboard: scroll || zoom,
     renderer,
   });
+  new PaperGrid().addTo(map);
+  L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
   // The view may first be laid out at another size (or none); keep the centre when it changes.
   const resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
   resizeObserver?.observe(container);
