@@ -23,6 +23,30 @@ async function edgeSwipe(page: Page, toX: number, step: number): Promise<void> {
   await page.mouse.up();
 }
 
+test('a pushed page slides in from the right and slides out to the right when closed', async ({ page }) => {
+  await open(page);
+  // Where the page stands on each frame of its slide, as a share of the screen's width.
+  const slide = (action: 'push' | 'pop') =>
+    page.evaluate(async (act) => {
+      const offsets: number[] = [];
+      const done = act === 'push' ? window.__h.push('full', 'B') : window.__h.pop();
+      let settled = false;
+      void done.then(() => (settled = true));
+      while (!settled) {
+        const top = window.__h.page('B');
+        if (top?.isConnected) offsets.push(new DOMMatrix(getComputedStyle(top).transform).m41 / window.innerWidth);
+        await new Promise(requestAnimationFrame);
+      }
+      return offsets;
+    }, action);
+
+  const entering = await slide('push');
+  expect(Math.max(...entering)).toBeGreaterThan(0.5);
+  expect(entering.at(-1)).toBeLessThan(0.05);
+  const leaving = await slide('pop');
+  expect(Math.max(...leaving)).toBeGreaterThan(0.5);
+});
+
 test.describe('full-screen page over full-screen page', () => {
   test('push B over A and close it', async ({ page }) => {
     await open(page);

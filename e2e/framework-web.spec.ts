@@ -11,6 +11,8 @@ async function openWeb(page: Page, title: string): Promise<void> {
   await page.evaluate(() => window.__web.ready);
   await page.evaluate((t) => window.__web.open(t), title);
   await page.frameLocator('web-scaffold iframe').locator('#first').waitFor();
+  // A click into the frame lands where the page stands, so let it finish sliding in first.
+  await expect.poll(() => page.locator('web-scaffold').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 }
 
 async function chooseFromMenu(page: Page, label: string): Promise<void> {

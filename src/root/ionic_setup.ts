@@ -1,11 +1,12 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import { initialize, iosTransitionAnimation } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { adoptDocumentStyles } from '../base/page_styles';
 import { appStyles } from './app_styles';
+import { pageTransition } from './page_transition';
 
 let _done = false;
 
@@ -15,7 +16,7 @@ export function setupIonic(): void {
   _done = true;
   initialize({
     mode: 'md',
-    navAnimation: iosTransitionAnimation,
+    navAnimation: pageTransition,
     swipeBackEnabled: true,
     animated: true,
   });
