@@ -91,6 +91,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _panelPointer: PanelPointer | null = null;
   private _bodyPointer: BodyPointer | null = null;
   private _navSwipe: boolean | null = null;
+  // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
+  // drawing them while the page slides in would stall the slide.
+  private _tripRowsWanted = false;
 
   // --- hooks ------------------------------------------------------------------------------
 
@@ -185,7 +188,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _showRouteList(): void {
-    this.setState(() => (this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0));
+    this.setState(() => {
+      this._tripRowsWanted = true;
+      this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
+    });
   }
 
   _tripCellAction(model: RoutesModel): void {
@@ -473,7 +479,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         this.tripPageIndex = 0;
         this._getTrips();
       },
-      rows: this.tripList.map(
+      rows: (this._tripRowsWanted ? this.tripList : []).map(
         (trip) => html`<home-cell
           .model=${trip}
           @click=${(event: Event) => {

@@ -103,7 +103,8 @@ export class _SplashPageState extends LitElement {
   }
 
   private _setRootView(): void {
-    void NavigatorUtil.replaceTop(this, Global().hasLogin() ? new Home() : new Login());
+    // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
+    void NavigatorUtil.replaceTop(this, Global().hasLogin() ? new Home() : new Login(), { animated: false });
   }
 
   override render() {

@@ -33,13 +33,14 @@ function _pagesOf(nav: Element): Element[] {
 function _replace(
   context: unknown,
   page: Pushable,
+  animated: boolean,
   removeBelow: (nav: IonNavElement, old: unknown) => Promise<void>,
 ): Promise<void> {
   const nav = _navOf(context);
   if (!nav) return Promise.resolve();
   const run = async () => {
     const old = await nav.getActive();
-    await nav.push(_element(page));
+    await nav.push(_element(page), undefined, { animated });
     if (old) await removeBelow(nav, old);
   };
   _replacements = _replacements.then(run, run);
@@ -104,8 +105,8 @@ export class NavigatorUtil {
    * the old one is removed below it. Replacements run one after another, each on the page that
    * is on top when its turn comes.
    */
-  static replaceTop(context: unknown, page: Pushable): Promise<void> {
-    return _replace(context, page, async (nav, old) => {
+  static replaceTop(context: unknown, page: Pushable, { animated = true }: { animated?: boolean } = {}): Promise<void> {
+    return _replace(context, page, animated, async (nav, old) => {
       const length = await nav.getLength();
       for (let index = 0; index < length; index++) {
         if ((await nav.getByIndex(index)) === old) {
@@ -118,7 +119,7 @@ export class NavigatorUtil {
 
   /** Like `replaceTop`, but every page below the new one is removed: it becomes the only page. */
   static replaceAll(context: unknown, page: Pushable): Promise<void> {
-    return _replace(context, page, async (nav) => {
+    return _replace(context, page, true, async (nav) => {
       const below = (await nav.getLength()) - 1;
       if (below > 0) await nav.removeIndex(0, below);
     });
