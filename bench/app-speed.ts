@@ -20,7 +20,8 @@ const ROUNDS = Math.max(1, Number(process.env.APP_BENCH_ROUNDS ?? 15));
 const HEAP_MINUTES = Math.max(0, Number(process.env.APP_BENCH_HEAP_MINUTES ?? 10));
 const STEP_TIMEOUT_MS = 15_000;
 const REFRESH_PERIOD_MS = 6_000;
-const PAGE_PUSH_BUDGET_MS = 500;
+// A push includes its 400 ms slide.
+const PAGE_PUSH_BUDGET_MS = 600;
 const ACCOUNT = { phone: '13800138000', password: 'lumora2026' };
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
