@@ -8,13 +8,11 @@
 //
 // Times are taken inside the page: a tap is the click event's time stamp, a page "entered" is its
 // ionViewDidEnter, and rows count as shown in the first animation frame that finds them.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoService } from './demo_service';
 
 const ROUNDS = Math.max(1, Number(process.env.APP_BENCH_ROUNDS ?? 15));
 const HEAP_MINUTES = Math.max(0, Number(process.env.APP_BENCH_HEAP_MINUTES ?? 10));
@@ -26,35 +24,6 @@ const ACCOUNT = { phone: '13800138000', password: 'lumora2026' };
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
 // --- service --------------------------------------------------------------------------------
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function startService(port: number, dataDir: string) {
-  // Test controls on, so the service clock can be held on a school morning with trips under way.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--test-controls'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}/`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (child.exitCode !== null) throw new Error('the service did not start');
-    try {
-      if ((await fetch(`${origin}bus/health`)).ok) return { child, origin };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the service did not answer in time');
-}
 
 /** Today at 07:25 in local time: the browser asks for today's trips, the service answers for its clock's day. */
 function schoolMorning(): string {
@@ -319,8 +288,9 @@ async function main(): Promise<void> {
   }
   bundleSizes();
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  const { child, origin } = await startService(await freePort(), dataDir);
+  // Test controls on, so the service clock can be held on a school morning with trips under way.
+  const service = await startDemoService({ testControls: true });
+  const { origin } = service;
   let browser: Browser | undefined;
   try {
     const clock = await fetch(`${origin}test/clock`, {
@@ -359,9 +329,7 @@ async function main(): Promise<void> {
     if (HEAP_MINUTES > 0) await heapWatch(browser, origin);
   } finally {
     await browser?.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

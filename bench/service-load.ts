@@ -3,13 +3,9 @@
 // free loopback port with a fresh data folder, and prints throughput, latency and errors.
 //
 //   npm run bench:service -- --clients 500 --seconds 60
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { startDemoService } from './demo_service';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -21,39 +17,11 @@ const SECONDS = option('seconds', 60);
 const PERIOD_MS = option('period-ms', 6000);
 const ROUNDS = Math.max(1, Math.floor((SECONDS * 1000) / PERIOD_MS));
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function startService(port: number, dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/bus/`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (child.exitCode !== null) throw new Error('the service did not start');
-    try {
-      if ((await fetch(`${base}health`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the service did not answer in time');
-}
-
 type Answer = Record<string, any>;
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  const { child, base } = await startService(await freePort(), dataDir);
+  const service = await startDemoService();
+  const base = `${service.origin}bus/`;
   // Plain keep-alive HTTP: lighter than fetch, so the figures are the service's, not the client's.
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   try {
@@ -132,9 +100,7 @@ async function main(): Promise<void> {
     console.log(`errors: ${errors}`);
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 
