@@ -2,6 +2,16 @@ import { css } from 'lit';
 import { dpColorProperties } from '../utils/colors';
 import { kitStyles } from '../utils/utils';
 
+/** The tappable 56-high box of an icon at the title bar's left edge (the back icon, home's settings). */
+export const appBarButtonBox = css`
+  height: 56px;
+  padding: 0 15px;
+  display: flex;
+  align-items: center;
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+`;
+
 /** The page frame shared by every screen: bars, content area and its three overlays. */
 export const frameStyles = [
   dpColorProperties,
@@ -67,12 +77,7 @@ export const frameStyles = [
       max-width: 100%;
     }
     .dp-back {
-      height: 56px;
-      padding: 0 15px;
-      display: flex;
-      align-items: center;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
+      ${appBarButtonBox}
     }
     .dp-content {
       flex: none;

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { appBarButtonBox } from '../base/frame_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const homeStyles = css`
@@ -10,12 +11,7 @@ export const homeStyles = css`
     background: #ffffff;
   }
   lumora-home .home-setting-icon {
-    height: 56px;
-    padding: 0 15px;
-    display: flex;
-    align-items: center;
-    cursor: pointer;
-    -webkit-tap-highlight-color: transparent;
+    ${appBarButtonBox}
   }
   lumora-home .home-date {
     flex: none;
