@@ -3,7 +3,7 @@
 // home page left below the sign-in screen, which waits instead of asking with the emptied token.
 import { test, expect, type Page } from '@playwright/test';
 import { demoAccount, testAccounts } from './support/service';
-import { onTop, openFromSettings, session, signInThroughScreen, stackTags, toastMessages, typeSignIn } from './login_steps';
+import { onTop, openFromSettings, session, signInThroughScreen, stackTags, toastMessages, toastsGone, typeSignIn } from './login_steps';
 
 // The last test account: no other test signs in with it, so its password may change here.
 const account = testAccounts[8]!;
@@ -20,7 +20,6 @@ async function fill(page: Page, values: [string, string, string]): Promise<void>
 }
 
 const confirm = (page: Page) => page.locator('lumora-change-psw').getByText('确定', { exact: true }).click();
-const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
 
 test('refusals, then a change that the next sign-in needs', async ({ page, context, baseURL }, testInfo) => {
   const service = await session(context, baseURL);
@@ -37,7 +36,7 @@ test('refusals, then a change that the next sign-in needs', async ({ page, conte
     [['old', NEW_PASSWORD, ''], '请再次输入新密码'],
   ];
   for (const [values, toast] of refusals) {
-    await clearToasts(page);
+    await toastsGone(page);
     await fill(page, values);
     await confirm(page);
     await expect.poll(() => toastMessages(page)).toEqual([toast]);
@@ -45,7 +44,7 @@ test('refusals, then a change that the next sign-in needs', async ({ page, conte
   expect(sent).toEqual([]);
 
   // The service judges the old password and answers with its own message; the fields stay.
-  await clearToasts(page);
+  await toastsGone(page);
   await fill(page, ['wrong-old-1', NEW_PASSWORD, NEW_PASSWORD]);
   await confirm(page);
   await expect(page.getByText('原始密码错误', { exact: true })).toBeVisible();

@@ -2,7 +2,7 @@
 // stored sign-in emptied on arrival, the agreement pages, and a sign-in that leaves only home.
 import { test, expect } from '@playwright/test';
 import { demoAccount } from './support/service';
-import { onTop, session, signInThroughScreen, stackTags, toastMessages, typeSignIn } from './login_steps';
+import { onTop, session, signInThroughScreen, stackTags, toastMessages, toastsGone, typeSignIn } from './login_steps';
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await session(context, baseURL);
@@ -23,7 +23,7 @@ test('the form is checked in order and nothing is sent while it is refused', asy
     ['13800138000', '', '请输入密码'],
   ];
   for (const [phone, password, toast] of cases) {
-    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+    await toastsGone(page);
     await typeSignIn(page, phone, password);
     await expect.poll(() => toastMessages(page)).toEqual([toast]);
   }

@@ -91,4 +91,4 @@ export const stackTags = (page: Page) =>
   page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
 
 // Toasts and the link opener are watched the same way as in the people screens' tests.
-export { openedLinks, recordOpenedLinks, toastMessages } from './people_steps';
+export { openedLinks, recordOpenedLinks, toastMessages, toastsGone } from './people_steps';

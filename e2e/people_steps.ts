@@ -63,6 +63,12 @@ export const openedLinks = (page: Page) => page.evaluate(() => [...(window as un
 export const toastMessages = (page: Page) =>
   page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { message: string }).message));
 
+/**
+ * Waits until every toast has run its time and left. Toasts are not pulled out by hand: one
+ * pulled out before its dismissal is put back by that dismissal and then stays.
+ */
+export const toastsGone = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
+
 /** Opens the trip's member panel by a tap on its handle bar. */
 export async function openMemberPanel(page: Page): Promise<void> {
   await page.locator('lumora-router-infos').getByText('行程成员').click();

@@ -1,3 +1,4 @@
+import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */
@@ -23,14 +24,10 @@ class _ToolsImpl implements Tools {
   showToast(message: string): void {
     if (typeof document === 'undefined') return;
     defineToast();
-    const toast = document.createElement('ion-toast');
-    toast.message = message;
-    toast.duration = 1000;
-    toast.position = 'middle';
-    toast.cssClass = 'dp-toast';
-    (document.querySelector('ion-app') ?? document.body).appendChild(toast);
-    toast.addEventListener('ionToastDidDismiss', () => toast.remove(), { once: true });
-    void toast.present();
+    // Created through the controller, the toast leaves the document itself once dismissed.
+    void toastController
+      .create({ message, duration: 1000, position: 'middle', cssClass: 'dp-toast' })
+      .then((toast) => toast.present());
   }
 }
 
