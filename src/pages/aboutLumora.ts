@@ -10,6 +10,7 @@ import { debugLog } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { DpImage, Utils } from '../utils/utils';
 import { groupPhoneNumber } from './account_checks';
+import { privacyPolicy, userAgreement, type WebPageLink } from './agreement_pages';
 import { aboutLumoraStyles } from './aboutLumora_styles';
 
 export class AboutLumora extends BaseWidget<_AboutLumoraState> {
@@ -20,17 +21,15 @@ export class AboutLumora extends BaseWidget<_AboutLumoraState> {
   }
 }
 
-interface LinkPage {
+interface LinkPage extends WebPageLink {
   label: string;
-  title: string;
-  url: () => string;
 }
 
 /** By code: the row's label differs from the web page's title for the user agreement. */
 const LINKS: readonly LinkPage[] = [
   { label: 'Lumora科技', title: 'Lumora科技', url: () => config.productWebSite + '/aboutus_mobile.html' },
-  { label: 'Lumora班车用户使用协议', title: 'Lumora班车用户协议', url: () => config.staticPageHost + '/BusUserPolicy.html' },
-  { label: 'Lumora班车用户隐私政策', title: 'Lumora班车用户隐私政策', url: () => config.productWebSite + '/busprivacypolicy.html' },
+  { label: 'Lumora班车用户使用协议', ...userAgreement },
+  { label: 'Lumora班车用户隐私政策', ...privacyPolicy },
 ];
 
 export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {

@@ -6,13 +6,13 @@ import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { LoginModel } from '../models/loginModel';
 import { User } from '../models/user';
-import { config } from '../config';
 import { windowMetrics } from '../platform/metrics';
 import { Global } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
 import { DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
 import { checkSignIn } from './account_checks';
+import { privacyPolicy, userAgreement } from './agreement_pages';
 import { Home } from './home';
 import { loginStyles } from './login_styles';
 
@@ -24,16 +24,8 @@ export class Login extends BaseWidget<_LoginState> {
   }
 }
 
-interface AgreementPage {
-  title: string;
-  url: () => string;
-}
-
 /** 0 the user agreement, 1 the privacy policy. */
-const AGREEMENTS: readonly AgreementPage[] = [
-  { title: 'Lumora班车用户协议', url: () => config.staticPageHost + '/BusUserPolicy.html' },
-  { title: 'Lumora班车用户隐私政策', url: () => config.productWebSite + '/busprivacypolicy.html' },
-];
+const AGREEMENTS = [userAgreement, privacyPolicy] as const;
 
 const SIGN_IN_FAILED = '登录失败，请稍后重试';
 
