@@ -1,10 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
+import { HARNESS_PORT, SERVICE_PORT } from './e2e/support/ports';
 
 // Browser tests run in Debian's Chromium against the demo service, which serves the built
 // client (`vite build` runs first, see the `test` script) with its test controls switched on.
 // Framework harness pages under e2e/harness/ are served by Vite's dev server.
-const servicePort = 8797;
-const harnessPort = 5197;
+const servicePort = SERVICE_PORT;
+const harnessPort = HARNESS_PORT;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,8 +1,9 @@
 // The shared page frame: what a new page shows, how the setters switch its parts (and that
 // they do nothing on a page that is not mounted), the title bar's layers and the overlays.
+import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page } from '@playwright/test';
 
-const HARNESS = 'http://127.0.0.1:5197/e2e/harness/lifecycle.html';
+const HARNESS = HARNESS_ORIGIN + '/e2e/harness/lifecycle.html';
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(HARNESS + query);

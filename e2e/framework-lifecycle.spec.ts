@@ -1,8 +1,9 @@
 // The page kinds' hooks in a real ion-nav: covering, uncovering, closing, replacing, the
 // application's background and foreground, and the page registry that decides them.
+import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page } from '@playwright/test';
 
-const HARNESS = 'http://127.0.0.1:5197/e2e/harness/lifecycle.html';
+const HARNESS = HARNESS_ORIGIN + '/e2e/harness/lifecycle.html';
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(HARNESS + query);

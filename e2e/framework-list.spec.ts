@@ -1,8 +1,9 @@
 // The shared pull-to-refresh list: a pull-down runs the refresh handler once and closes, the end
 // of the list asks for more, and the controller's outcomes show in the footer.
+import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page } from '@playwright/test';
 
-const HARNESS = 'http://127.0.0.1:5197/e2e/harness/list.html';
+const HARNESS = HARNESS_ORIGIN + '/e2e/harness/list.html';
 
 async function open(page: Page): Promise<void> {
   await page.goto(HARNESS);

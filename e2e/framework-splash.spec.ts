@@ -1,8 +1,9 @@
 // The start: the splash opens the store, waits 200 ms and replaces itself by the sign-in screen
 // (nothing stored) or the home screen (a stored token), without asking the service first.
+import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page } from '@playwright/test';
 
-const APP = 'http://127.0.0.1:5197/';
+const APP = HARNESS_ORIGIN + '/';
 
 /** Records when each page tag first appears and when the app first calls the service. */
 async function watchStart(page: Page, token?: string): Promise<void> {

@@ -1,9 +1,10 @@
 // The in-app web page: its title bar, the two-entry menu (browser, share) that always uses the
 // product web site's root address, and back that closes the page whatever the frame has shown.
+import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page } from '@playwright/test';
 
-const HARNESS = 'http://127.0.0.1:5197/e2e/harness/web.html';
-const SITE = 'http://127.0.0.1:5197/site';
+const HARNESS = HARNESS_ORIGIN + '/e2e/harness/web.html';
+const SITE = HARNESS_ORIGIN + '/site';
 
 async function openWeb(page: Page, title: string): Promise<void> {
   await page.goto(HARNESS);
@@ -59,7 +60,7 @@ test('share offers the title, " : " and the product web site', async ({ page }) 
 });
 
 test('without a share sheet the text goes to the clipboard, and a toast says so', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://127.0.0.1:5197' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: HARNESS_ORIGIN });
   await page.addInitScript(() => {
     delete (Navigator.prototype as any).share;
   });

@@ -8,9 +8,10 @@
 // the browser) is the service's day only while the service clock stays on the browser's date.
 //   await service.fault('schoolAdmin/jourMember/', 'status500', { times: 1 });
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import { SERVICE_PORT } from './ports';
 import { randomUUID } from 'node:crypto';
 
-export const SERVICE_URL = 'http://127.0.0.1:8797/';
+export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}/`;
 export const SESSION_COOKIE = 'lumora-test-session';
 
 export interface Account {
