@@ -1,20 +1,33 @@
 // Timers of the app: a periodic one that ticks at once and then every period, and one-shot delays.
+import { NetworkState } from './network';
 
 export interface PeriodicTimer {
   cancel(): void;
   readonly isActive: boolean;
 }
 
-/** Calls `tick` now and then every `periodMs` until cancelled. */
+/**
+ * Calls `tick` now and then every `periodMs` until cancelled. The app's periodic timers poll
+ * the service, so when the network comes back each one ticks at once and starts its period
+ * afresh instead of leaving the screen stale until its next turn.
+ */
 export function startPeriodicTimer(periodMs: number, tick: () => void): PeriodicTimer {
   let active = true;
-  const handle = setInterval(() => {
+  const run = (): void => {
     if (active) tick();
-  }, periodMs);
+  };
+  let handle = setInterval(run, periodMs);
+  const stopWatching = NetworkState.subscribe((connected) => {
+    if (!connected || !active) return;
+    clearInterval(handle);
+    handle = setInterval(run, periodMs);
+    run();
+  });
   const timer: PeriodicTimer = {
     cancel() {
       active = false;
       clearInterval(handle);
+      stopWatching();
     },
     get isActive() {
       return active;
