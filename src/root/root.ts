@@ -8,6 +8,7 @@ import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
+import './network_banner';
 import { Home } from '../pages/home';
 import { Login } from '../pages/login';
 
@@ -62,7 +63,7 @@ export class MyAppState extends LitElement {
   }
 
   override render() {
-    return html`<ion-app class="phone-frame"><ion-nav></ion-nav></ion-app>`;
+    return html`<ion-app class="phone-frame"><ion-nav></ion-nav><network-banner></network-banner></ion-app>`;
   }
 
   protected override firstUpdated(): void {
