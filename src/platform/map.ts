@@ -63,6 +63,14 @@ export interface PolylineOptions {
   roundJoin?: boolean;
 }
 
+/** Room kept free inside the view's edges, in logical pixels. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** Handles of drawn things; opaque to screens. */
 export interface MapMarker {
   readonly kind: 'marker';
@@ -82,6 +90,11 @@ export interface MapController {
   removeMarker(marker: MapMarker | null | undefined): void;
   addPolyline(line: PolylineOptions): MapLine;
   removePolyline(line: MapLine | null | undefined): void;
+  /**
+   * Moves and zooms the camera so that every position shows, `padding` inside the view's
+   * edges, zooming in no further than `FIT_MAX_ZOOM`; a single position is only centred.
+   */
+  fitBounds(positions: readonly MapPosition[], padding: MapPadding): void;
   /** Removes every marker and line. */
   clear(): void;
 }
@@ -159,6 +172,9 @@ img.lumora-marker-bottom, img.lumora-marker-center {
 img.lumora-marker-bottom { transform: translate(-50%, -100%); }
 img.lumora-marker-center { transform: translate(-50%, -50%); }
 `;
+
+/** The closest zoom a framing goes to: stops a few metres apart still show their streets. */
+export const FIT_MAX_ZOOM = 17;
 
 /** The asset pictures are drawn at three times their logical size. */
 export const ASSET_DENSITY = 3;

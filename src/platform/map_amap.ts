@@ -3,7 +3,7 @@
 // element then falls back to the stand-in.
 
 import { config } from '../config';
-import { makeMarkerImage } from './map';
+import { FIT_MAX_ZOOM, makeMarkerImage } from './map';
 import type {
   MapContents,
   MapController,
@@ -202,6 +202,20 @@ export async function createAmapEngine(
       map.remove(entry.overlay);
       lines.delete(line!);
       report();
+    },
+    fitBounds(positions, padding) {
+      if (positions.length === 0) return;
+      const longitudes = positions.map((position) => position.longitude);
+      const latitudes = positions.map((position) => position.latitude);
+      const southWest: [number, number] = [Math.min(...longitudes), Math.min(...latitudes)];
+      const northEast: [number, number] = [Math.max(...longitudes), Math.max(...latitudes)];
+      if (southWest[0] === northEast[0] && southWest[1] === northEast[1]) {
+        map.setCenter(southWest);
+        return;
+      }
+      // AMap takes the margins as top, bottom, left, right.
+      map.setBounds(new AMap.Bounds(southWest, northEast), true, [padding.top, padding.bottom, padding.left, padding.right]);
+      if (map.getZoom() > FIT_MAX_ZOOM) map.setZoom(FIT_MAX_ZOOM, true);
     },
     clear() {
       map.clearMap(); // overlays only; the traffic layer stays

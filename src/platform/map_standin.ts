@@ -7,6 +7,7 @@ import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import {
   addDocumentStyles,
+  FIT_MAX_ZOOM,
   makeMarkerImage,
   type MapContents,
   type MapController,
@@ -79,6 +80,8 @@ export async function createStandInEngine(
     doubleClickZoom: zoom,
     boxZoom: zoom,
     keyboard: scroll || zoom,
+    // Fractional zooms, as on AMap, so that a framing fits the route closely.
+    zoomSnap: 0.25,
     renderer,
   });
   new PaperGrid().addTo(map);
@@ -171,6 +174,20 @@ export async function createStandInEngine(
       if (!own || !lines.delete(own)) return;
       own.layer.remove();
       report();
+    },
+    fitBounds(positions, padding) {
+      if (positions.length === 0) return;
+      const bounds = L.latLngBounds(positions.map(toLatLng));
+      if (bounds.getNorthEast().equals(bounds.getSouthWest())) {
+        map.panTo(bounds.getCenter(), { animate: false });
+        return;
+      }
+      map.fitBounds(bounds, {
+        paddingTopLeft: [padding.left, padding.top],
+        paddingBottomRight: [padding.right, padding.bottom],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
     },
     clear() {
       for (const marker of markers) marker.layer.remove();

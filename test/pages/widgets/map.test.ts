@@ -27,6 +27,7 @@ function fakeController(calls: Call[]): MapController {
     removeMarker: record('removeMarker'),
     addPolyline: record('addPolyline'),
     removePolyline: record('removePolyline'),
+    fitBounds: record('fitBounds'),
     clear: record('clear'),
   };
 }
