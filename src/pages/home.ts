@@ -7,18 +7,20 @@ import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import type { MyError } from '../http/requestUtil';
 import type { RoutesModel } from '../models/routesModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
-import { refreshList, RefreshController } from '../utils/listView';
+import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { DpImage } from '../utils/utils';
 import { AboutLumora } from './aboutLumora';
 import { ChangePsw } from './changePsw';
-import { applyTripPage, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
+import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
 import { Instruction } from './instruction';
 import { Login } from './login';
 import { RouterInfos } from './routerinfos';
 import { SettingAction } from './widgets/setting';
+import './widgets/freshnessSign';
 import './widgets/homeCell';
 
 const REFRESH_PERIOD_MS = 30_000;
@@ -64,6 +66,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   private readonly _header = Global.listHeader();
   private readonly _footer = Global.listFooter();
+  private readonly _freshness = new FreshnessTracker(REFRESH_PERIOD_MS);
+  private readonly _freshnessSources = [this._freshness];
+  // The list opens, and a tab change reopens it, at the trips that matter now.
+  private _revealWanted = true;
 
   get _tabbarPaddingLeft1(): number {
     return 42.5;
@@ -166,6 +172,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         const outcome = applyTripPage(this.dataList, entity.results ?? [], pageIndex, HOME_PAGE_SIZE);
         this.setState(() => (this.dataList = outcome.trips));
         if (!isLoadMore) {
+          this._freshness.arrived();
+          this._revealTripToWatch();
           this.refreshController.refreshCompleted();
           this._setEmpty(outcome.empty === true);
           if (outcome.empty) return;
@@ -190,8 +198,22 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   private _tabbarAction(index: number): void {
     this.setState(() => (this.tabbarIndex = index === 1 ? 1 : 0));
+    this._freshness.reset();
+    this._revealWanted = true;
     this.pageIndex = 0;
     this._getData();
+  }
+
+  private _revealTripToWatch(): void {
+    const index = firstTripToWatch(this.dataList);
+    if (!this._revealWanted || index < 0) return;
+    this._revealWanted = false;
+    void this.updateComplete.then(async () => {
+      const list = this.querySelector<DpRefreshList>('.home-list dp-refresh-list');
+      await list?.updateComplete;
+      const row = list?.querySelectorAll('home-cell')[index];
+      if (list && row) await list.revealRow(row, { align: 'start' });
+    });
   }
 
   private _onRefresh(): void {
@@ -246,7 +268,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   // --- template pieces ----------------------------------------------------------------------
 
   timeContainWidget() {
-    return html`<div class="home-date">${Global.getDateYMD()}</div>`;
+    // The freshness sign sits at the strip's right end, beside (not inside) the date.
+    return html`<div class="home-date">${Global.getDateYMD()}</div>
+      <freshness-sign class="home-freshness" subject="行程" .trackers=${this._freshnessSources}></freshness-sign>`;
   }
 
   appBar() {

@@ -60,3 +60,9 @@ export function applyTripPage<T>(current: readonly T[], page: readonly T[], page
   if (pageIndex > 0) return { trips: [...current, ...page], empty: null, noMoreData };
   return { trips: [...page], empty: page.length === 0, noMoreData };
 }
+
+/** The row home opens at: the first trip under way, else the first still to start; -1 for none. */
+export function firstTripToWatch(trips: readonly TripState[]): number {
+  const underWay = trips.findIndex((trip) => trip.finishState === '1');
+  return underWay >= 0 ? underWay : trips.findIndex((trip) => trip.finishState === '0');
+}

@@ -23,6 +23,16 @@ export const homeStyles = css`
     font-size: 12px;
     color: #cccccc;
   }
+  lumora-home .home-freshness {
+    position: absolute;
+    right: 10px;
+    top: 0;
+    height: 20px;
+    display: flex;
+    align-items: center;
+    --freshness-font-size: 11px;
+    --freshness-color: #b5b5b5;
+  }
   lumora-home .home-tabs {
     flex: none;
     position: relative;

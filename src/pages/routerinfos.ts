@@ -12,20 +12,23 @@ import type { StopInfoModel } from '../models/stopInfoModel';
 import type { TeacherModel } from '../models/teacherModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { Dpcolor } from '../utils/colors';
+import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
-import { refreshList, RefreshController } from '../utils/listView';
+import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { assetPath, Utils } from '../utils/utils';
+import { TimelineFollower } from './routerinfos_follow';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import { StopInfo } from './stopInfo';
 import { StudentDeatil } from './stuDeatil';
 import { TeacherDetail } from './teaDeatil';
+import './widgets/freshnessSign';
 import './widgets/homeCell';
-import './widgets/map';
+import { MAP_DELAYS } from './widgets/map';
 import './widgets/routerInfosCell';
 import './widgets/routerInfosMembers';
-import type { MemberType } from './widgets/routerInfosMembers';
+import { boardingCount, type MemberType } from './widgets/routerInfosMembers';
 
 export type { PanDirects } from './routerinfos_panel';
 
@@ -94,6 +97,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
+  // The title bar's freshness sign speaks of the older of the stop list and the bus position.
+  private readonly _stopsFreshness = new FreshnessTracker(REFRESH_PERIOD_MS);
+  private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
+  private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
+  private readonly _follower = new TimelineFollower();
+  private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
 
@@ -192,6 +201,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this._tripRowsWanted = true;
       this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
     });
+    if (this.tripListTop === 0) void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
   }
 
   _tripCellAction(model: RoutesModel): void {
@@ -203,6 +213,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.teacherList = [];
       this.childrenList = [];
     });
+    this._stopsFreshness.reset();
+    this._follower.reset();
     this.onResume();
   }
 
@@ -211,7 +223,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    void NavigatorUtil.pushPage(this, new StopInfo({ model }));
+    void NavigatorUtil.pushPage(this, new StopInfo({ model, route: { trip: this.model, stops: this.stopList } }));
   }
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
@@ -227,6 +239,21 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (trip !== this.model) return; // an answer for the trip shown before a switch
     this.stopList = [];
     this.setState(() => (this.stopList = stops));
+    if (!this.mounted) return;
+    this._stopsFreshness.arrived();
+    const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
+    if (this._follower.follow(busIndex, trip.finishState === '1')) {
+      void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
+    }
+  }
+
+  /** Scrolls one of the page's lists so that a row of it shows whole, once both are drawn. */
+  private async _revealRow(listSelector: string, rowSelector: string, bottomInset = 0): Promise<void> {
+    await this.updateComplete;
+    const list = this.querySelector<DpRefreshList>(`${listSelector} dp-refresh-list`);
+    await list?.updateComplete;
+    const row = list?.querySelector(rowSelector);
+    if (list && row) await list.revealRow(row, { bottomInset });
   }
 
   private _cancelTimer(): void {
@@ -371,6 +398,16 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   // --- the title and the body, top to bottom -----------------------------------------------
 
+  override getAppBarRight(): unknown {
+    // Beside the 200-wide title, within the title bar's right-hand part.
+    return html`<freshness-sign
+      class="ri-freshness"
+      style="width:${(this.getScreenWidth() - 200) / 2 - 6}px"
+      subject="位置"
+      .trackers=${this._freshnessSources}
+    ></freshness-sign>`;
+  }
+
   override getAppBarCenter(): unknown {
     const arrow = this.tripListTop === 0 ? 'routerInfos/arrow_up' : 'routerInfos/arrow_down';
     return html`<div class="ri-title" role="button" @click=${() => this._showRouteList()}>
@@ -397,7 +434,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       <div class="ri-strip" role="button" aria-label="打开地图" @click=${() => this._mapOpenAction(0)}>
         <img src=${assetPath('routerInfos/arrow_left')} alt="" draggable="false" />
       </div>
-      <div class="ri-stop-list">
+      <div class="ri-stop-list" @touchmove=${this._ownScroll} @wheel=${this._ownScroll}>
         ${refreshList({
           controller: this.stopRefreshController,
           header: Global.listHeader(),
@@ -422,6 +459,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
       .trip=${this.model}
       .mapBlock=${this._mapBlock}
+      .positionFreshness=${this._positionFreshness}
     ></map-ful>`;
   }
 
@@ -455,6 +493,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
         .childrenList=${this.childrenList}
+        .boarding=${boardingCount(this.stopList, this.model.lineType)}
         .selectedItemBlock=${this._selectItem}
       ></router-infos-members>`;
   }
@@ -482,6 +521,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       rows: (this._tripRowsWanted ? this.tripList : []).map(
         (trip) => html`<home-cell
           .model=${trip}
+          ?data-current=${trip.jourId === this.model.jourId}
           @click=${(event: Event) => {
             event.stopPropagation();
             this._showRouteList();

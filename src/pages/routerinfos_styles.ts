@@ -116,4 +116,13 @@ export const routerInfosStyles = css`
   lumora-router-infos .ri-trip-list home-cell {
     cursor: pointer;
   }
+  /* The trip being shown, in the drop-down. */
+  lumora-router-infos .ri-trip-list home-cell[data-current] {
+    background: #fff8e1;
+    box-shadow: inset 4px 0 0 var(--dp-yellowClolr);
+  }
+  lumora-router-infos .ri-freshness {
+    text-align: right;
+    white-space: normal;
+  }
 `;

@@ -1,33 +1,45 @@
 // The stop detail: the children who board or alight at one stop of a trip with their sign-in
 // badges, the stop's time on each weekday, and a map that shows where the stop is. Read-only:
 // the map takes no gesture, and drags over it scroll the page.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import type { RoutesModel } from '../models/routesModel';
 import type { StopInfoModel } from '../models/stopInfoModel';
 import { StopeDetailModel } from '../models/stopeDetailModel';
 import type { StopMembersModel } from '../models/stopMembersModel';
 import '../platform/map';
-import type { MapController, MapPosition, MapViewOptions } from '../platform/map';
+import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../platform/map';
 import { Utils } from '../utils/utils';
 import { WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
 import { childCellContent, childCellStyles } from './widgets/childCell';
+import { frameButton, frameButtonStyles } from './widgets/frameButton';
+import { carIcon, isUsablePosition, stationIcon } from './widgets/map';
+
+/** The trip a stop was opened from, for framing the stop within the whole route. */
+export interface StopRoute {
+  trip: RoutesModel;
+  stops: readonly StopInfoModel[];
+}
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   static override readonly pageName = 'StopInfo';
 
   readonly model: StopInfoModel;
+  readonly route: StopRoute | undefined;
 
-  constructor({ model }: { model: StopInfoModel }) {
+  constructor({ model, route }: { model: StopInfoModel; route?: StopRoute }) {
     super();
     this.model = model;
+    this.route = route;
   }
 
   getState(): _StopInfoState {
     const state = document.createElement('lumora-stop-info');
     state.model = this.model;
+    state.route = this.route;
     return state;
   }
 }
@@ -39,11 +51,14 @@ const MAP_COVER_MS = 500;
 /** The marker waits a little after the map is ready, so it lands on a settled view. */
 const MARKER_DELAY_MS = 600;
 const STATION_ICON = 'assets/map/station_icon.png';
+/** A framing keeps clear of the frame button at the top right. */
+const FRAME_PADDING = { top: 60, right: 28, bottom: 28, left: 28 } as const;
 
 export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
-  static override styles = [childCellStyles, stopInfoStyles];
+  static override styles = [childCellStyles, frameButtonStyles, stopInfoStyles];
 
   model!: StopInfoModel;
+  route: StopRoute | undefined;
   stopDetail = new StopeDetailModel();
   stopChildren: StopMembersModel[] = [];
   mapController?: MapController;
@@ -51,6 +66,8 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   /** Where the stop stands; null when its coordinates are absent or not numbers. */
   private _position: MapPosition | null = null;
   private _mapOptions?: MapViewOptions;
+  private _routeDrawn = false;
+  private _busMarker: MapMarker | null = null;
 
   override onCreate(): void {
     this.setAppBarTitle(this.model.stopName);
@@ -106,6 +123,44 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
     }, MARKER_DELAY_MS);
   }
 
+  /**
+   * Frames the stop within its route: the first time, the route's other stops are drawn and
+   * the bus, if the trip is under way and its position comes, then every one is framed.
+   */
+  private _frameRoute(): void {
+    const controller = this.mapController;
+    const route = this.route;
+    if (!controller || !route || !this._position) return;
+    const places = [this._position];
+    for (const stop of route.stops) {
+      const place = stopPosition(stop.addrX, stop.addrY);
+      if (!place || stop.jourStopId === this.model.jourStopId) continue;
+      places.push(place);
+      if (!this._routeDrawn) controller.addMarker({ position: place, title: stop.stopName, icon: stationIcon(stop.idx), infoWindowEnable: true });
+    }
+    this._routeDrawn = true;
+    if (route.trip.finishState !== '1') {
+      controller.fitBounds(places, FRAME_PADDING);
+      return;
+    }
+    RequestMap.CarLocation(undefined, route.trip.lineId ?? '').listen(
+      (answer) => {
+        if (!this.mounted) return;
+        const position = answer.results;
+        const bus = isUsablePosition(position) ? stopPosition(position.addrX, position.addrY) : null;
+        if (bus) {
+          controller.removeMarker(this._busMarker);
+          this._busMarker = controller.addMarker({ position: bus, title: route.trip.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true });
+          places.push(bus);
+        }
+        controller.fitBounds(places, FRAME_PADDING);
+      },
+      () => {
+        if (this.mounted) controller.fitBounds(places, FRAME_PADDING);
+      },
+    );
+  }
+
   buildWidget() {
     return html`<div class="stop-scroll">
       ${this._childrenWidget()} ${this._timeWeigets()} ${this._mapSliverWeigets()}
@@ -145,7 +200,8 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   private _mapWeiget(options: MapViewOptions) {
     // The tint lies over the map and takes every touch: the map never moves, the page scrolls.
     return html`<lumora-map-view class="stop-map-view" .options=${options}></lumora-map-view>
-      <div class="stop-map-tint"></div>`;
+      <div class="stop-map-tint"></div>
+      ${this.route ? frameButton(() => this._frameRoute()) : nothing}`;
   }
 }
 

@@ -61,6 +61,11 @@ export const stopInfoStyles = css`
     background: rgba(201, 204, 205, 0.15);
     touch-action: pan-y;
   }
+  lumora-stop-info .stop-map .frame-button {
+    top: 12px;
+    right: 12px;
+    z-index: 1101;
+  }
   lumora-stop-info .stop-map-none {
     position: absolute;
     inset: 0;

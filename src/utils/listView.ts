@@ -126,6 +126,24 @@ export class DpRefreshList extends LitElement implements RefreshListView {
     this._runRefresh();
   }
 
+  /**
+   * Scrolls so that `row` shows whole; a row already in view stays where it is. `bottomInset`
+   * is the height at the list's foot that something else covers; `align` places a row that
+   * had to be brought in at the top (one row of context above it kept) or in the middle.
+   */
+  async revealRow(row: Element, { bottomInset = 0, align = 'center' }: { bottomInset?: number; align?: 'start' | 'center' } = {}): Promise<void> {
+    await this.updateComplete;
+    const scroller = await this.querySelector('ion-content')?.getScrollElement();
+    if (!scroller || !row.isConnected) return;
+    const view = scroller.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    const visibleBottom = view.bottom - bottomInset;
+    if (box.top >= view.top && box.bottom <= visibleBottom) return;
+    const offset = box.top - view.top;
+    const lead = align === 'start' ? box.height : (visibleBottom - view.top - box.height) / 2;
+    scroller.scrollTo({ top: Math.max(0, scroller.scrollTop + offset - lead), behavior: 'smooth' });
+  }
+
   // --- events ---------------------------------------------------------------------------------
 
   private _refresher(): Refresher | null {

@@ -3,7 +3,7 @@
 // polled every 6 s. The layer is made with the trip page (hidden off to the left) and starts
 // drawing at once; it redraws on a trip switch and on the return to the foreground.
 
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, unsafeCSS, type PropertyValues } from 'lit';
 import { adoptDocumentStyles } from '../../base/page_styles';
 import { RequestMap } from '../../http/api';
 import type { ResultStream } from '../../http/requestUtil';
@@ -16,8 +16,10 @@ import type { MapController, MapLine, MapMarker, MapPosition, MapViewOptions, Ma
 import '../../platform/map';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
+import type { FreshnessTracker } from '../../utils/freshness';
 import { debugLog } from '../../utils/global';
 import { Tools } from '../../utils/tools';
+import { frameButton, frameButtonStyles } from './frameButton';
 
 /** The bus marker's icon. */
 export const carIcon = 'assets/map/car_icon.png';
@@ -33,6 +35,9 @@ export const MAP_DELAYS = {
 } as const;
 
 export const defaultCenter: MapPosition = { latitude: 39.5427, longitude: 116.2317 };
+
+/** A framing keeps clear of the frame button (top), the close arrow (right) and the member panel's handle (bottom). */
+export const FRAME_PADDING = { top: 60, right: 44, bottom: 80, left: 28 } as const;
 
 /** The numbered station icon of a stop: idx 3 → "assets/map/station_icon_3.png". */
 export function stationIcon(idx: number | undefined): string {
@@ -75,6 +80,8 @@ export interface LiveMapHost {
   readonly mounted: boolean;
   /** The map's controller once the view is ready. */
   readonly mapController: MapController | null;
+  /** A good bus position has arrived. */
+  positionArrived?(): void;
 }
 
 /**
@@ -90,6 +97,9 @@ export class LiveBusMap {
 
   private _sequence = 0;
   private _trip: RoutesModel | null = null;
+  // What a framing shows: the stops as they arrived and the bus where it was last seen.
+  private _stopPlaces: MapPosition[] = [];
+  private _carPlace: MapPosition | null = null;
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -102,6 +112,11 @@ export class LiveBusMap {
     this._trip = trip;
     this._clearDD();
     this._getRouteInfos(this._sequence);
+  }
+
+  /** Every stop with a usable position, and the bus when it has been seen. */
+  framePositions(): MapPosition[] {
+    return this._carPlace ? [...this._stopPlaces, this._carPlace] : [...this._stopPlaces];
   }
 
   /** Stops the polling (background); the drawing on the map stays. */
@@ -122,6 +137,8 @@ export class LiveBusMap {
     this.trackPoints = [];
     this.trackLine = null;
     this.carMarker = null;
+    this._stopPlaces = [];
+    this._carPlace = null;
     this._host.mapController?.clear();
     this.cancelTimer();
   }
@@ -160,6 +177,13 @@ export class LiveBusMap {
   }
 
   private _stations(sequence: number, stops: StopInfoModel[]): void {
+    this._stopPlaces = stops.flatMap((stop) => {
+      try {
+        return [_getLatLng(stop.addrX, stop.addrY)];
+      } catch {
+        return [];
+      }
+    });
     this._later(sequence, MAP_DELAYS.centre, () => {
       if (stops.length > 0 && this._current(sequence) && this._host.mapController) {
         const first = stops[0];
@@ -237,6 +261,8 @@ export class LiveBusMap {
     try {
       const place = _getLatLng(position.addrX, position.addrY);
       debugLog('校车位置');
+      this._carPlace = place;
+      this._host.positionArrived?.();
       const controller = this._host.mapController;
       if (this._host.mounted) controller?.removeMarker(this.carMarker);
       this.carMarker = controller
@@ -274,6 +300,15 @@ const mapStyles = css`
     width: 14.5px;
     height: 17.5px;
   }
+  /* A bus position that has stopped coming in is drawn greyed: a frozen bus is no stopped bus. */
+  map-ful[data-stale='true'] img[src='${unsafeCSS(carIcon)}'] {
+    filter: grayscale(1);
+    opacity: 0.5;
+  }
+  map-ful .frame-button {
+    top: 12px;
+    right: 12px;
+  }
 `;
 
 /**
@@ -284,16 +319,20 @@ export class MapFul extends LitElement {
   static override properties = {
     trip: { attribute: false },
     mapBlock: { attribute: false },
+    positionFreshness: { attribute: false },
   };
 
   declare trip: RoutesModel | undefined;
   declare mapBlock: ((action: number) => void) | undefined;
+  /** Told of every good bus position; its staleness greys the bus marker. */
+  declare positionFreshness: FreshnessTracker | undefined;
 
   drawnJourId: string | undefined;
   mapController: MapController | null = null;
 
   private _disposed = false;
   private _stopLifecycle?: () => void;
+  private _stopFreshness?: () => void;
   private readonly _drawing = new LiveBusMap(this);
   private readonly _mapOptions: MapViewOptions = {
     zoomLevel: 11,
@@ -312,16 +351,20 @@ export class MapFul extends LitElement {
     return this.isConnected && !this._disposed;
   }
 
+  positionArrived(): void {
+    this.positionFreshness?.arrived();
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this; // beside the map engines' own document styles
   }
 
   override connectedCallback(): void {
-    adoptDocumentStyles([mapStyles]);
+    adoptDocumentStyles([frameButtonStyles, mapStyles]);
     super.connectedCallback();
     this._stopLifecycle ??= AppLifecycle.subscribe((state) => {
       if (!this.mounted || !this.trip) return;
-      if (state === 'resumed') this._drawing.initData(this.trip);
+      if (state === 'resumed') this._initData(this.trip);
       else this._drawing.cancelTimer();
     });
   }
@@ -336,22 +379,44 @@ export class MapFul extends LitElement {
       this._drawing.dispose();
       this._stopLifecycle?.();
       this._stopLifecycle = undefined;
+      this._stopFreshness?.();
+      this._stopFreshness = undefined;
     });
   }
 
-  protected override willUpdate(): void {
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('positionFreshness')) this._watchFreshness();
     const jourId = this.trip?.jourId;
     if (this.trip && (!this.drawnJourId || this.drawnJourId !== jourId)) {
       this.drawnJourId = jourId;
-      this._drawing.initData(this.trip);
+      this._initData(this.trip);
     }
+  }
+
+  /** A new drawing from a cleared map: no bus is shown until a position arrives. */
+  private _initData(trip: RoutesModel): void {
+    this.positionFreshness?.reset();
+    this._drawing.initData(trip);
+  }
+
+  private _watchFreshness(): void {
+    this._stopFreshness?.();
+    const tracker = this.positionFreshness;
+    const show = () => (this.dataset.stale = tracker?.isStale ? 'true' : 'false');
+    this._stopFreshness = tracker?.subscribe(show);
+    show();
+  }
+
+  private _frame(): void {
+    this.mapController?.fitBounds(this._drawing.framePositions(), FRAME_PADDING);
   }
 
   protected override render(): unknown {
     return html`<lumora-map-view .options=${this._mapOptions}></lumora-map-view>
       <div class="map-close" role="button" aria-label="收起地图" @click=${() => this.mapBlock?.(1)}>
         <img src="assets/routerInfos/arrow_right.png" alt="" draggable="false" />
-      </div>`;
+      </div>
+      ${frameButton(() => this._frame())}`;
   }
 }
 

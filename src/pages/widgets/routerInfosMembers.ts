@@ -5,6 +5,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
+import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { openUrl } from '../../platform/link_opener';
 import { debugLog } from '../../utils/global';
@@ -17,6 +18,33 @@ export type SelectedItemBlock = (type: MemberType, item: DriverModel | TeacherMo
 /** The second line of a teacher row: any value but "0" counts as online. */
 export function teacherOnlineLabel(online: string | undefined): { text: string; offline: boolean } {
   return online === '0' ? { text: '离线', offline: true } : { text: '在线', offline: false };
+}
+
+export interface BoardingCount {
+  boarded: number;
+  expected: number;
+}
+
+/**
+ * Children signed in against children planned, at the stops where children board: on the way
+ * to school every stop before the school (the last), after school the school (the first).
+ * Null while the stop list has not come.
+ */
+export function boardingCount(stops: readonly StopInfoModel[], lineType: string | undefined): BoardingCount | null {
+  if (stops.length === 0) return null;
+  const boardingStops = lineType === '上学' ? stops.slice(0, -1) : stops.slice(0, 1);
+  let boarded = 0;
+  let expected = 0;
+  for (const stop of boardingStops) {
+    boarded += stop.factUpchildNum ?? 0;
+    expected += stop.planUpChildNum ?? 0;
+  }
+  return { boarded, expected };
+}
+
+/** A child not on board yet ("0"); those off the bus or on leave are not waited for. */
+export function isNotBoarded(child: ChildModel): boolean {
+  return child.studentSignIn === '0';
 }
 
 /** The dialler address of a number, or null when there is nothing to dial. */
@@ -36,12 +64,17 @@ export class RouterInfosMembers extends LitElement {
     driverList: { attribute: false, hasChanged: () => true },
     teacherList: { attribute: false, hasChanged: () => true },
     childrenList: { attribute: false, hasChanged: () => true },
+    boarding: { attribute: false },
+    _notBoardedOnly: { state: true },
   };
 
   declare selectedItemBlock: SelectedItemBlock | undefined;
   declare driverList: DriverModel[];
   declare teacherList: TeacherModel[];
   declare childrenList: ChildModel[];
+  /** Boarded against expected, shown above the children when given. */
+  declare boarding: BoardingCount | null;
+  private declare _notBoardedOnly: boolean;
 
   /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
   readonly margin = Utils.margin(6, { ll: 30 });
@@ -115,6 +148,40 @@ export class RouterInfosMembers extends LitElement {
       .child.first-row {
         padding-top: 20px;
       }
+      .boarding {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        height: 40px;
+        font-size: 13px;
+        color: var(--dp-clolr999);
+      }
+      .boarding-count b {
+        color: var(--dp-blackClolr);
+        font-size: 15px;
+        font-weight: 700;
+      }
+      .boarding-filter {
+        padding: 3px 10px;
+        border: 1px solid var(--dp-clolrCCC);
+        border-radius: 12px;
+        color: var(--dp-clolr999);
+        cursor: pointer;
+        user-select: none;
+        -webkit-user-select: none;
+        -webkit-tap-highlight-color: transparent;
+      }
+      .boarding-filter[aria-checked='true'] {
+        background: var(--dp-yellowClolr);
+        border-color: var(--dp-yellowClolr);
+        color: var(--dp-blackClolr);
+      }
+      .boarding-none {
+        padding: 24px 0;
+        text-align: center;
+        font-size: 13px;
+        color: var(--dp-clolr999);
+      }
     `,
   ];
 
@@ -123,6 +190,8 @@ export class RouterInfosMembers extends LitElement {
     this.driverList = [];
     this.teacherList = [];
     this.childrenList = [];
+    this.boarding = null;
+    this._notBoardedOnly = false;
   }
 
   private _selectItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
@@ -137,7 +206,7 @@ export class RouterInfosMembers extends LitElement {
 
   protected override render() {
     return html`<div class="scroll">
-      <div class="content">${this.DriverWeiget()} ${this.TeacherWeiget()} ${this.childrensWidget()}</div>
+      <div class="content">${this.DriverWeiget()} ${this.TeacherWeiget()} ${this._boardingLine()} ${this.childrensWidget()}</div>
     </div>`;
   }
 
@@ -172,10 +241,24 @@ export class RouterInfosMembers extends LitElement {
     });
   }
 
+  private _boardingLine() {
+    const boarding = this.boarding;
+    if (!boarding) return nothing;
+    const on = this._notBoardedOnly;
+    return html`<div class="boarding" style="padding:0 ${this.margin}px">
+      <span class="boarding-count">已上车 <b>${boarding.boarded}</b> / ${boarding.expected}</span>
+      <span class="boarding-filter" role="switch" aria-checked=${on ? 'true' : 'false'} data-tap @click=${() => (this._notBoardedOnly = !on)}
+        >只看未上车</span
+      >
+    </div>`;
+  }
+
   childrensWidget() {
     if (this.childrenList.length === 0) return nothing;
+    const shown = this._notBoardedOnly ? this.childrenList.filter(isNotBoarded) : this.childrenList;
+    if (shown.length === 0) return html`<div class="boarding-none">没有未上车的孩子</div>`;
     return html`<div class="child-grid">
-      ${this.childrenList.map(
+      ${shown.map(
         (child, i) => html`<div class="child child-cell ${i < 3 ? 'first-row' : ''}" data-tap @click=${() => this._selectItem(2, child)}>
           ${childCellContent(child.childName, child.imgUrl, child.studentSignIn)}
         </div>`,
