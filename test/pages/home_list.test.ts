@@ -1,7 +1,8 @@
-// The home trip list: the caption and icon of a trip cell, and how each answer of the
-// trip-list call replaces or extends the list and decides whether more pages can follow.
+// The home trip list: the caption and icon of a trip cell, how each answer of the trip-list
+// call replaces or extends the list and decides whether more pages can follow, and which row
+// the list opens at.
 import { describe, expect, it } from 'vitest';
-import { applyTripPage, HOME_PAGE_SIZE, lineTypeOfTab, tripCellLook } from '../../src/pages/home_list';
+import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab, tripCellLook } from '../../src/pages/home_list';
 
 describe('trip cell look', () => {
   it.each([
@@ -51,5 +52,15 @@ describe('trip pages', () => {
     [1, 0, true],
   ])('page %i holding %i trips: no more data is %s', (pageIndex, count, noMoreData) => {
     expect(applyTripPage([], trips(count), pageIndex, HOME_PAGE_SIZE).noMoreData).toBe(noMoreData);
+  });
+});
+
+describe('the row home opens at', () => {
+  it.each([
+    { case: 'the first trip under way', states: ['2', '0', '1', '1'], index: 2 },
+    { case: 'else the first still to start', states: ['2', '2', '0', '0'], index: 2 },
+    { case: 'none when every trip is done', states: ['2', '2'], index: -1 },
+  ])('$case', ({ states, index }) => {
+    expect(firstTripToWatch(states.map((finishState) => ({ finishState })))).toBe(index);
   });
 });

@@ -177,6 +177,22 @@ describe('drawing sequence', () => {
     expect(ops('addMarkers').flatMap((c) => c.arg as unknown[])).toHaveLength(0);
   });
 
+  it('frames the stops with usable coordinates and the bus where last seen, and tells of each position', async () => {
+    const { host, drawing } = setUp({ stops: async () => [stop(1), stop(2, 'x'), stop(3)] });
+    const positionArrived = vi.fn();
+    Object.assign(host, { positionArrived });
+    drawing.initData(trip('J1', '1'));
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(drawing.framePositions()).toEqual([
+      { latitude: 39.1, longitude: 116.1 },
+      { latitude: 39.3, longitude: 116.3 },
+      { latitude: 39.5, longitude: 116.5 },
+    ]);
+    expect(positionArrived).toHaveBeenCalledTimes(2);
+    drawing.initData(trip('J2', '0'));
+    expect(drawing.framePositions()).toEqual([]);
+  });
+
   it('grows the track without a map, and draws nothing on it', async () => {
     const { drawing, asked } = setUp({}, false);
     drawing.initData(trip('J1', '1'));
