@@ -100,16 +100,16 @@ export function rowInView(page: Page, list: string, rows: string, index: number,
   );
 }
 
-/** A finger dragging a list by `dy` (positive: the content moves down, towards its top). */
+/** A finger dragging a list down by `dy` px (its content follows, towards its top). */
 export async function fingerScroll(page: Page, context: BrowserContext, selector: string, dy: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height / 4);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: dy,
-    gestureSourceType: 'touch',
-    speed: 3000,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (dy * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
