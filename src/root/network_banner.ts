@@ -26,7 +26,7 @@ export class NetworkBanner extends LitElement {
       display: flex;
       align-items: center;
       justify-content: center;
-      background: rgba(51, 51, 51, 0.88);
+      background: #3d3d3d;
       color: #ffffff;
       font-size: 12px;
       letter-spacing: 0.5px;

@@ -303,7 +303,7 @@ const mapStyles = css`
   /* A bus position that has stopped coming in is drawn greyed: a frozen bus is no stopped bus. */
   map-ful[data-stale='true'] img[src='${unsafeCSS(carIcon)}'] {
     filter: grayscale(1);
-    opacity: 0.5;
+    opacity: 0.8;
   }
   map-ful .frame-button {
     top: 12px;
