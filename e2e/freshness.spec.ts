@@ -4,7 +4,7 @@
 // and no failure of these silent calls shows a toast; with the network gone a banner shows on
 // every screen, and the timers ask again at once when it returns.
 import { expect, test, type Page } from '@playwright/test';
-import { advance, busIndex, callsTo, MORNING, openApp, openTrip, signedInAt, stopsOf, tripsOf } from './live_steps';
+import { advance, busIndex, callsTo, MORNING, openApp, openTripUnderWay, signedInAt, stopsOf } from './live_steps';
 
 const tripSign = (page: Page) => page.locator('lumora-router-infos freshness-sign');
 const homeSign = (page: Page) => page.locator('lumora-home freshness-sign');
@@ -21,10 +21,7 @@ async function staleSeconds(sign: ReturnType<typeof tripSign>, subject: string):
 }
 
 test('the trip detail warns of a stale position and greys the bus, and recovers at the next answer', async ({ page, context }) => {
-  const morning = await signedInAt(context);
-  await openApp(page, morning);
-  const trip = (await tripsOf(morning, 1)).find((candidate) => candidate.finishState === '1')!;
-  await openTrip(page, trip.jourId);
+  const { morning } = await openTripUnderWay(page, context);
   await expect(tripSign(page)).toHaveText(UPDATED);
   await expect(tripSign(page)).toHaveAttribute('data-state', 'fresh');
   await expect(busMarker(page)).toHaveCount(1, { timeout: 25_000 });
@@ -82,10 +79,7 @@ test('home warns after three failed 30-s refreshes and recovers at the next answ
 });
 
 test('offline: a banner on every screen; back online, the timers ask at once', async ({ page, context }) => {
-  const morning = await signedInAt(context);
-  await openApp(page, morning);
-  const trip = (await tripsOf(morning, 1)).find((candidate) => candidate.finishState === '1')!;
-  await openTrip(page, trip.jourId);
+  const { morning, trip } = await openTripUnderWay(page, context);
   await expect(busMarker(page)).toHaveCount(1, { timeout: 25_000 });
   await expect(banner(page)).toHaveCount(0);
 

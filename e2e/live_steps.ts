@@ -2,7 +2,7 @@
 // clocks held by the test, the service asked directly for what the screens should show, and
 // where on screen a row of a list stands.
 import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { settled } from './people_steps';
+import { rememberSignIn, settled } from './people_steps';
 import { testAccounts, useTestSession, type TestSession } from './support/service';
 
 /** A school morning with to-school trips under way under an hourly and a once-a-day schedule alike. */
@@ -32,11 +32,7 @@ export async function signedInAt(context: BrowserContext, when: Date = MORNING):
   const session = await useTestSession(context);
   await session.setClock(when, { speed: 0 });
   const signIn = await session.signIn(ACCOUNT);
-  const stored: Record<string, string> = { token: signIn.token };
-  for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = String(value);
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
-  }, stored);
+  await rememberSignIn(context, signIn);
   return { session, call: (path, body) => session.call(path, body, signIn.token), requests: [] };
 }
 
@@ -75,6 +71,16 @@ export async function openTrip(page: Page, jourId: string): Promise<void> {
   await page.locator('lumora-home home-cell').nth(index).tap();
   await settled(page, 'lumora-router-infos');
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
+}
+
+/** Opens the app on the morning and the first trip to school under way; gives its stops as the service has them. */
+export async function openTripUnderWay(page: Page, context: BrowserContext): Promise<{ morning: Morning; trip: Trip; stops: Stop[] }> {
+  const morning = await signedInAt(context);
+  await openApp(page, morning);
+  const trip = (await tripsOf(morning, 1)).find((candidate) => candidate.finishState === '1');
+  expect(trip, 'a trip under way').toBeDefined();
+  await openTrip(page, trip!.jourId);
+  return { morning, trip: trip!, stops: await stopsOf(morning, trip!.jourId) };
 }
 
 /** Runs the page clock forward in steps, letting answers arrive between them. */

@@ -1,7 +1,7 @@
 // Steps shared by the stop, student and teacher detail tests: start the app signed in with a
 // test account of its own, open a trip, and reach the screens the way a user does.
 import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { useTestSession, testAccounts, type TestSession } from './support/service';
+import { useTestSession, testAccounts, type SignIn, type TestSession } from './support/service';
 
 export interface SignedIn {
   session: TestSession;
@@ -9,15 +9,20 @@ export interface SignedIn {
   call(path: string, body?: unknown): Promise<Record<string, any>>;
 }
 
-/** Starts the app signed in (the stored sign-in a previous session would have left). */
-export async function openSignedIn(page: Page, context: BrowserContext, accountIndex: number): Promise<SignedIn> {
-  const session = await useTestSession(context);
-  const signIn = await session.signIn(testAccounts[accountIndex]);
+/** Stores a sign-in as the app keeps it, for every page the context opens. */
+export async function rememberSignIn(context: BrowserContext, signIn: SignIn): Promise<void> {
   const stored: Record<string, string> = { token: signIn.token };
   for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = String(value);
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
   }, stored);
+}
+
+/** Starts the app signed in (the stored sign-in a previous session would have left). */
+export async function openSignedIn(page: Page, context: BrowserContext, accountIndex: number): Promise<SignedIn> {
+  const session = await useTestSession(context);
+  const signIn = await session.signIn(testAccounts[accountIndex]);
+  await rememberSignIn(context, signIn);
   await page.goto('/');
   await expect(page.locator('lumora-home home-cell').first()).toBeVisible({ timeout: 20_000 });
   return { session, call: (path, body) => session.call(path, body, signIn.token) };

@@ -13,6 +13,7 @@ import {
   MORNING,
   openApp,
   openTrip,
+  openTripUnderWay,
   rowInView,
   signedInAt,
   stopsOf,
@@ -112,11 +113,7 @@ function expectInside(boxes: DOMRect[], area: { x: number; y: number; width: num
 }
 
 test('the live map opens as before; its framing button shows every stop and the bus', async ({ page, context }) => {
-  const morning = await signedInAt(context);
-  await openApp(page, morning);
-  const trip = (await tripsOf(morning, 1)).find((candidate) => candidate.finishState === '1')!;
-  await openTrip(page, trip.jourId);
-  const stops = await stopsOf(morning, trip.jourId);
+  const { stops } = await openTripUnderWay(page, context);
   await page.locator('lumora-router-infos .ri-strip').tap();
   const view = page.locator('lumora-router-infos lumora-map-view');
   await expect(view).toHaveAttribute('data-markers', String(stops.length + 1), { timeout: 25_000 });
@@ -142,11 +139,7 @@ test('the live map opens as before; its framing button shows every stop and the 
 });
 
 test("the stop detail's map opens on the stop; its framing button adds the route and the bus", async ({ page, context }) => {
-  const morning = await signedInAt(context);
-  await openApp(page, morning);
-  const trip = (await tripsOf(morning, 1)).find((candidate) => candidate.finishState === '1')!;
-  await openTrip(page, trip.jourId);
-  const stops = await stopsOf(morning, trip.jourId);
+  const { stops } = await openTripUnderWay(page, context);
   await page.locator(`${STOP_LIST} router-infos-cell`).nth(1).tap();
   await settled(page, 'lumora-stop-info');
   await page.locator('lumora-stop-info .stop-scroll').evaluate((scroll) => scroll.scrollTo({ top: scroll.scrollHeight }));
@@ -161,12 +154,8 @@ test("the stop detail's map opens on the stop; its framing button adds the route
 });
 
 test('the member panel counts the boarded children as the stop list does and filters those not on board', async ({ page, context }) => {
-  const morning = await signedInAt(context);
-  await openApp(page, morning);
-  const trip = (await tripsOf(morning, 1)).find((candidate) => candidate.finishState === '1')!;
-  await openTrip(page, trip.jourId);
+  const { morning, trip, stops } = await openTripUnderWay(page, context);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-  const stops = await stopsOf(morning, trip.jourId);
   const members = await morning.call('schoolAdmin/jourMember/' + trip.jourId);
   const children = members.jourChildVoList as { childName: string; studentSignIn: string }[];
 
