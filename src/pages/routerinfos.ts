@@ -282,27 +282,40 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   };
 
+  /**
+   * Ends the panel's pointer (a release and a cancel alike); a drag in progress settles the
+   * panel. A tap is settled by the click that follows instead: moving the panel on release
+   * would let that click land on whatever is then under the finger.
+   */
   private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._endPanelPointer(event);
-    if (!pointer || pointer.dragging) return;
-    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!pointer.moved && !onMember) this._settlePanel(this.panel.tap());
-  };
-
-  private _onPanelCancel = (event: PointerEvent): void => {
-    this._endPanelPointer(event);
-  };
-
-  /** Ends the panel's pointer; a drag in progress settles the panel (a release and a cancel alike). */
-  private _endPanelPointer(event: PointerEvent): PanelPointer | null {
     const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return null;
+    if (!pointer || pointer.id !== event.pointerId) return;
     this._panelPointer = null;
+    if (pointer.moved) this._swallowNextClick();
     if (pointer.dragging) {
       this.log('取消了');
       this._settlePanel(this.panel.dragEnd());
     }
-    return pointer;
+  };
+
+  private _onPanelClick = (event: MouseEvent): void => {
+    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
+    if (!onMember) this._settlePanel(this.panel.tap());
+  };
+
+  /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
+  private _swallowNextClick(): void {
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+      disarm();
+    };
+    const disarm = () => {
+      document.removeEventListener('click', swallow, true);
+      document.removeEventListener('pointerdown', disarm, true);
+    };
+    document.addEventListener('click', swallow, true);
+    document.addEventListener('pointerdown', disarm, true);
   }
 
   // --- a sideways drag anywhere else brings in the map -------------------------------------
@@ -434,7 +447,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointerdown=${this._onPanelDown}
       @pointermove=${this._onPanelMove}
       @pointerup=${this._onPanelUp}
-      @pointercancel=${this._onPanelCancel}
+      @pointercancel=${this._onPanelUp}
+      @click=${this._onPanelClick}
     >
       ${this.membersWidget()}
     </div>`;
