@@ -340,6 +340,22 @@ test('after two trip switches one stop timer and one polling timer run, for the 
   ]);
 });
 
+test('the loading view stays until the stop list answers, though the drop-down answers first', async ({ page, context }) => {
+  const { session } = await startSignedIn(page, context);
+  // The loading call and the timer's first tick both answer 3 s late.
+  await session.fault('jour/teacherOnLine/', 'delay', { ms: 3_000, times: 2 });
+  const tripsAnswered = page.waitForResponse((response) => response.url().includes('schoolAdmin/sysMgr/lineMgr/schoolJour'));
+  await page.locator('lumora-home home-cell').first().tap();
+  await tripsAnswered;
+  await settled(page);
+  const ring = page.locator('lumora-router-infos .dp-loading');
+  await page.waitForTimeout(300); // the drop-down's rows are in
+  await expect(ring).toBeVisible();
+  await expect(page.locator('lumora-router-infos router-infos-cell')).toHaveCount(0);
+  await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible({ timeout: 10_000 });
+  await expect(ring).toHaveCount(0);
+});
+
 test('late answers for the trip shown before a switch are dropped', async ({ page, context }) => {
   const started = await startSignedIn(page, context);
   const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);

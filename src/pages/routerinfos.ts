@@ -181,7 +181,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         const trips = entity.results ?? [];
         this.setState(() => (this.tripList = trips));
         this.tripRefreshController.refreshCompleted();
+        // A silent call: a ring that shows belongs to the stop list's load, which is still out.
+        const ringShown = this.loadingWidgetVisible;
         this.setEmptyWidgetVisible(trips.length === 0);
+        if (ringShown) this.setLoadingWidgetVisible(true);
       },
       () => this.tripRefreshController.refreshFailed(),
     );
