@@ -90,7 +90,9 @@ export const frameStyles = [
       position: absolute;
       inset: 0;
     }
+    /* A screen may keep a strip at the top of its content in use above these views. */
     .dp-state-view {
+      top: var(--dp-state-view-top, 0px);
       background: #ffffff;
       box-sizing: border-box;
       padding-bottom: 200px;
