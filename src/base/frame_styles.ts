@@ -139,8 +139,9 @@ export const frameStyles = [
         transform: rotate(360deg);
       }
     }
+    /* Dark grey: white text on it reads at 6.2 : 1. */
     ion-toast.dp-toast {
-      --background: #9e9e9e;
+      --background: #616161;
       --color: #ffffff;
       --width: fit-content;
       --max-width: 80%;

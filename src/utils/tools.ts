@@ -10,7 +10,7 @@ const HEX6 = /^[0-9a-fA-F]{6}$/;
 export interface Tools {
   /** "#" and six hex digits → opaque ARGB; anything else reads as "#999999". */
   hexToColor(text: string): Color;
-  /** A short message in a grey, centred toast. */
+  /** A short message in a grey, centred toast, after the ones before it. */
   showToast(message: string): void;
 }
 
@@ -21,13 +21,48 @@ class _ToolsImpl implements Tools {
     return (parseInt(inUse.substring(1), 16) + 0xff000000) >>> 0;
   }
 
+  private readonly _toasts = new ToastQueue(presentToast);
+
   showToast(message: string): void {
     if (typeof document === 'undefined') return;
-    defineToast();
-    // Created through the controller, the toast leaves the document itself once dismissed.
-    void toastController
-      .create({ message, duration: 1000, position: 'middle', cssClass: 'dp-toast' })
-      .then((toast) => toast.present());
+    this._toasts.add(message);
+  }
+}
+
+/** An Android short toast's time on screen. */
+export const TOAST_MS = 2000;
+
+/** Shows one toast and settles once it has gone. */
+async function presentToast(message: string): Promise<void> {
+  defineToast();
+  // Created through the controller, the toast leaves the document itself once dismissed.
+  const toast = await toastController.create({ message, duration: TOAST_MS, position: 'middle', cssClass: 'dp-toast' });
+  await toast.present();
+  await toast.onDidDismiss();
+}
+
+/**
+ * Toasts one after another, each for its whole time: two at once would cover each other, and a
+ * failure's reason would be lost under the message that follows it. A text that is showing or
+ * waiting already is not queued again.
+ */
+export class ToastQueue {
+  private readonly _waiting: string[] = [];
+  private _showing: string | undefined;
+
+  constructor(private readonly _present: (message: string) => Promise<void>) {}
+
+  add(message: string): void {
+    if (message === this._showing || this._waiting.includes(message)) return;
+    this._waiting.push(message);
+    if (this._showing === undefined) void this._showNext();
+  }
+
+  private async _showNext(): Promise<void> {
+    this._showing = this._waiting.shift();
+    if (this._showing === undefined) return;
+    await this._present(this._showing).catch(() => undefined);
+    await this._showNext();
   }
 }
 
