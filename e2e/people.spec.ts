@@ -225,6 +225,28 @@ test.describe('photo change', () => {
     await expect.poll(() => panelPhoto.evaluate((el) => (el as HTMLElement & { url: string }).url)).toBe(teacher.imgUrl);
   });
 
+  test('a new student photo shows in the trip\'s member panel, also when its answer comes after going back', async ({ page, context }) => {
+    await openSignedIn(page, context, 3);
+    await openFirstTrip(page);
+    await openStudent(page, 2);
+    // The upload's answer comes 1.5 s late, once the student page is closed.
+    let stored = '';
+    await page.route('**/bus/**studentMgr/uploadChildImg', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      stored = answer.data.imgUrl;
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.fulfill({ response, json: answer });
+    });
+    await changePhotoWith(page, STUDENT, 'portrait.jpg');
+    await expect(page.locator(`${STUDENT} .dp-loading`)).toBeVisible();
+    await page.locator(`${STUDENT} .dp-back`).tap();
+    await settled(page, 'lumora-router-infos');
+    const panelPhoto = page.locator('lumora-router-infos router-infos-members .child').nth(2).locator('.dp-image-box');
+    await expect.poll(() => shownPicture(panelPhoto), { timeout: 10_000 }).toMatch(/\/photos\/[0-9a-f]+\.jpg$/);
+    expect(await shownPicture(panelPhoto)).toBe(stored);
+  });
+
   test('the camera row asks the file chooser for the camera', async ({ page, context }) => {
     await openSignedIn(page, context, 6);
     await openFirstTrip(page);

@@ -21,6 +21,7 @@ import { routerInfosStyles } from './routerinfos_styles';
 import { StopInfo } from './stopInfo';
 import { StudentDeatil } from './stuDeatil';
 import { TeacherDetail } from './teaDeatil';
+import { photoChanges, PHOTO_STORED } from './widgets/photoChange';
 import './widgets/homeCell';
 import './widgets/map';
 import './widgets/routerInfosCell';
@@ -103,7 +104,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
     document.addEventListener('ionBackButton', this._refuseBack);
-    this.addEventListener('ionViewWillEnter', this._onWillEnter);
+    photoChanges.addEventListener(PHOTO_STORED, this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
@@ -126,6 +127,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onDestory(): void {
     this._cancelTimer();
+    photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
     document.removeEventListener('ionBackButton', this._refuseBack);
     this._restoreSwipeBack();
   }
@@ -236,6 +238,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.timer?.cancel();
     this.timer = null;
   }
+
+  // A photo change writes into the shared person records this page draws.
+  private _redraw = (): void => this.setState();
 
   // --- the member panel's gestures ---------------------------------------------------------
 
@@ -359,11 +364,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_REFUSAL_PRIORITY, () =>
       this.log('返回键在此页无效'),
     );
-  };
-
-  // Back from a page opened here: redraw, as that page may have changed a shared record (a photo).
-  private _onWillEnter = (event: Event): void => {
-    if (event.target === this) this.setState();
   };
 
   // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
