@@ -1,5 +1,7 @@
+import { css } from 'lit';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { adoptDocumentStyles } from '../base/page_styles';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */
 export type Color = number;
@@ -32,9 +34,33 @@ class _ToolsImpl implements Tools {
 /** An Android short toast's time on screen. */
 export const TOAST_MS = 2000;
 
+/** The short toast's look: centred, as wide as its text, white on dark grey. */
+const toastStyles = css`
+  /* Dark grey: white text on it reads at 6.2 : 1. */
+  ion-toast.dp-toast {
+    --background: #616161;
+    --color: #ffffff;
+    --width: fit-content;
+    --max-width: 80%;
+    --border-radius: 4px;
+    --box-shadow: none;
+    font-size: 16px;
+    text-align: center;
+  }
+  /* A toast is no control: taps go through to the screen under it. */
+  ion-toast.dp-toast::part(wrapper) {
+    pointer-events: none;
+  }
+  ion-toast.dp-toast::part(message) {
+    font-size: 16px;
+    line-height: 1.3;
+  }
+`;
+
 /** Shows one toast and settles once it has gone. */
 async function presentToast(message: string): Promise<void> {
   defineToast();
+  adoptDocumentStyles([toastStyles]);
   // Created through the controller, the toast leaves the document itself once dismissed.
   const toast = await toastController.create({ message, duration: TOAST_MS, position: 'middle', cssClass: 'dp-toast' });
   await toast.present();
