@@ -24,8 +24,15 @@ async function openWeb(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.locator('web-scaffold').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 }
 
+/** Opens the menu and waits until it has come in: a tap while it is still coming in is lost. */
+async function openMenu(page: Page): Promise<void> {
+  const presented = page.evaluate(() => new Promise((shown) => document.addEventListener('ionPopoverDidPresent', shown, { once: true })));
+  await page.locator('web-scaffold .web-menu').tap();
+  await presented;
+}
+
 async function chooseFromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('web-scaffold .web-menu').click();
+  await openMenu(page);
   await page.locator('.web-menu-entry', { hasText: label }).click();
 }
 
@@ -33,7 +40,7 @@ test('the menu offers open in browser and share, 48 high each, with their icons'
   await openWeb(page, '隐私政策');
   await expect(page.locator('web-scaffold .web-title')).toHaveText('隐私政策');
   await expect(page.locator('web-scaffold .web-back img')).toHaveAttribute('src', 'assets/home/back.png');
-  await page.locator('web-scaffold .web-menu').click();
+  await openMenu(page);
   const entries = page.locator('.web-menu-entry');
   await expect(entries).toHaveText(['浏览器打开', '分享']);
   await expect(entries.locator('ion-icon')).toHaveCount(2);
@@ -48,7 +55,8 @@ test('open in browser opens the product web site, not the page shown', async ({ 
   await openWeb(page, '隐私政策');
   const popup = page.waitForEvent('popup');
   await chooseFromMenu(page, '浏览器打开');
-  expect((await popup).url()).toBe(SITE);
+  // The demo service behind the dev server shows the site's root at SITE + "/".
+  expect((await popup).url()).toMatch(new RegExp(`^${SITE}/?$`));
   expect(await page.evaluate(() => window.__web.depth())).toBe(2);
 });
 
@@ -101,9 +109,7 @@ test('a very long title stays on one line and ends in an ellipsis', async ({ pag
 test('each use of the menu leaves no pop-up behind', async ({ page }) => {
   await openWeb(page, '隐私政策');
   for (let use = 0; use < 4; use++) {
-    const presented = page.evaluate(() => new Promise((shown) => document.addEventListener('ionPopoverDidPresent', shown, { once: true })));
-    await page.locator('web-scaffold .web-menu').tap();
-    await presented;
+    await openMenu(page);
     // Chosen twice, dismissed by a tap beside the menu twice.
     if (use % 2 === 0) await page.locator('.web-menu-entry', { hasText: '分享' }).tap();
     else await page.touchscreen.tap(20, 400);
