@@ -10,6 +10,7 @@ export default defineConfig({
   server: {
     proxy: {
       '/bus': service,
+      '/site': service,
       '/static': service,
       '/images': service,
       '/photos': service,

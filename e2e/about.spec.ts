@@ -1,7 +1,11 @@
 // The about screen: version, the telephone and e-mail handed to the link opener, and the three
 // pages in the in-app web page, after which the version is not read again.
+import { readFileSync } from 'node:fs';
 import { test, expect } from '@playwright/test';
 import { onTop, openFromSettings, openedLinks, recordOpenedLinks, session, signInThroughScreen } from './login_steps';
+
+/** The one version of the app, package.json's. */
+const VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 test('about shows the version and contacts and opens its three pages', async ({ page, context, baseURL }, testInfo) => {
   await session(context, baseURL);
@@ -10,7 +14,7 @@ test('about shows the version and contacts and opens its three pages', async ({ 
   await openFromSettings(page, '关于Lumora', 'lumora-about-lumora');
   const about = page.locator('lumora-about-lumora');
   await expect(about.locator('.dp-app-bar-title')).toHaveText('关于Lumora');
-  await expect(about.getByText('Version 1.0.0', { exact: true })).toBeVisible();
+  await expect(about.getByText('Version ' + VERSION, { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('about.png') });
 
   await about.getByText('联系电话：400 1889 9200', { exact: true }).click();
@@ -30,5 +34,5 @@ test('about shows the version and contacts and opens its three pages', async ({ 
     await page.locator('web-scaffold .web-back').click();
     await onTop(page, 'lumora-about-lumora');
   }
-  await expect(about.getByText('Version 1.0.0', { exact: true })).toBeVisible();
+  await expect(about.getByText('Version ' + VERSION, { exact: true })).toBeVisible();
 });

@@ -14,9 +14,11 @@ async function openChangePsw(page: Page, who = account): Promise<void> {
   await openFromSettings(page, '修改密码', 'lumora-change-psw');
 }
 
+/** The three password fields (the username field beside them is hidden). */
+const passwordFields = (page: Page) => page.locator('lumora-change-psw input:not([hidden])');
+
 async function fill(page: Page, values: [string, string, string]): Promise<void> {
-  const fields = page.locator('lumora-change-psw input');
-  for (const [index, value] of values.entries()) await fields.nth(index).fill(value);
+  for (const [index, value] of values.entries()) await passwordFields(page).nth(index).fill(value);
 }
 
 const confirm = (page: Page) => page.locator('lumora-change-psw').getByText('确定', { exact: true }).click();
@@ -54,7 +56,7 @@ test('refusals, then a change that the next sign-in needs', async ({ page, conte
     newPassword: NEW_PASSWORD,
     repeatNewPassword: NEW_PASSWORD,
   });
-  await expect(page.locator('lumora-change-psw input').nth(0)).toHaveValue('wrong-old-1');
+  await expect(passwordFields(page).nth(0)).toHaveValue('wrong-old-1');
 
   try {
     await fill(page, [account.password, NEW_PASSWORD, NEW_PASSWORD]);
@@ -80,6 +82,27 @@ test('refusals, then a change that the next sign-in needs', async ({ page, conte
       );
     }
   }
+});
+
+test('the three fields sit in one form that Enter sends through the same checks as 确定', async ({ page, context, baseURL }) => {
+  await session(context, baseURL);
+  await openChangePsw(page, demoAccount);
+  const described = await passwordFields(page).evaluateAll((inputs) =>
+    inputs.map((input) => [(input as HTMLInputElement).form?.localName, input.getAttribute('autocomplete'), input.getAttribute('enterkeyhint')]),
+  );
+  expect(described).toEqual([
+    ['form', 'current-password', 'next'],
+    ['form', 'new-password', 'next'],
+    ['form', 'new-password', 'done'],
+  ]);
+  // The account the new password belongs to, for password managers.
+  await expect(page.locator('lumora-change-psw input[autocomplete="username"]')).toHaveValue(demoAccount.phone);
+  await passwordFields(page).nth(2).press('Enter');
+  await expect.poll(() => toastMessages(page)).toEqual(['请输入原始密码']);
+  await toastsGone(page);
+  await fill(page, ['old', NEW_PASSWORD, '']);
+  await passwordFields(page).nth(1).press('Enter');
+  await expect.poll(() => toastMessages(page)).toEqual(['请再次输入新密码']);
 });
 
 test('cancel goes back without a call', async ({ page, context, baseURL }) => {

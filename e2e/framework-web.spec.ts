@@ -1,23 +1,38 @@
 // The in-app web page: its title bar, the two-entry menu (browser, share) that always uses the
-// product web site's root address, and back that closes the page whatever the frame has shown.
+// product web site's root address and leaves no pop-up behind, back that closes the page
+// whatever the frame has shown, a sandboxed frame, the loading ring and the failure view.
 import { HARNESS_ORIGIN } from './support/ports';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Route } from '@playwright/test';
 
 const HARNESS = HARNESS_ORIGIN + '/e2e/harness/web.html';
 const SITE = HARNESS_ORIGIN + '/site';
 
-async function openWeb(page: Page, title: string): Promise<void> {
+const CONTENT = HARNESS_ORIGIN + '/e2e/harness/web_content.html';
+
+/** Opens the web page over the harness's first page, without waiting for its content. */
+async function startWeb(page: Page, title: string, url?: string): Promise<void> {
   await page.goto(HARNESS);
   await page.waitForFunction(() => window.__web !== undefined);
   await page.evaluate(() => window.__web.ready);
-  await page.evaluate((t) => window.__web.open(t), title);
+  await page.evaluate(([t, u]) => window.__web.open(t!, u), [title, url]);
+}
+
+async function openWeb(page: Page, title: string): Promise<void> {
+  await startWeb(page, title);
   await page.frameLocator('web-scaffold iframe').locator('#first').waitFor();
   // A click into the frame lands where the page stands, so let it finish sliding in first.
   await expect.poll(() => page.locator('web-scaffold').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 }
 
+/** Opens the menu and waits until it has come in: a tap while it is still coming in is lost. */
+async function openMenu(page: Page): Promise<void> {
+  const presented = page.evaluate(() => new Promise((shown) => document.addEventListener('ionPopoverDidPresent', shown, { once: true })));
+  await page.locator('web-scaffold .web-menu').tap();
+  await presented;
+}
+
 async function chooseFromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('web-scaffold .web-menu').click();
+  await openMenu(page);
   await page.locator('.web-menu-entry', { hasText: label }).click();
 }
 
@@ -25,7 +40,7 @@ test('the menu offers open in browser and share, 48 high each, with their icons'
   await openWeb(page, '隐私政策');
   await expect(page.locator('web-scaffold .web-title')).toHaveText('隐私政策');
   await expect(page.locator('web-scaffold .web-back img')).toHaveAttribute('src', 'assets/home/back.png');
-  await page.locator('web-scaffold .web-menu').click();
+  await openMenu(page);
   const entries = page.locator('.web-menu-entry');
   await expect(entries).toHaveText(['浏览器打开', '分享']);
   await expect(entries.locator('ion-icon')).toHaveCount(2);
@@ -40,7 +55,8 @@ test('open in browser opens the product web site, not the page shown', async ({ 
   await openWeb(page, '隐私政策');
   const popup = page.waitForEvent('popup');
   await chooseFromMenu(page, '浏览器打开');
-  expect((await popup).url()).toBe(SITE);
+  // The demo service behind the dev server shows the site's root at SITE + "/".
+  expect((await popup).url()).toMatch(new RegExp(`^${SITE}/?$`));
   expect(await page.evaluate(() => window.__web.depth())).toBe(2);
 });
 
@@ -89,3 +105,86 @@ test('a very long title stays on one line and ends in an ellipsis', async ({ pag
   expect(height).toBe(56);
   await page.screenshot({ path: test.info().outputPath('web-long-title.png') });
 });
+
+test('each use of the menu leaves no pop-up behind', async ({ page }) => {
+  await openWeb(page, '隐私政策');
+  for (let use = 0; use < 4; use++) {
+    await openMenu(page);
+    // Chosen twice, dismissed by a tap beside the menu twice.
+    if (use % 2 === 0) await page.locator('.web-menu-entry', { hasText: '分享' }).tap();
+    else await page.touchscreen.tap(20, 400);
+    await expect(page.locator('ion-popover'), `use ${use}`).toHaveCount(0);
+  }
+});
+
+test('the framed page runs sandboxed: it reaches neither the app\'s storage nor its window', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'the-token'));
+  await openWeb(page, '用户协议');
+  const element = page.locator('web-scaffold iframe');
+  await expect(element).toHaveAttribute('title', '用户协议');
+  const sandbox = ((await element.getAttribute('sandbox')) ?? '').split(/\s+/);
+  expect(sandbox).toContain('allow-scripts');
+  expect(sandbox).not.toContain('allow-same-origin');
+  const framed = page.frames().find((frame) => frame.url() === CONTENT)!;
+  const reached = await framed.evaluate(() => {
+    const attempt = (step: () => unknown) => {
+      try {
+        return String(step());
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      storage: attempt(() => localStorage.getItem('CapacitorStorage.token')),
+      parent: attempt(() => window.parent.document.title),
+      parentStorage: attempt(() => window.parent.localStorage.getItem('CapacitorStorage.token')),
+    };
+  });
+  expect(reached).toEqual({ storage: 'refused', parent: 'refused', parentStorage: 'refused' });
+});
+
+test('a ring shows until the page has loaded', async ({ page }) => {
+  await page.route(CONTENT, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await route.continue();
+  });
+  await startWeb(page, '用户协议');
+  const ring = page.locator('web-scaffold .web-loading');
+  await expect(ring).toBeVisible();
+  await expect(ring.locator('.dp-ring')).toBeVisible();
+  await page.frameLocator('web-scaffold iframe').locator('#first').waitFor();
+  await expect(ring).toHaveCount(0);
+  await expect(page.locator('web-scaffold .web-failed')).toHaveCount(0);
+});
+
+const FAILURES: { name: string; path: string; answer: (route: Route) => Promise<void> | void; after?: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'a missing page (the service answers 404 with its JSON)',
+    path: '/e2e/harness/web_missing.html',
+    answer: (route) => route.fulfill({ status: 404, json: { success: false, errorCode: '404', errorMsg: '没有这个地址' } }),
+  },
+  { name: 'a network failure', path: '/e2e/harness/web_down.html', answer: (route) => route.abort('connectionrefused') },
+  {
+    name: 'a page that never answers',
+    path: '/e2e/harness/web_silent.html',
+    answer: () => new Promise<void>(() => undefined),
+    after: (page) => page.clock.runFor(15_000),
+  },
+];
+
+for (const failure of FAILURES) {
+  test(`${failure.name} ends in the failure view, whose button opens the address in the browser`, async ({ page }) => {
+    const url = HARNESS_ORIGIN + failure.path;
+    await page.clock.install();
+    await page.route(url, failure.answer);
+    await startWeb(page, '用户协议', failure.path);
+    await failure.after?.(page);
+    const failed = page.locator('web-scaffold .web-failed');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('页面加载失败');
+    await expect(page.locator('web-scaffold .web-loading')).toHaveCount(0);
+    const popup = page.waitForEvent('popup');
+    await failed.getByRole('button', { name: '浏览器打开' }).tap();
+    expect((await popup).url()).toBe(url);
+  });
+}

@@ -175,6 +175,44 @@ test('a failing service shows the error view, and a tap on it reloads', async ({
   expect(calls.length).toBe(2);
 });
 
+/** Whether the date strip and both tabs are what a finger meets at their centres. */
+const barsInReach = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('lumora-home .home-date, lumora-home .home-tab')].map((element) => {
+      const r = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }),
+  );
+
+test.describe('the empty and error views cover the list only', () => {
+  test('on an empty direction the tabs stay in reach and lead back to the trips', async ({ page }, testInfo) => {
+    await reshapeTripCalls(page, (body) => (body.lineType === 2 ? { ...body, endBuzDate: shiftDate(body.buzDate, -1) } : body));
+    await signInThroughScreen(page);
+    await page.getByText('放学行程', { exact: true }).tap();
+    const empty = page.locator('lumora-home .dp-empty');
+    await expect(empty).toBeVisible();
+    expect(await barsInReach(page)).toEqual([true, true, true]);
+    expect((await empty.boundingBox())!.y).toBe((await page.locator('lumora-home .home-list').boundingBox())!.y);
+    await page.screenshot({ path: testInfo.outputPath('home-empty-direction.png') });
+    await page.getByText('上学行程', { exact: true }).tap();
+    await expect(empty).toHaveCount(0);
+    await expect(cells(page).first()).toBeVisible();
+  });
+
+  test('after a failure the other tab can still be chosen, and it loads', async ({ page, context, baseURL }) => {
+    const service = await session(context, baseURL);
+    await signInThroughScreen(page);
+    await service.fault(TRIP_LIST_PATH, 'status500', { times: 1 });
+    await page.getByText('放学行程', { exact: true }).tap();
+    const error = page.locator('lumora-home .dp-error');
+    await expect(error).toBeVisible();
+    expect(await barsInReach(page)).toEqual([true, true, true]);
+    await page.getByText('上学行程', { exact: true }).tap();
+    await expect(error).toHaveCount(0);
+    await expect.poll(() => lineTypesShown(page)).toEqual(['上学']);
+  });
+});
+
 test('an answer for the direction no longer selected is dropped', async ({ page }) => {
   await page.clock.install();
   const calls = watchTripCalls(page);

@@ -34,6 +34,23 @@ test('the form is checked in order and nothing is sent while it is refused', asy
   await expect(page.locator('lumora-login input').nth(0)).toHaveCSS('letter-spacing', 'normal');
 });
 
+test('the fields sit in one form that Enter sends through the same checks as the button', async ({ page }) => {
+  const fields = page.locator('lumora-login input');
+  const described = await fields.evaluateAll((inputs) =>
+    inputs.map((input) => [(input as HTMLInputElement).form?.localName, ...['autocomplete', 'type', 'enterkeyhint'].map((name) => input.getAttribute(name))]),
+  );
+  expect(described).toEqual([
+    ['form', 'username', 'tel', 'next'],
+    ['form', 'current-password', 'password', 'done'],
+  ]);
+  await fields.nth(0).press('Enter');
+  await expect.poll(() => toastMessages(page)).toEqual(['请输入手机号码']);
+  await fields.nth(0).fill(demoAccount.phone);
+  await fields.nth(1).fill(demoAccount.password);
+  await fields.nth(1).press('Enter');
+  await onTop(page, 'lumora-home');
+});
+
 test('a wrong password shows the service message and keeps the fields', async ({ page }) => {
   let token: string | undefined;
   page.on('request', (request) => {

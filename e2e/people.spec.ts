@@ -10,9 +10,12 @@ import {
   openTeacher,
   openedLinks,
   recordOpenedLinks,
+  recordToasts,
   recordUploads,
   settled,
   shapeAnswer,
+  shownToasts,
+  toastContrast,
   toastMessages,
 } from './people_steps';
 
@@ -222,6 +225,28 @@ test.describe('photo change', () => {
     await expect.poll(() => panelPhoto.evaluate((el) => (el as HTMLElement & { url: string }).url)).toBe(teacher.imgUrl);
   });
 
+  test('a new student photo shows in the trip\'s member panel, also when its answer comes after going back', async ({ page, context }) => {
+    await openSignedIn(page, context, 3);
+    await openFirstTrip(page);
+    await openStudent(page, 2);
+    // The upload's answer comes 1.5 s late, once the student page is closed.
+    let stored = '';
+    await page.route('**/bus/**studentMgr/uploadChildImg', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      stored = answer.data.imgUrl;
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.fulfill({ response, json: answer });
+    });
+    await changePhotoWith(page, STUDENT, 'portrait.jpg');
+    await expect(page.locator(`${STUDENT} .dp-loading`)).toBeVisible();
+    await page.locator(`${STUDENT} .dp-back`).tap();
+    await settled(page, 'lumora-router-infos');
+    const panelPhoto = page.locator('lumora-router-infos router-infos-members .child').nth(2).locator('.dp-image-box');
+    await expect.poll(() => shownPicture(panelPhoto), { timeout: 10_000 }).toMatch(/\/photos\/[0-9a-f]+\.jpg$/);
+    expect(await shownPicture(panelPhoto)).toBe(stored);
+  });
+
   test('the camera row asks the file chooser for the camera', async ({ page, context }) => {
     await openSignedIn(page, context, 6);
     await openFirstTrip(page);
@@ -262,17 +287,25 @@ test.describe('photo change', () => {
     expect(chooserOpened).toBe(false);
   });
 
-  test('a failed upload keeps the photo and shows the failure and then the retry hint', async ({ page, context }) => {
-    const { session } = await openSignedIn(page, context, 8);
+  test('a failed upload keeps the photo and shows the service\'s reason, then the retry hint, each in turn', async ({ page, context }) => {
+    await recordToasts(context);
+    await openSignedIn(page, context, 8);
     await openFirstTrip(page);
     await openStudent(page, 5);
     const before = await shownPicture(studentPhoto(page));
-    await session.fault('schoolAdmin/sysMgr/studentMgr/uploadChildImg', 'status500', { times: 1 });
+    // The service's own refusal of a picture that is too big.
+    await page.route('**/bus/**studentMgr/uploadChildImg', (route) =>
+      route.fulfill({ json: { success: false, errorCode: '413', errorMsg: '图片太大了，请换一张' } }),
+    );
     await changePhotoWith(page, STUDENT, 'portrait.jpg');
-    await expect.poll(() => toastMessages(page)).toHaveLength(2);
-    const [first, second] = await toastMessages(page);
-    expect(first).not.toBe('');
-    expect(second).toBe('头像修改失败，请稍后重试');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect(await toastContrast(page)).toBeGreaterThanOrEqual(4.5);
+    await expect.poll(async () => (await shownToasts(page)).filter((toast) => toast.shownMs !== null).length, { timeout: 10_000 }).toBe(2);
+    const [reason, hint] = await shownToasts(page);
+    expect([reason!.message, hint!.message]).toEqual(['图片太大了，请换一张', '头像修改失败，请稍后重试']);
+    // Each stays about as long as an Android short toast, and the second comes after the first has gone.
+    for (const toast of [reason!, hint!]) expect(toast.shownMs).toBeGreaterThanOrEqual(1900);
+    expect(hint!.at).toBeGreaterThanOrEqual(reason!.shownMs!);
     expect(await shownPicture(studentPhoto(page))).toBe(before);
     await expect(page.locator(`${STUDENT} .dp-loading`)).toHaveCount(0);
   });

@@ -68,6 +68,48 @@ export const openedLinks = (page: Page) => page.evaluate(() => [...(window as un
 export const toastMessages = (page: Page) =>
   page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { message: string }).message));
 
+export interface ShownToast {
+  message: string;
+  /** Milliseconds from its presentation to its dismissal; null while it shows. */
+  shownMs: number | null;
+  /** Milliseconds after the first toast's presentation. */
+  at: number;
+}
+
+/** Records every toast from the page's start: its text, when it came and how long it stayed. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: { element: EventTarget; message: string; from: number; to: number | null }[] = [];
+    (window as unknown as { __toasts: typeof shown }).__toasts = shown;
+    document.addEventListener('ionToastDidPresent', (event) => {
+      const element = event.target as HTMLElement & { message: string };
+      shown.push({ element, message: element.message, from: performance.now(), to: null });
+    });
+    document.addEventListener('ionToastDidDismiss', (event) => {
+      const entry = shown.find((toast) => toast.element === event.target);
+      if (entry) entry.to = performance.now();
+    });
+  });
+}
+
+export const shownToasts = (page: Page): Promise<ShownToast[]> =>
+  page.evaluate(() => {
+    const shown = (window as unknown as { __toasts: { message: string; from: number; to: number | null }[] }).__toasts;
+    return shown.map((toast) => ({ message: toast.message, shownMs: toast.to === null ? null : toast.to - toast.from, at: toast.from - shown[0]!.from }));
+  });
+
+/** The contrast ratio of the showing toast's text against its ground (WCAG relative luminance). */
+export const toastContrast = (page: Page): Promise<number> =>
+  page.locator('ion-toast').first().evaluate((toast) => {
+    const root = toast.shadowRoot!;
+    const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    const luminance = ([r, g, b]: number[]) =>
+      [r, g, b].map((c) => (c! / 255 <= 0.03928 ? c! / 255 / 12.92 : ((c! / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+    const ground = luminance(rgb(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor));
+    const text = luminance(rgb(getComputedStyle(root.querySelector('.toast-message')!).color));
+    return (Math.max(ground, text) + 0.05) / (Math.min(ground, text) + 0.05);
+  });
+
 /**
  * Waits until every toast has run its time and left. Toasts are not pulled out by hand: one
  * pulled out before its dismissal is put back by that dismissal and then stays.

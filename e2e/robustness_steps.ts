@@ -161,6 +161,14 @@ export async function expectSurvived(page: Page, { tag, errors, toastsBefore, to
   await expect(top.locator('.dp-loading')).toHaveCount(0);
   if (toast) {
     await expect.poll(async () => (await toastsShown(page)).length).toBeGreaterThan(toastsBefore);
+    // Toasts come one after another: the page's held time must run for this one to go, or the
+    // next step's toast would wait behind it.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.locator('ion-toast').count();
+      })
+      .toBe(0);
   } else {
     await page.waitForTimeout(300);
     expect((await toastsShown(page)).slice(toastsBefore)).toEqual([]);

@@ -240,6 +240,41 @@ test.describe('member panel', () => {
     await expect(page.locator('lumora-router-infos .ri-stop-end')).toHaveCSS('height', '60px');
   });
 
+  test('a finger on the handle moves the panel only: taps of 0 to 150 ms and short drags open nothing under it', async ({ page, context }) => {
+    await openTrip(page, context, ['1']);
+    // With the people and the stops drawn, a stray click under the finger would open a page.
+    await expect(page.locator('lumora-router-infos router-infos-members .child').first()).toBeAttached();
+    await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    const finger = async (hold: number, path: number[]) => {
+      const b = (await panelBar(page).boundingBox())!;
+      const point = (dy: number) => [{ x: b.x + b.width / 2 - 60, y: b.y + b.height / 2 + dy }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+      if (hold > 0) await page.waitForTimeout(hold);
+      for (const dy of path) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const expectOnlyPanel = async (open: boolean) => {
+      await expect(panel(page)).toHaveAttribute('data-open', String(open));
+      await page.waitForTimeout(400); // time for a stray tap's page to be pushed
+      expect(await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.localName))).toEqual([
+        'lumora-home',
+        'lumora-router-infos',
+      ]);
+    };
+    for (const hold of [0, 40, 80, 150]) {
+      await finger(hold, []);
+      await expectOnlyPanel(true);
+      await finger(hold, []);
+      await expectOnlyPanel(false);
+    }
+    // Drags just past the drag threshold, up to open and down to close.
+    await finger(0, [-5, -10]);
+    await expectOnlyPanel(true);
+    await finger(0, [5, 10]);
+    await expectOnlyPanel(false);
+  });
+
   test('person rows keep 7 above and 7 below each, their photos over the first grid column', async ({ page, context }) => {
     await openTrip(page, context, ['1']);
     await panelBar(page).click();
@@ -303,6 +338,22 @@ test('after two trip switches one stop timer and one polling timer run, for the 
     [0, 0],
     [0, 0],
   ]);
+});
+
+test('the loading view stays until the stop list answers, though the drop-down answers first', async ({ page, context }) => {
+  const { session } = await startSignedIn(page, context);
+  // The loading call and the timer's first tick both answer 3 s late.
+  await session.fault('jour/teacherOnLine/', 'delay', { ms: 3_000, times: 2 });
+  const tripsAnswered = page.waitForResponse((response) => response.url().includes('schoolAdmin/sysMgr/lineMgr/schoolJour'));
+  await page.locator('lumora-home home-cell').first().tap();
+  await tripsAnswered;
+  await settled(page);
+  const ring = page.locator('lumora-router-infos .dp-loading');
+  await page.waitForTimeout(300); // the drop-down's rows are in
+  await expect(ring).toBeVisible();
+  await expect(page.locator('lumora-router-infos router-infos-cell')).toHaveCount(0);
+  await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible({ timeout: 10_000 });
+  await expect(ring).toHaveCount(0);
 });
 
 test('late answers for the trip shown before a switch are dropped', async ({ page, context }) => {

@@ -1,7 +1,7 @@
 // The stop detail against the demo service: the children at the stop with their badges, the
-// week row with its fallbacks, and the map, which shows the stop but takes no gesture.
+// week row ("--" for a time not known), and the map, which shows the stop but takes no gesture.
 import { test, expect, type Page } from '@playwright/test';
-import { openFirstTrip, openSignedIn, openStop, shapeAnswer } from './people_steps';
+import { openFirstTrip, openSignedIn, openStop, settled, shapeAnswer } from './people_steps';
 
 const STOP = 'lumora-stop-info';
 
@@ -38,7 +38,7 @@ test.describe('stop detail', () => {
     if (cells.length > 3) expect(cells[3][0]).toBe(0);
   });
 
-  test('a stop without children shows the 10-high strip; missing and empty times fall back', async ({ page, context }) => {
+  test('a stop without children shows the 10-high strip; missing and empty times read "--"', async ({ page, context }) => {
     await openSignedIn(page, context, 1);
     await shapeAnswer(page, 'stopMgr/stopDetail/', (answer) => {
       const { week6: _dropped, ...rest } = answer;
@@ -48,20 +48,30 @@ test.describe('stop detail', () => {
     await openFirstTrip(page);
     await openStop(page, 1);
     await expect.poll(() => weekRow(page)).toEqual([
-      ['日', '9:00'], ['一', '7:30'], ['二', expect.any(String)], ['三', '7:00'], ['四', expect.any(String)], ['五', '7:00'], ['六', ''],
+      ['日', '9:00'], ['一', '7:30'], ['二', expect.any(String)], ['三', '--'], ['四', expect.any(String)], ['五', '--'], ['六', '--'],
     ]);
     await expect(page.locator(`${STOP} .stop-child`)).toHaveCount(0);
     const strip = await page.locator(`${STOP} .stop-no-children`).boundingBox();
     expect([strip?.width, strip?.height]).toEqual([375, 10]);
   });
 
-  test('before any answer the week row shows its defaults; a failed detail call keeps them', async ({ page, context }) => {
+  test('until a time is known the week row reads "--": while the detail loads and after it failed', async ({ page, context }) => {
     const { session } = await openSignedIn(page, context, 2);
     await openFirstTrip(page);
+    const unknown = [['日', '--'], ['一', '--'], ['二', '--'], ['三', '--'], ['四', '--'], ['五', '--'], ['六', '--']];
+    await session.fault('schoolAdmin/sysMgr/stopMgr/stopDetail/', 'delay', { ms: 2_000, times: 1 });
+    await openStop(page, 0);
+    await expect(page.locator(`${STOP} .dp-loading`)).toBeVisible();
+    expect(await weekRow(page)).toEqual(unknown);
+    await expect(page.locator(`${STOP} .dp-loading`)).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => weekRow(page)).not.toEqual(unknown);
+
+    await page.locator(`${STOP} .dp-back`).click();
+    await settled(page, 'lumora-router-infos');
     await session.fault('schoolAdmin/sysMgr/stopMgr/stopDetail/', 'status500', { times: 1 });
     await openStop(page, 0);
     await expect(page.locator('ion-toast').first()).toBeAttached();
-    expect(await weekRow(page)).toEqual([['日', ''], ['一', '7:00'], ['二', '7:00'], ['三', '7:00'], ['四', '7:00'], ['五', '7:00'], ['六', '']]);
+    expect(await weekRow(page)).toEqual(unknown);
   });
 
   test('the map shows the stop marker and takes no gesture; a drag over it scrolls the page', async ({ page, context }) => {

@@ -1,7 +1,8 @@
-import { LitElement, html, svg, type PropertyValues } from 'lit';
+import { LitElement, html, type PropertyValues } from 'lit';
 import { Dpcolor } from '../utils/colors';
 import { Tools, type Color } from '../utils/tools';
 import { DpImage } from '../utils/utils';
+import { loadingRing } from '../utils/loading_ring';
 import { BuildConfig, debugLog } from '../utils/global';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
 import { exitApp } from '../platform/app_exit';
@@ -224,15 +225,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     }
 
     getLoadingWidget(): unknown {
-      const r = 16;
-      const arc = (2 * Math.PI * r) / 4;
-      return html`<div class="dp-layer dp-loading" role="progressbar">
-        ${svg`<svg class="dp-ring" viewBox="0 0 36 36" aria-hidden="true">
-          <circle cx="18" cy="18" r=${r} fill="none" stroke="#2196F3" stroke-width="4"></circle>
-          <circle cx="18" cy="18" r=${r} fill="none" stroke=${Tools.cssColor(this.loadingColor)} stroke-width="4"
-            stroke-dasharray="${arc} ${2 * Math.PI * r}" stroke-linecap="butt"></circle>
-        </svg>`}
-      </div>`;
+      return html`<div class="dp-layer dp-loading" role="progressbar">${loadingRing(Tools.cssColor(this.loadingColor))}</div>`;
     }
 
     private _getBaseTopBar(): unknown {

@@ -1,6 +1,7 @@
 import { css } from 'lit';
 import { dpColorProperties } from '../utils/colors';
 import { kitStyles } from '../utils/utils';
+import { loadingRingStyles } from '../utils/loading_ring';
 
 /** The tappable 56-high box of an icon at the title bar's left edge (the back icon, home's settings). */
 export const appBarButtonBox = css`
@@ -16,6 +17,7 @@ export const appBarButtonBox = css`
 export const frameStyles = [
   dpColorProperties,
   kitStyles,
+  loadingRingStyles,
   css`
     .dp-page {
       display: flex;
@@ -90,7 +92,9 @@ export const frameStyles = [
       position: absolute;
       inset: 0;
     }
+    /* A screen may keep a strip at the top of its content in use above these views. */
     .dp-state-view {
+      top: var(--dp-state-view-top, 0px);
       background: #ffffff;
       box-sizing: border-box;
       padding-bottom: 200px;
@@ -126,30 +130,6 @@ export const frameStyles = [
       display: flex;
       align-items: center;
       justify-content: center;
-    }
-    .dp-ring {
-      width: 36px;
-      height: 36px;
-      animation: dp-ring-turn 1.4s linear infinite;
-    }
-    @keyframes dp-ring-turn {
-      to {
-        transform: rotate(360deg);
-      }
-    }
-    ion-toast.dp-toast {
-      --background: #9e9e9e;
-      --color: #ffffff;
-      --width: fit-content;
-      --max-width: 80%;
-      --border-radius: 4px;
-      --box-shadow: none;
-      font-size: 16px;
-      text-align: center;
-    }
-    ion-toast.dp-toast::part(message) {
-      font-size: 16px;
-      line-height: 1.3;
     }
   `,
 ];

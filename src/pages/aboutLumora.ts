@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
 import { config } from '../config';
-import { appVersionName } from '../platform/app_info';
+import { appVersionName, BUILT_VERSION } from '../platform/app_info';
 import { openUrl } from '../platform/link_opener';
 import { debugLog } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -35,7 +35,8 @@ const LINKS: readonly LinkPage[] = [
 export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {
   static override styles = aboutLumoraStyles;
 
-  versionText = '1.0.0';
+  // Shown until the installed package answers, and kept if it cannot.
+  versionText = BUILT_VERSION;
 
   override onCreate(): void {
     this.setAppBarTitle('关于Lumora');

@@ -27,23 +27,29 @@ export class _ChangePswState extends BaseWidgetState<ChangePsw> {
   readonly repeatPswController = new TextEditingController();
 
   buildWidget() {
-    return html`<div class="psw-body">
+    return html`<form class="psw-body" novalidate @submit=${this._onSubmit}>
+      <input type="text" autocomplete="username" .value=${Global().getString('phoneNum') ?? ''} hidden readonly />
       ${Utils.getVGap(38.5)}
       <h1 class="psw-heading">修改登录密码</h1>
-      ${Utils.getVGap(10)} ${this._field(this.oldPswController, '请输入原始密码')}
-      ${this._field(this.newPswController, '请输入新密码（8到12位字母和数字）')}
-      ${this._field(this.repeatPswController, '请再次输入新密码（8到12位字母和数字）')} ${Utils.getVGap(37)}
+      ${Utils.getVGap(10)} ${this._field(this.oldPswController, '请输入原始密码', 'current-password', 'next')}
+      ${this._field(this.newPswController, '请输入新密码（8到12位字母和数字）', 'new-password', 'next')}
+      ${this._field(this.repeatPswController, '请再次输入新密码（8到12位字母和数字）', 'new-password', 'done')} ${Utils.getVGap(37)}
       <div class="psw-buttons">
-        <div class="psw-button" role="button" @click=${() => this._action(0)}>
+        <button type="button" class="psw-button" @click=${() => this._action(0)}>
           ${DpButton.button('psw/cancle_btn', 47, '取消', { color: '999999' })}
-        </div>
-        <div class="psw-button" role="button" @click=${() => this._action(1)}>
-          ${DpButton.button('psw/sure_btn', 47, '确定', { color: '263238' })}
-        </div>
+        </button>
+        <button type="submit" class="psw-button">${DpButton.button('psw/sure_btn', 47, '确定', { color: '263238' })}</button>
       </div>
       <p class="psw-hint">如您忘记了原始密码，请联系Lumora客服找回</p>
-    </div>`;
+    </form>`;
   }
+
+  // The confirm button, Enter and the keyboard's "完成" all send the form (the username field,
+  // hidden, lets password managers tell whose password changes); nothing while a change is out.
+  private _onSubmit = (event: Event): void => {
+    event.preventDefault();
+    if (!this.loadingWidgetVisible) this._action(1);
+  };
 
   private _action(type: 0 | 1): void {
     if (type === 0) {
@@ -71,8 +77,10 @@ export class _ChangePswState extends BaseWidgetState<ChangePsw> {
     );
   }
 
-  private _field(controller: TextEditingController, hint: string) {
-    return html`<div class="psw-field">${DpTextField.textField(55, controller, hint, { obscure: true, textSize: 13 })}</div>`;
+  private _field(controller: TextEditingController, hint: string, autocomplete: string, enterKeyHint: 'next' | 'done') {
+    return html`<div class="psw-field">
+      ${DpTextField.textField(55, controller, hint, { obscure: true, textSize: 13, autocomplete, enterKeyHint })}
+    </div>`;
   }
 }
 

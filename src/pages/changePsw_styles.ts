@@ -36,6 +36,10 @@ export const changePswStyles = css`
     display: flex;
     justify-content: center;
     overflow: hidden;
+    border: none;
+    padding: 0;
+    background: none;
+    font: inherit;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }

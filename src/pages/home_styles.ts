@@ -3,6 +3,12 @@ import { appBarButtonBox } from '../base/frame_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const homeStyles = css`
+  /* The error and empty views cover the list only: the date strip and the tabs stay in use. */
+  lumora-home {
+    --home-date-height: 20px;
+    --home-tabs-height: 50px;
+    --dp-state-view-top: calc(var(--home-date-height) + var(--home-tabs-height));
+  }
   lumora-home .home-body {
     position: relative;
     height: 100%;
@@ -15,7 +21,7 @@ export const homeStyles = css`
   }
   lumora-home .home-date {
     flex: none;
-    height: 20px;
+    height: var(--home-date-height);
     background: #f3f4f4;
     display: flex;
     align-items: center;
@@ -36,7 +42,7 @@ export const homeStyles = css`
   lumora-home .home-tabs {
     flex: none;
     position: relative;
-    height: 50px;
+    height: var(--home-tabs-height);
     box-sizing: border-box;
     display: flex;
     align-items: center;

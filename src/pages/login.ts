@@ -50,14 +50,21 @@ export class _LoginState extends BaseWidgetState<Login> {
   buildWidget() {
     const keyboardUp = windowMetrics().keyboardInset > 0;
     return html`<div class="login-body">
-      <div class="login-column ${keyboardUp ? 'keyboard-up' : ''}">
+      <form class="login-column ${keyboardUp ? 'keyboard-up' : ''}" novalidate @submit=${this._onSubmit}>
         ${this.topWidget()} ${Utils.getVGap(80)}
         ${this.textField(this.phoneController, 'number', '请输入您的手机号', 'user-icon_selected', false)}
         ${this.textField(this.passwordController, 'text', '请输入您的密码', 'lock-icon_selected', true)}
         ${this.bottomWidget()}
-      </div>
+      </form>
     </div>`;
   }
+
+  // The button, Enter and the keyboard's "完成" all send the form; while a sign-in is out (the
+  // loading view takes taps), a key sends nothing either.
+  private _onSubmit = (event: Event): void => {
+    event.preventDefault();
+    if (!this.loadingWidgetVisible) this._loginAction();
+  };
 
   private _loginAction(): void {
     const phone = this.phoneController.text;
@@ -99,17 +106,17 @@ export class _LoginState extends BaseWidgetState<Login> {
   }
 
   textField(controller: TextEditingController, keyboard: DpInputType, hint: string, icon: string, obscure: boolean) {
+    // The phone number is the account's name, so password managers pair the two fields.
+    const fill = obscure ? { autocomplete: 'current-password', enterKeyHint: 'done' as const } : { autocomplete: 'username', enterKeyHint: 'next' as const };
     return html`<div class="login-field">
-      ${DpTextField.textField(55, controller, hint, { hasBorder: false, inputType: keyboard, obscure, prefixImg: icon, topMargin: 0 })}
+      ${DpTextField.textField(55, controller, hint, { hasBorder: false, inputType: keyboard, obscure, prefixImg: icon, topMargin: 0, ...fill })}
       ${Utils.splitLine(0)}
     </div>`;
   }
 
   bottomWidget() {
     return html`
-      <div class="login-button" role="button" @click=${() => this._loginAction()}>
-        ${DpButton.button('login/login_btn', 47, '登录', { fw: 500 })}
-      </div>
+      <button type="submit" class="login-button">${DpButton.button('login/login_btn', 47, '登录', { fw: 500 })}</button>
       <p class="login-agreement">
         登录即代表您阅读并已经同意<a @click=${() => this._seeAgreementAction(0)}>《Lumora班车用户协议》</a>和<a
           @click=${() => this._seeAgreementAction(1)}

@@ -50,6 +50,10 @@ export const loginStyles = css`
     height: 47px;
     display: flex;
     justify-content: center;
+    border: none;
+    padding: 0;
+    background: none;
+    font: inherit;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }

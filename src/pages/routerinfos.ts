@@ -24,6 +24,7 @@ import { StopInfo } from './stopInfo';
 import { StudentDeatil } from './stuDeatil';
 import { TeacherDetail } from './teaDeatil';
 import './widgets/freshnessSign';
+import { photoChanges, PHOTO_STORED } from './widgets/photoChange';
 import './widgets/homeCell';
 import { MAP_DELAYS } from './widgets/map';
 import './widgets/routerInfosCell';
@@ -112,7 +113,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
     document.addEventListener('ionBackButton', this._refuseBack);
-    this.addEventListener('ionViewWillEnter', this._onWillEnter);
+    photoChanges.addEventListener(PHOTO_STORED, this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
@@ -135,6 +136,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onDestory(): void {
     this._cancelTimer();
+    photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
     document.removeEventListener('ionBackButton', this._refuseBack);
     this._restoreSwipeBack();
   }
@@ -190,7 +192,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         const trips = entity.results ?? [];
         this.setState(() => (this.tripList = trips));
         this.tripRefreshController.refreshCompleted();
+        // A silent call: a ring that shows belongs to the stop list's load, which is still out.
+        const ringShown = this.loadingWidgetVisible;
         this.setEmptyWidgetVisible(trips.length === 0);
+        if (ringShown) this.setLoadingWidgetVisible(true);
       },
       () => this.tripRefreshController.refreshFailed(),
     );
@@ -261,6 +266,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.timer = null;
   }
 
+  // A photo change writes into the shared person records this page draws.
+  private _redraw = (): void => this.setState();
+
   // --- the member panel's gestures ---------------------------------------------------------
 
   private _settlePanel(outcome: PanelOutcome): void {
@@ -309,27 +317,40 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   };
 
+  /**
+   * Ends the panel's pointer (a release and a cancel alike); a drag in progress settles the
+   * panel. A tap is settled by the click that follows instead: moving the panel on release
+   * would let that click land on whatever is then under the finger.
+   */
   private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._endPanelPointer(event);
-    if (!pointer || pointer.dragging) return;
-    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!pointer.moved && !onMember) this._settlePanel(this.panel.tap());
-  };
-
-  private _onPanelCancel = (event: PointerEvent): void => {
-    this._endPanelPointer(event);
-  };
-
-  /** Ends the panel's pointer; a drag in progress settles the panel (a release and a cancel alike). */
-  private _endPanelPointer(event: PointerEvent): PanelPointer | null {
     const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return null;
+    if (!pointer || pointer.id !== event.pointerId) return;
     this._panelPointer = null;
+    if (pointer.moved) this._swallowNextClick();
     if (pointer.dragging) {
       this.log('取消了');
       this._settlePanel(this.panel.dragEnd());
     }
-    return pointer;
+  };
+
+  private _onPanelClick = (event: MouseEvent): void => {
+    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
+    if (!onMember) this._settlePanel(this.panel.tap());
+  };
+
+  /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
+  private _swallowNextClick(): void {
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+      disarm();
+    };
+    const disarm = () => {
+      document.removeEventListener('click', swallow, true);
+      document.removeEventListener('pointerdown', disarm, true);
+    };
+    document.addEventListener('click', swallow, true);
+    document.addEventListener('pointerdown', disarm, true);
   }
 
   // --- a sideways drag anywhere else brings in the map -------------------------------------
@@ -370,11 +391,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_REFUSAL_PRIORITY, () =>
       this.log('返回键在此页无效'),
     );
-  };
-
-  // Back from a page opened here: redraw, as that page may have changed a shared record (a photo).
-  private _onWillEnter = (event: Event): void => {
-    if (event.target === this) this.setState();
   };
 
   // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
@@ -472,7 +488,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointerdown=${this._onPanelDown}
       @pointermove=${this._onPanelMove}
       @pointerup=${this._onPanelUp}
-      @pointercancel=${this._onPanelCancel}
+      @pointercancel=${this._onPanelUp}
+      @click=${this._onPanelClick}
     >
       ${this.membersWidget()}
     </div>`;

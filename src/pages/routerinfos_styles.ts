@@ -112,6 +112,16 @@ export const routerInfosStyles = css`
   }
   lumora-router-infos .ri-trip-list {
     height: 350px;
+    overflow: hidden;
+  }
+  /* The drop-down is a veil over the stops: while pulled, its header needs a ground of its own. */
+  lumora-router-infos .ri-trip-list ion-refresher::before {
+    content: '';
+    position: absolute;
+    inset: 0 0 auto 0;
+    height: 350px;
+    background: #ffffff;
+    z-index: -1;
   }
   lumora-router-infos .ri-trip-list home-cell {
     cursor: pointer;

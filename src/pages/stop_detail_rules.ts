@@ -1,6 +1,5 @@
 // The stop detail's tables: the week row (which weekday label reads which field of the stop's
-// detail record, and what a column shows while that field is absent or empty), the sign-in
-// badge of a child, and where on the map the stop stands.
+// detail record), the sign-in badge of a child, and where on the map the stop stands.
 
 import { toLatLng, type LatLng } from '../models/coordinate';
 
@@ -10,26 +9,28 @@ export type WeekTimes = Partial<Record<WeekField, string | undefined>>;
 export interface WeekColumn {
   label: string;
   field: WeekField;
-  fallback: string;
 }
 
 /** Sunday first; the record counts Monday as week1 and Sunday as week7. */
 export const timeArray = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 export const WEEK_COLUMNS: readonly WeekColumn[] = [
-  { label: timeArray[0], field: 'week7', fallback: '' },
-  { label: timeArray[1], field: 'week1', fallback: '7:00' },
-  { label: timeArray[2], field: 'week2', fallback: '7:00' },
-  { label: timeArray[3], field: 'week3', fallback: '7:00' },
-  { label: timeArray[4], field: 'week4', fallback: '7:00' },
-  { label: timeArray[5], field: 'week5', fallback: '7:00' },
-  { label: timeArray[6], field: 'week6', fallback: '' },
+  { label: timeArray[0], field: 'week7' },
+  { label: timeArray[1], field: 'week1' },
+  { label: timeArray[2], field: 'week2' },
+  { label: timeArray[3], field: 'week3' },
+  { label: timeArray[4], field: 'week4' },
+  { label: timeArray[5], field: 'week5' },
+  { label: timeArray[6], field: 'week6' },
 ];
 
-/** The text under a weekday label: the field as given, or the column's fallback. */
+/** Stands for a time not known: before the detail arrives, after it failed, or left empty in it. */
+export const UNKNOWN_TIME = '--';
+
+/** The text under a weekday label: the field as given, or UNKNOWN_TIME (no time is made up). */
 export function weekTime(detail: WeekTimes, column: WeekColumn): string {
   const value = detail[column.field];
-  return value === undefined || value === null || value === '' ? column.fallback : value;
+  return value === undefined || value === null || value === '' ? UNKNOWN_TIME : value;
 }
 
 const SIGN_IN_BADGES: Readonly<Record<string, string>> = {

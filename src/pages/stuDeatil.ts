@@ -84,6 +84,8 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
   }
 
   private _storePhoto(imgUrl: string): void {
+    // The trip's own record of the child too, which its member panel draws.
+    this.child.imgUrl = imgUrl;
     if (this.student) {
       this.student.imgUrl = imgUrl;
       this.setState();

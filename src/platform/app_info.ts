@@ -2,8 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { version as packageVersion } from '../../package.json';
 
-/** The installed application's version name; in a browser, the package's own version. */
+/** The version this client was built as (package.json's, which the Android build takes too). */
+export const BUILT_VERSION: string = packageVersion;
+
+/** The installed application's version name; in a browser, the version it was built as. */
 export async function appVersionName(): Promise<string> {
   if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
-  return packageVersion;
+  return BUILT_VERSION;
 }

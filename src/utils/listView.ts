@@ -30,16 +30,29 @@ export interface RefreshListConfig {
 const RELEASE_ONLY = 100000;
 
 const listStyles = css`
+  /*
+   * The header lies at z-index -1 behind the rows, which slide down over it: the list's own
+   * stacking context keeps it from sinking under the page's content box.
+   */
   dp-refresh-list {
     display: block;
     height: 100%;
     position: relative;
+    isolation: isolate;
   }
+  /* Only the scrolling rows take touches, so the header is what lies in the gap they open. */
   dp-refresh-list > ion-content {
     --background: transparent;
+    pointer-events: none;
+  }
+  dp-refresh-list > ion-content::part(scroll) {
+    pointer-events: auto;
+  }
+  dp-refresh-list ion-refresher {
+    pointer-events: auto;
+    --ion-text-color: #666666;
   }
   dp-refresh-list ion-refresher-content {
-    --color: #666666;
     font-size: 13px;
   }
   dp-refresh-list .dp-list-footer {

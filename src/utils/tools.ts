@@ -1,5 +1,7 @@
+import { css } from 'lit';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { adoptDocumentStyles } from '../base/page_styles';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */
 export type Color = number;
@@ -10,7 +12,7 @@ const HEX6 = /^[0-9a-fA-F]{6}$/;
 export interface Tools {
   /** "#" and six hex digits → opaque ARGB; anything else reads as "#999999". */
   hexToColor(text: string): Color;
-  /** A short message in a grey, centred toast. */
+  /** A short message in a grey, centred toast, after the ones before it. */
   showToast(message: string): void;
 }
 
@@ -21,13 +23,72 @@ class _ToolsImpl implements Tools {
     return (parseInt(inUse.substring(1), 16) + 0xff000000) >>> 0;
   }
 
+  private readonly _toasts = new ToastQueue(presentToast);
+
   showToast(message: string): void {
     if (typeof document === 'undefined') return;
-    defineToast();
-    // Created through the controller, the toast leaves the document itself once dismissed.
-    void toastController
-      .create({ message, duration: 1000, position: 'middle', cssClass: 'dp-toast' })
-      .then((toast) => toast.present());
+    this._toasts.add(message);
+  }
+}
+
+/** An Android short toast's time on screen. */
+export const TOAST_MS = 2000;
+
+/** The short toast's look: centred, as wide as its text, white on dark grey. */
+const toastStyles = css`
+  /* Dark grey: white text on it reads at 6.2 : 1. */
+  ion-toast.dp-toast {
+    --background: #616161;
+    --color: #ffffff;
+    --width: fit-content;
+    --max-width: 80%;
+    --border-radius: 4px;
+    --box-shadow: none;
+    font-size: 16px;
+    text-align: center;
+  }
+  /* A toast is no control: taps go through to the screen under it. */
+  ion-toast.dp-toast::part(wrapper) {
+    pointer-events: none;
+  }
+  ion-toast.dp-toast::part(message) {
+    font-size: 16px;
+    line-height: 1.3;
+  }
+`;
+
+/** Shows one toast and settles once it has gone. */
+async function presentToast(message: string): Promise<void> {
+  defineToast();
+  adoptDocumentStyles([toastStyles]);
+  // Created through the controller, the toast leaves the document itself once dismissed.
+  const toast = await toastController.create({ message, duration: TOAST_MS, position: 'middle', cssClass: 'dp-toast' });
+  await toast.present();
+  await toast.onDidDismiss();
+}
+
+/**
+ * Toasts one after another, each for its whole time: two at once would cover each other, and a
+ * failure's reason would be lost under the message that follows it. A text that is showing or
+ * waiting already is not queued again.
+ */
+export class ToastQueue {
+  private readonly _waiting: string[] = [];
+  private _showing: string | undefined;
+
+  constructor(private readonly _present: (message: string) => Promise<void>) {}
+
+  add(message: string): void {
+    if (message === this._showing || this._waiting.includes(message)) return;
+    this._waiting.push(message);
+    if (this._showing === undefined) void this._showNext();
+  }
+
+  private async _showNext(): Promise<void> {
+    this._showing = this._waiting.shift();
+    if (this._showing === undefined) return;
+    await this._present(this._showing).catch(() => undefined);
+    await this._showNext();
   }
 }
 

@@ -105,6 +105,10 @@ export class TextEditingController {
 export type DpInputType = 'text' | 'number' | 'phone' | 'email';
 
 export interface DpTextFieldOptions {
+  /** What the browser and password managers may fill in; "current-password" or "off" when not given. */
+  autocomplete?: string;
+  /** The keyboard's action key: "next" moves on, "done" sends the form. */
+  enterKeyHint?: 'next' | 'done';
   borderColor?: string;
   hasBorder?: boolean;
   inputType?: DpInputType | null;
@@ -118,7 +122,8 @@ export interface DpTextFieldOptions {
 
 const _inputModes: Record<DpInputType, { type: string; inputmode: string }> = {
   text: { type: 'text', inputmode: 'text' },
-  number: { type: 'text', inputmode: 'numeric' },
+  // A digit keypad over a text value: leading zeros stay, and no spinner shows.
+  number: { type: 'tel', inputmode: 'numeric' },
   phone: { type: 'tel', inputmode: 'tel' },
   email: { type: 'email', inputmode: 'email' },
 };
@@ -131,6 +136,8 @@ function _blockClipboardOut(event: Event): void {
 export class DpTextField {
   static textField(height: number, controller: TextEditingController, placeHold: string, options: DpTextFieldOptions = {}): TemplateResult {
     const {
+      autocomplete,
+      enterKeyHint,
       borderColor = 'BDBDBD',
       hasBorder = true,
       inputType = 'text',
@@ -159,7 +166,8 @@ export class DpTextField {
       <input
         type=${obscure ? 'password' : mode.type}
         inputmode=${ifDefined(mode.inputmode)}
-        autocomplete=${obscure ? 'current-password' : 'off'}
+        autocomplete=${autocomplete ?? (obscure ? 'current-password' : 'off')}
+        enterkeyhint=${ifDefined(enterKeyHint)}
         placeholder=${placeHold}
         .value=${live(controller.text)}
         style="${textStyle}max-height:${height}px;padding-top:${topMargin}px;caret-color:${Tools.cssColor(Dpcolor.textFieldClolr)}"

@@ -1,21 +1,21 @@
 // The stop detail's week row, child badges and stop position: which weekday shows which time,
-// what stands in for a missing one, and when the map has a place to show.
+// that a missing one reads "--", and when the map has a place to show.
 import { describe, expect, it } from 'vitest';
 import { WEEK_COLUMNS, signInBadge, stopPosition, weekTime, type WeekTimes } from '../../src/pages/stop_detail_rules';
 
 const row = (detail: WeekTimes) => WEEK_COLUMNS.map((column) => [column.label, weekTime(detail, column)]);
 
 describe('week row', () => {
-  it('shows the weekday defaults before the detail has arrived', () => {
+  it('shows "--" under every day before the detail has arrived: no time is made up', () => {
     expect(row({})).toEqual([
-      ['日', ''], ['一', '7:00'], ['二', '7:00'], ['三', '7:00'], ['四', '7:00'], ['五', '7:00'], ['六', ''],
+      ['日', '--'], ['一', '--'], ['二', '--'], ['三', '--'], ['四', '--'], ['五', '--'], ['六', '--'],
     ]);
   });
 
   it('puts Sunday (week7) first and Monday (week1) second, unchanged', () => {
     const shown = row({ week7: '9:00', week1: '7:30', week2: '07:05', week5: '6:45', week6: '10:00' });
     expect(shown).toEqual([
-      ['日', '9:00'], ['一', '7:30'], ['二', '07:05'], ['三', '7:00'], ['四', '7:00'], ['五', '6:45'], ['六', '10:00'],
+      ['日', '9:00'], ['一', '7:30'], ['二', '07:05'], ['三', '--'], ['四', '--'], ['五', '6:45'], ['六', '10:00'],
     ]);
   });
 

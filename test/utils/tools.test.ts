@@ -1,6 +1,7 @@
-// Colour texts to ARGB numbers: "#" and six hex digits, with "#999999" for anything else.
+// Colour texts to ARGB numbers: "#" and six hex digits, with "#999999" for anything else; and
+// toasts shown one after another, each for its whole time.
 import { describe, expect, it } from 'vitest';
-import { Tools } from '../../src/utils/tools';
+import { ToastQueue, Tools } from '../../src/utils/tools';
 import { Dpcolor } from '../../src/utils/colors';
 
 describe('Tools().hexToColor', () => {
@@ -52,5 +53,54 @@ describe('Dpcolor', () => {
     ['lineColor', 0xffbdbdbd],
   ] as const)('%s is %s', (name, color) => {
     expect(Dpcolor[name]).toBe(color);
+  });
+});
+
+describe('ToastQueue', () => {
+  /** A queue whose toasts stay until the test lets the one showing go. */
+  function queue() {
+    const shown: string[] = [];
+    const leave: (() => void)[] = [];
+    const toasts = new ToastQueue((message) => {
+      shown.push(message);
+      return new Promise<void>((gone) => leave.push(gone));
+    });
+    const next = async () => {
+      leave.shift()!();
+      await new Promise((turn) => setTimeout(turn, 0));
+    };
+    return { toasts, shown, next };
+  }
+
+  it('shows one toast at a time, in the order asked, each once the one before has gone', async () => {
+    const { toasts, shown, next } = queue();
+    toasts.add('图片太大了，请换一张');
+    toasts.add('头像修改失败，请稍后重试');
+    expect(shown).toEqual(['图片太大了，请换一张']);
+    await next();
+    expect(shown).toEqual(['图片太大了，请换一张', '头像修改失败，请稍后重试']);
+    await next();
+    toasts.add('请输入密码');
+    expect(shown.at(-1)).toBe('请输入密码');
+  });
+
+  it('does not queue a text that is showing or waiting already', async () => {
+    const { toasts, shown, next } = queue();
+    for (const message of ['请输入手机号码', '请输入手机号码', '网络错误', '网络错误', '请输入手机号码']) toasts.add(message);
+    await next();
+    await next();
+    expect(shown).toEqual(['请输入手机号码', '网络错误']);
+  });
+
+  it('goes on after a toast that could not be shown', async () => {
+    const shown: string[] = [];
+    const toasts = new ToastQueue(async (message) => {
+      shown.push(message);
+      if (message === 'a') throw new Error('no toast');
+    });
+    toasts.add('a');
+    toasts.add('b');
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect(shown).toEqual(['a', 'b']);
   });
 });

@@ -52,7 +52,7 @@ describe('DpTextField.textField', () => {
   it('lets a plain field copy and cut, and keeps its controller up to date', () => {
     const controller = new TextEditingController();
     const input = mount(DpTextField.textField(55, controller, '请输入您的手机号', { inputType: 'number', hasBorder: false })).querySelector('input')!;
-    expect(input.type).toBe('text');
+    expect(input.type).toBe('tel'); // a digit string: leading zeros stay
     expect(input.getAttribute('inputmode')).toBe('numeric');
     expect(clipboardEvent(input, 'copy')).toBe(false);
     input.value = '13800138000';

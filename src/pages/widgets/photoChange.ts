@@ -28,6 +28,13 @@ export interface PhotoOwner {
   store(imgUrl: string): void;
 }
 
+/**
+ * Told after a person's photo address has been stored, so that a screen which shows that person
+ * (the trip's member panel) redraws, also when the answer comes after its page was closed.
+ */
+export const photoChanges = new EventTarget();
+export const PHOTO_STORED = 'stored';
+
 /** The platform steps of one run; replaceable in tests. */
 export interface PhotoSteps {
   pick(source: PictureSource): Promise<File | null>;
@@ -68,6 +75,7 @@ export async function changePhotoFrom(source: PictureSource, owner: PhotoOwner, 
         const imgUrl = answer.data?.imgUrl;
         if (imgUrl) {
           owner.store(imgUrl);
+          photoChanges.dispatchEvent(new Event(PHOTO_STORED));
           steps.toast(PHOTO_CHANGED);
         } else {
           // An answer without the new address leaves nothing to show; saying "changed" would mislead.

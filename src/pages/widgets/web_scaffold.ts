@@ -1,4 +1,5 @@
-import { LitElement, css, html, render } from 'lit';
+import { LitElement, css, html, nothing, render } from 'lit';
+import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -6,10 +7,12 @@ import { ellipsisVertical, globeOutline, shareSocialOutline } from 'ionicons/ico
 import { config } from '../../config';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { DpImage, Utils } from '../../utils/utils';
-import { DpTextStyles } from '../../utils/colors';
+import { Dpcolor, DpTextStyles } from '../../utils/colors';
+import { loadingRing, loadingRingStyles } from '../../utils/loading_ring';
 import { Tools } from '../../utils/tools';
 import { adoptDocumentStyles } from '../../base/page_styles';
 import { windowMetrics } from '../../platform/metrics';
+import { probePage, type PageProbe } from '../../platform/page_probe';
 import { shareText } from '../../platform/share';
 
 interface MenuEntry {
@@ -22,6 +25,11 @@ const MENU: readonly MenuEntry[] = [
   { value: 'browser', icon: 'globe-outline', label: '浏览器打开' },
   { value: 'share', icon: 'share-social-outline', label: '分享' },
 ];
+
+/** A page that has not loaded by then counts as failed. */
+const LOAD_TIMEOUT_MS = 15_000;
+
+type WebView = 'loading' | 'shown' | 'failed';
 
 /** The in-app web page: one address under a title bar with back and a two-entry menu. */
 export class WebScaffold {
@@ -95,11 +103,61 @@ export class WebScaffoldState extends LitElement {
       color: #000000;
       font-size: 24px;
     }
-    web-scaffold iframe {
+    web-scaffold .web-body {
       flex: 1;
+      position: relative;
+      min-height: 0;
+    }
+    web-scaffold iframe {
       width: 100%;
+      height: 100%;
       border: none;
       display: block;
+    }
+    web-scaffold .web-loading,
+    web-scaffold .web-failed {
+      position: absolute;
+      inset: 0;
+      background: #ffffff;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+    }
+    web-scaffold .web-failed {
+      box-sizing: border-box;
+      padding: 0 32px 120px;
+      text-align: center;
+    }
+    web-scaffold .web-failed img {
+      width: 150px;
+      height: 150px;
+      object-fit: contain;
+    }
+    web-scaffold .web-failed-title {
+      margin: 10px 0 0;
+      font-size: 16px;
+      font-weight: 600;
+      color: var(--dp-blackClolr);
+    }
+    web-scaffold .web-failed-hint {
+      margin: 8px 0 24px;
+      font-size: 13px;
+      line-height: 1.5;
+      color: var(--dp-clolr666);
+    }
+    web-scaffold .web-failed-open {
+      height: 44px;
+      padding: 0 32px;
+      border: none;
+      border-radius: 22px;
+      background: var(--dp-yellowClolr);
+      color: var(--dp-textFieldClolr);
+      font: inherit;
+      font-size: 15px;
+      font-weight: 500;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
     }
     ion-popover.web-menu-popover {
       --width: 160px;
@@ -118,14 +176,23 @@ export class WebScaffoldState extends LitElement {
     }
   `;
 
+  static override properties = {
+    _view: { state: true },
+  };
+
   widget?: WebScaffold;
+
+  private _view: WebView = 'loading';
+  private _frameLoaded = false;
+  private _probe: PageProbe | null = null;
+  private _stopWaiting?: () => void;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   override connectedCallback(): void {
-    adoptDocumentStyles((this.constructor as typeof LitElement).elementStyles);
+    adoptDocumentStyles([loadingRingStyles, ...(this.constructor as typeof LitElement).elementStyles]);
     this.classList.add('ion-page');
     defineIcon();
     addIcons({
@@ -136,6 +203,48 @@ export class WebScaffoldState extends LitElement {
     super.connectedCallback();
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Moving an element fires disconnect and connect at once; only a real removal ends the wait.
+    queueMicrotask(() => {
+      if (!this.isConnected) this._stopWaiting?.();
+    });
+  }
+
+  protected override firstUpdated(): void {
+    this._watchLoading();
+  }
+
+  // A frame reports "loaded" for an error page too, so a probe of the address decides with it.
+  private _watchLoading(): void {
+    const aborter = new AbortController();
+    const timer = setTimeout(() => this._settle(true), LOAD_TIMEOUT_MS);
+    this._stopWaiting = () => {
+      clearTimeout(timer);
+      aborter.abort();
+    };
+    void probePage(this.widget?.url ?? '', aborter.signal).then((probe) => {
+      this._probe = probe;
+      this._settle();
+    });
+  }
+
+  private _onFrameLoad = (): void => {
+    this._frameLoaded = true;
+    this._settle();
+  };
+
+  /** Failed as soon as anything speaks against the page; shown once it has loaded and nothing does. */
+  private _settle(timedOut = false): void {
+    if (this._view !== 'loading') return;
+    if (timedOut || this._probe === 'failed') this._view = 'failed';
+    else if (this._frameLoaded && this._probe !== null) this._view = 'shown';
+    else return;
+    this._stopWaiting?.();
+  }
+
+  // The frame's scripts run, but without the app's origin (a sandbox without allow-same-origin):
+  // the framed page reaches neither the app's storage (the token) nor its window.
   override render() {
     const statusBar = windowMetrics().statusBarHeight;
     return html`
@@ -149,17 +258,48 @@ export class WebScaffoldState extends LitElement {
           <ion-icon name="ellipsis-vertical"></ion-icon>
         </button>
       </div>
-      <iframe src=${this.widget?.url ?? 'about:blank'} allow="fullscreen; clipboard-write"></iframe>
+      <div class="web-body">
+        <iframe
+          src=${this.widget?.url ?? 'about:blank'}
+          title=${this.widget?.pageTitle ?? ''}
+          sandbox="allow-scripts"
+          allow="fullscreen; clipboard-write"
+          @load=${this._onFrameLoad}
+        ></iframe>
+        ${this._view === 'loading'
+          ? html`<div class="web-loading" role="progressbar">${loadingRing(Tools.cssColor(Dpcolor.yellowClolr))}</div>`
+          : nothing}
+        ${this._view === 'failed' ? this._renderFailure() : nothing}
+      </div>
     `;
   }
 
+  private _renderFailure() {
+    return html`<div class="web-failed" role="alert">
+      <img src="assets/_error.png" alt="" draggable="false" />
+      <p class="web-failed-title">页面加载失败</p>
+      <p class="web-failed-hint">网络不通、页面不存在，或该页面不能在应用内打开</p>
+      <button type="button" class="web-failed-open" @click=${this._openInBrowser}>浏览器打开</button>
+    </div>`;
+  }
+
+  private _openInBrowser = (): void => {
+    NavigatorUtil.launchInBrowser(this.widget?.url ?? '', { title: this.widget?.pageTitle }).catch(() =>
+      Tools().showToast('无法打开浏览器'),
+    );
+  };
+
   private _openMenu = async (event: Event): Promise<void> => {
     definePopover();
-    const popover = document.createElement('ion-popover');
-    popover.className = 'web-menu-popover';
-    popover.event = event;
-    popover.alignment = 'end';
-    popover.showBackdrop = false;
+    const entries = document.createElement('div');
+    // Made through the controller, so the popover leaves the document once it is dismissed.
+    const popover = await popoverController.create({
+      component: entries,
+      event,
+      alignment: 'end',
+      showBackdrop: false,
+      cssClass: 'web-menu-popover',
+    });
     render(
       MENU.map(
         (entry) => html`<div
@@ -171,19 +311,11 @@ export class WebScaffoldState extends LitElement {
           <ion-icon name=${entry.icon}></ion-icon>${Utils.hGap10}<span style=${DpTextStyles.textFieldStyle}>${entry.label}</span>
         </div>`,
       ),
-      popover,
-    );
-    (document.querySelector('ion-app') ?? document.body).appendChild(popover);
-    popover.addEventListener(
-      'ionPopoverDidDismiss',
-      (dismissed: Event) => {
-        popover.remove();
-        const { data, role } = (dismissed as CustomEvent<{ data?: unknown; role?: string }>).detail;
-        if (role === 'select' && typeof data === 'string') void this._onPopSelected(data);
-      },
-      { once: true },
+      entries,
     );
     await popover.present();
+    const { data, role } = await popover.onDidDismiss();
+    if (role === 'select' && typeof data === 'string') await this._onPopSelected(data);
   };
 
   /** The menu's action for the chosen entry's value. */
