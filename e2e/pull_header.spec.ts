@@ -38,8 +38,20 @@ async function holdPull(page: Page, list: string): Promise<HeldHeader> {
   return held!;
 }
 
+/** Home opens scrolled to the trip under way; a pull starts from the top of the list. */
+async function scrollHomeToTop(page: Page): Promise<void> {
+  const scroller = () =>
+    page.locator('lumora-home .home-list ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      element.scrollTo({ top: 0 });
+      await new Promise((settled) => setTimeout(settled, 300));
+      return element.scrollTop;
+    });
+  await expect.poll(scroller).toBe(0);
+}
+
 const LISTS = [
-  { name: "home's trip list", list: 'lumora-home .home-list', open: async () => undefined },
+  { name: "home's trip list", list: 'lumora-home .home-list', open: scrollHomeToTop },
   { name: "the trip's stop list", list: 'lumora-router-infos .ri-stop-list', open: openFirstTrip },
   {
     name: 'the trip drop-down',
