@@ -137,6 +137,16 @@ describe('no usable answer: code 1, reported as {"errorMsg", "errorCode": 1}', (
     expect(calls).toEqual(['before', 'after', calls[2], 'error']);
   });
 
+  test.each([301, 302, 303, 307, 308])('a redirect (%i) is not followed', async (status) => {
+    server.on('moved', (_request, response) => response.writeHead(status, { Location: '/bus/elsewhere' }).end());
+    server.on('elsewhere', answer({ success: true, data: { schoolJourVos: [] } }));
+    const { intercept, calls } = recordingIntercept();
+    const error = await failure(HttpManager().post('moved', HomeResponseEntity, { baseIntercept: intercept }), calls);
+    expect(error.code).toBe(1);
+    expect(JSON.parse(calls[2]!.slice('failure '.length))).toEqual({ errorMsg: error.message, errorCode: 1 });
+    expect(server.received.map((request) => request.path)).toEqual(['/bus/moved']);
+  });
+
   test('a connection refused', async () => {
     client.options.baseUrl = 'http://127.0.0.1:9/bus/';
     try {
