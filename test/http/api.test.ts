@@ -123,7 +123,7 @@ describe('ids travel as one path segment', () => {
     ['StopsMember', 'teacher/jourChildList/', (id: string) => RequestMap.StopsMember(undefined, id)],
     ['requestChildInfo', 'children/teacherChildInfo/', (id: string) => RequestMap.requestChildInfo(undefined, id)],
   ] as const)('%s', async (_name, path, call) => {
-    const { request } = await sent('-', () => call('x/../y#z'));
+    const { request } = await sent<unknown>('-', () => call('x/../y#z'));
     expect(request.path).toBe('/bus/' + path + 'x%2F..%2Fy%23z');
   });
 });
