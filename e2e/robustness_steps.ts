@@ -55,8 +55,22 @@ function withoutArrays(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).flatMap(([k, v]) => (Array.isArray(v) ? [] : [[k, withoutArrays(v)]])));
 }
 
+/** A redirect that keeps method and body, back to the call's own address: followed, the service's good answer would pass for it. */
+const redirect: BadAnswer = {
+  name: 'a redirect',
+  fails: true,
+  apply: async (page, _session, path) => {
+    await page.route(
+      (url) => url.pathname.startsWith('/bus/' + path),
+      (route) => route.fulfill({ status: 307, headers: { location: route.request().url() } }),
+      { times: 1 },
+    );
+  },
+};
+
 export const BAD = {
   status500: fault('status500'),
+  redirect,
   html: fault('html'),
   wrongType: fault('wrongType'),
   expired: fault('expired', { signsOut: true }),
@@ -72,6 +86,7 @@ export const BAD = {
 /** The failures every call must survive; the refused sign-in comes last, as it may end the screen. */
 export const FAILURES: readonly BadAnswer[] = [
   BAD.status500,
+  BAD.redirect,
   BAD.html,
   BAD.wrongType,
   BAD.array,
