@@ -13,7 +13,7 @@ export interface BadAnswer {
   name: string;
   /** The client must treat it as a failure (false: odd but readable, the screen shows it). */
   fails: boolean;
-  /** A refused sign-in: a call with a loading view goes back to the sign-in screen. */
+  /** A refused sign-in: any call of the session, silent or not, ends it on the sign-in screen. */
   signsOut?: true;
   /** Makes the next call whose path below /bus/ starts with `path` get this answer. */
   apply(page: Page, session: TestSession, path: string): Promise<void>;

@@ -2,7 +2,7 @@ import { LitElement, html } from 'lit';
 import { Global } from '../utils/global';
 import { NavigatorUtil, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
-import { setLoginReplacer } from '../http/intercept/base_intercept';
+import { setSignInOpener } from '../http/session';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
@@ -48,7 +48,7 @@ export class MyAppState extends LitElement {
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
     NavigatorUtil.setRoutes(appRoutes);
-    setLoginReplacer((context) => void NavigatorUtil.replaceTop(context, new Login()));
+    setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
     handleBackButton(() => {
       const nav = this.querySelector('ion-nav');
       if (NavigatorUtil.canPop(nav)) void NavigatorUtil.popPage(nav);
