@@ -21,6 +21,7 @@ import { routerInfosStyles } from './routerinfos_styles';
 import { StopInfo } from './stopInfo';
 import { StudentDeatil } from './stuDeatil';
 import { TeacherDetail } from './teaDeatil';
+import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import './widgets/homeCell';
 import './widgets/map';
 import './widgets/routerInfosCell';
@@ -71,6 +72,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   static override styles = routerInfosStyles;
 
   model!: RoutesModel;
+  /** How far the trip has got by the latest answers; the map polls the bus while it is under way. */
+  tripStage: TripStage = 'notStarted';
   bodyHeight = 0;
   panel = new MemberPanel(0);
   tripListTop = 0;
@@ -98,6 +101,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // --- hooks ------------------------------------------------------------------------------
 
   override onCreate(): void {
+    this.tripStage = stageOfTrip(this.model);
     this.bodyHeight = this.getScreenHeight() - Utils.topHeight();
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
@@ -179,7 +183,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     }).listen(
       (entity) => {
         const trips = entity.results ?? [];
-        this.setState(() => (this.tripList = trips));
+        const shown = trips.find((trip) => trip.jourId === this.model.jourId);
+        this.setState(() => {
+          this.tripList = trips;
+          if (shown) this.tripStage = laterStage(this.tripStage, stageOfTrip(shown));
+        });
         this.tripRefreshController.refreshCompleted();
         this.setEmptyWidgetVisible(trips.length === 0);
       },
@@ -197,6 +205,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   _tripCellAction(model: RoutesModel): void {
     this.setState(() => {
       this.model = model;
+      this.tripStage = stageOfTrip(model);
       // The old trip's stops and people must not stand under the new title while it loads.
       this.stopList = [];
       this.driverList = [];
@@ -226,7 +235,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _applyStops(trip: RoutesModel, stops: StopInfoModel[]): void {
     if (trip !== this.model) return; // an answer for the trip shown before a switch
     this.stopList = [];
-    this.setState(() => (this.stopList = stops));
+    this.setState(() => {
+      this.stopList = stops;
+      this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
+    });
   }
 
   private _cancelTimer(): void {
@@ -421,6 +433,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
       style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
       .trip=${this.model}
+      .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
     ></map-ful>`;
   }

@@ -3,7 +3,7 @@
 // polled every 6 s. The layer is made with the trip page (hidden off to the left) and starts
 // drawing at once; it redraws on a trip switch and on the return to the foreground.
 
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, type PropertyValues } from 'lit';
 import { adoptDocumentStyles } from '../../base/page_styles';
 import { RequestMap } from '../../http/api';
 import type { ResultStream } from '../../http/requestUtil';
@@ -90,6 +90,9 @@ export class LiveBusMap {
 
   private _sequence = 0;
   private _trip: RoutesModel | null = null;
+  private _underWay = false;
+  /** The sequence has come to its polling step: from then on polling follows `setUnderWay`. */
+  private _pollingDue = false;
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -97,17 +100,35 @@ export class LiveBusMap {
     private readonly _source: LiveMapSource = serviceMapSource,
   ) {}
 
-  initData(trip: RoutesModel): void {
+  /** Starts drawing the trip; `underWay` is the trip's latest state, by default its record's. */
+  initData(trip: RoutesModel, underWay = trip.finishState === '1'): void {
     this._sequence++;
     this._trip = trip;
+    this._underWay = underWay;
+    this._pollingDue = false;
     this._clearDD();
     this._getRouteInfos(this._sequence);
   }
 
-  /** Stops the polling (background); the drawing on the map stays. */
+  /**
+   * The trip's latest state from the page's own answers: a trip that starts while it is watched
+   * gets its bus polled, a finished one no more.
+   */
+  setUnderWay(underWay: boolean): void {
+    this._underWay = underWay;
+    if (!underWay) this.cancelTimer();
+    else if (this._pollingDue && !this.timer && this._host.mounted) this._startPolling(this._sequence);
+  }
+
   cancelTimer(): void {
     this.timer?.cancel();
     this.timer = null;
+  }
+
+  /** Stops the polling (background) until the next `initData`; the drawing on the map stays. */
+  pause(): void {
+    this._pollingDue = false;
+    this.cancelTimer();
   }
 
   /** The layer is gone: nothing may come due any more. */
@@ -217,10 +238,14 @@ export class LiveBusMap {
 
   private _createTiemrAction(sequence: number): void {
     this._later(sequence, MAP_DELAYS.polling, () => {
-      if (this._trip?.finishState !== '1' || !this._host.mounted) return;
-      this.cancelTimer();
-      this.timer = startPeriodicTimer(MAP_DELAYS.pollPeriod, () => this._getCarLocation(sequence));
+      this._pollingDue = true;
+      if (this._underWay && this._host.mounted) this._startPolling(sequence);
     });
+  }
+
+  private _startPolling(sequence: number): void {
+    this.cancelTimer();
+    this.timer = startPeriodicTimer(MAP_DELAYS.pollPeriod, () => this._getCarLocation(sequence));
   }
 
   private _getCarLocation(sequence: number): void {
@@ -283,10 +308,13 @@ const mapStyles = css`
 export class MapFul extends LitElement {
   static override properties = {
     trip: { attribute: false },
+    underWay: { attribute: false },
     mapBlock: { attribute: false },
   };
 
   declare trip: RoutesModel | undefined;
+  /** The trip's latest state, as the page knows it; without it the trip record's state counts. */
+  declare underWay: boolean | undefined;
   declare mapBlock: ((action: number) => void) | undefined;
 
   drawnJourId: string | undefined;
@@ -321,8 +349,8 @@ export class MapFul extends LitElement {
     super.connectedCallback();
     this._stopLifecycle ??= AppLifecycle.subscribe((state) => {
       if (!this.mounted || !this.trip) return;
-      if (state === 'resumed') this._drawing.initData(this.trip);
-      else this._drawing.cancelTimer();
+      if (state === 'resumed') this._drawing.initData(this.trip, this.underWay);
+      else this._drawing.pause();
     });
   }
 
@@ -339,11 +367,13 @@ export class MapFul extends LitElement {
     });
   }
 
-  protected override willUpdate(): void {
+  protected override willUpdate(changed: PropertyValues<this>): void {
     const jourId = this.trip?.jourId;
     if (this.trip && (!this.drawnJourId || this.drawnJourId !== jourId)) {
       this.drawnJourId = jourId;
-      this._drawing.initData(this.trip);
+      this._drawing.initData(this.trip, this.underWay);
+    } else if (changed.has('underWay') && this.underWay !== undefined) {
+      this._drawing.setUnderWay(this.underWay);
     }
   }
 
