@@ -1,6 +1,6 @@
 // With an AMap key set and the map host never answering, the first frame does not wait for the
 // map: the sign-in screen is painted within 2 s of the navigation, and the trip detail's map,
-// once the script has timed out, falls back to the stand-in. The app is built for this test with
+// once the script has timed out, falls back to the stand-in and draws the trip on it. The app is built for this test with
 // a key of its own (into a folder of its own) and served by Vite's preview server, which passes
 // the service calls on to the demo service as the development server does.
 import { expect, test } from '@playwright/test';
@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { onTop, typeSignIn } from './login_steps';
-import { MORNING, openTripUnderWay } from './robustness_steps';
+import { advance, MORNING, openTripUnderWay } from './robustness_steps';
 import { demoAccount, SERVICE_URL, useTestSession } from './support/service';
 
 const AMAP_KEY = '0123456789abcdef0123456789abcdef';
@@ -96,7 +96,15 @@ test('a map host that never answers holds neither the first frame nor the map', 
   const map = page.locator('lumora-router-infos lumora-map-view');
   await expect.poll(() => scripts.length).toBeGreaterThan(0);
   await expect(map.locator('.map-cover')).toHaveCount(1);
-  await page.clock.runFor(AMAP_GIVE_UP_MS);
+  // Time goes on as it would: the drawing's steps come due while the script is still loading.
+  await advance(page, AMAP_GIVE_UP_MS);
   await expect(map).toHaveAttribute('data-engine', 'standin');
   await expect(map.locator('.map-cover')).toHaveCount(0);
+  // The drawing that came due meanwhile is drawn anew on the ready map: its stations appear.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return map.locator('.leaflet-marker-icon[data-icon*="station_icon"]').count();
+    })
+    .toBeGreaterThan(0);
 });

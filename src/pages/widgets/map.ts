@@ -93,6 +93,8 @@ export class LiveBusMap {
   private _underWay = false;
   /** The sequence has come to its polling step: from then on polling follows `setUnderWay`. */
   private _pollingDue = false;
+  /** A step of this sequence came due before the map was ready, and drew nothing. */
+  private _drewBlind = false;
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -106,6 +108,7 @@ export class LiveBusMap {
     this._trip = trip;
     this._underWay = underWay;
     this._pollingDue = false;
+    this._drewBlind = false;
     this._clearDD();
     this._getRouteInfos(this._sequence);
   }
@@ -118,6 +121,14 @@ export class LiveBusMap {
     this._underWay = underWay;
     if (!underWay) this.cancelTimer();
     else if (this._pollingDue && !this.timer && this._host.mounted) this._startPolling(this._sequence);
+  }
+
+  /**
+   * The map has become ready. The AMap script loads with the first map and may take seconds, so
+   * a drawing that came due before it is drawn again on the ready map instead of leaving it bare.
+   */
+  mapReady(): void {
+    if (this._drewBlind && this._trip) this.initData(this._trip, this._underWay);
   }
 
   cancelTimer(): void {
@@ -145,6 +156,13 @@ export class LiveBusMap {
     this.carMarker = null;
     this._host.mapController?.clear();
     this.cancelTimer();
+  }
+
+  /** The controller for a drawing step; without one the step draws nothing and the sequence is marked. */
+  private _controller(): MapController | null {
+    const controller = this._host.mapController;
+    if (!controller) this._drewBlind = true;
+    return controller;
   }
 
   private _current(sequence: number): boolean {
@@ -182,15 +200,15 @@ export class LiveBusMap {
 
   private _stations(sequence: number, stops: StopInfoModel[]): void {
     this._later(sequence, MAP_DELAYS.centre, () => {
-      if (stops.length > 0 && this._current(sequence) && this._host.mapController) {
+      if (stops.length > 0 && this._current(sequence)) {
         const first = stops[0];
-        this._host.mapController.moveCamera(_getLatLng(first.addrX, first.addrY));
+        this._controller()?.moveCamera(_getLatLng(first.addrX, first.addrY));
       }
       if (!this._current(sequence)) return;
       // Android and the browser both take the batch path.
       debugLog('我走安卓了');
       this._later(sequence, MAP_DELAYS.stations, () => {
-        const controller = this._host.mapController;
+        const controller = this._controller();
         if (!controller || !this._host.mounted) return;
         // One bad stop keeps the whole batch off the map, as the batch is built before it is added.
         const markers: MarkerOptions[] = stops.map((stop) => ({
@@ -229,7 +247,7 @@ export class LiveBusMap {
     };
     this._later(sequence, MAP_DELAYS.trackLine, () => {
       if (first) this._createTiemrAction(sequence);
-      const controller = this._host.mapController;
+      const controller = this._controller();
       if (!controller) return;
       controller.removePolyline(this.trackLine);
       this.trackLine = controller.addPolyline(line);
@@ -262,7 +280,7 @@ export class LiveBusMap {
     try {
       const place = _getLatLng(position.addrX, position.addrY);
       debugLog('校车位置');
-      const controller = this._host.mapController;
+      const controller = this._controller();
       if (this._host.mounted) controller?.removeMarker(this.carMarker);
       this.carMarker = controller
         ? controller.addMarker({ position: place, title: this._trip?.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true })
@@ -333,6 +351,7 @@ export class MapFul extends LitElement {
     onReady: (controller) => {
       this.mapController = controller;
       controller.setTrafficEnabled(true);
+      this._drawing.mapReady();
     },
   };
 

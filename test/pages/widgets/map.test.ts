@@ -43,7 +43,10 @@ const track: MapPosition[] = [
 function setUp(source: Partial<LiveMapSource> = {}, withController = true) {
   const calls: Call[] = [];
   const requests: Call[] = [];
-  const host = { mounted: true, mapController: withController ? fakeController(calls) : null };
+  const host: { mounted: boolean; mapController: MapController | null } = {
+    mounted: true,
+    mapController: withController ? fakeController(calls) : null,
+  };
   const ask = <T>(op: string, answer: (arg: string) => Promise<T>) => (arg: string) => {
     requests.push({ at: Date.now(), op, arg });
     return answer(arg);
@@ -218,6 +221,28 @@ describe('drawing sequence', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ops('moveCamera')).toHaveLength(0);
     expect(ops('addMarkers').flatMap((c) => c.arg as unknown[])).toHaveLength(0);
+  });
+
+  describe('a map that becomes ready late (the AMap script still loading)', () => {
+    it('gets the drawing anew once ready, when steps came due before', async () => {
+      const { host, drawing, calls, ops, asked } = setUp({}, false);
+      drawing.initData(trip('J1', '1'));
+      await vi.advanceTimersByTimeAsync(12_000);
+      host.mapController = fakeController(calls);
+      drawing.mapReady();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(asked('stops')).toHaveLength(2);
+      expect(ops('addMarkers')).toHaveLength(1);
+      expect(ops('addPolyline').length).toBeGreaterThan(0);
+    });
+
+    it('changes nothing when it was ready before any step came due', async () => {
+      const { drawing, asked } = setUp();
+      drawing.initData(trip('J1', '1'));
+      drawing.mapReady();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(asked('stops')).toHaveLength(1);
+    });
   });
 
   it('grows the track without a map, and draws nothing on it', async () => {
