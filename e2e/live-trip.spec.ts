@@ -6,11 +6,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInThroughScreen, TRIP_LIST_PATH } from './login_steps';
 import { settled } from './people_steps';
 import { advance } from './robustness_steps';
+import { POSITION_PATH, STOPS_PATH } from './support/call_paths';
 import { useTestSession, type TestSession } from './support/service';
 
 const OPENED = new Date(2026, 8, 1, 7, 3, 0);
-const STOPS_PATH = 'jour/teacherOnLine/';
-const POSITION_PATH = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
 const STOP_PERIOD_MS = 6_000;
 
 interface Trip {

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { onTop, setAppVisible, signInThroughScreen, typeSignIn, TRIP_LIST_PATH } from './login_steps';
 import { openMemberPanel } from './people_steps';
+import { MEMBERS_PATH, POSITION_PATH, STOP_CHILDREN_PATH, STOP_DETAIL_PATH, STOPS_PATH, STUDENT_PATH, TRACK_PATH } from './support/call_paths';
 import { demoAccount } from './support/service';
 import {
   advance,
@@ -21,14 +22,6 @@ import {
 } from './robustness_steps';
 
 test.describe.configure({ mode: 'parallel' });
-
-const STOPS_PATH = 'jour/teacherOnLine/';
-const MEMBERS_PATH = 'schoolAdmin/jourMember/';
-const POSITION_PATH = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
-const TRACK_PATH = 'schoolAdmin/sysMgr/lineMgr/lineHistoryData';
-const STOP_DETAIL_PATH = 'schoolAdmin/sysMgr/stopMgr/stopDetail/';
-const STOP_CHILDREN_PATH = 'teacher/jourChildList/';
-const STUDENT_PATH = 'children/teacherChildInfo/';
 
 /** Polls that run the page clock themselves, so they need no pause between tries. */
 const DRIVEN = { timeout: 25_000, intervals: [10] };

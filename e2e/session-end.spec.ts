@@ -7,15 +7,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { onTop, openFromSettings, signInThroughScreen, stackTags, TRIP_LIST_PATH, typeSignIn } from './login_steps';
 import { changePhotoWith, openStop, openStudent } from './people_steps';
 import { advance, openTripUnderWay, startMorning, toastsShown } from './robustness_steps';
+import { CHILD_UPLOAD_PATH, STOP_DETAIL_PATH, STOPS_PATH } from './support/call_paths';
 import { demoAccount } from './support/service';
 import { edgeSwipeBack } from './support/touch';
 
 test.describe.configure({ mode: 'parallel' });
 
 const EXPIRED_TOAST = '登录已失效，请重新登录';
-const STOPS_PATH = 'jour/teacherOnLine/';
-const STOP_DETAIL_PATH = 'schoolAdmin/sysMgr/stopMgr/stopDetail/';
-const UPLOAD_PATH = 'schoolAdmin/sysMgr/studentMgr/uploadChildImg';
 const OLD_PAGES = 'lumora-home, lumora-router-infos, lumora-stop-info, lumora-student-deatil, lumora-change-psw, map-ful';
 
 /** Every service call the page sends, by path below /bus/. */
@@ -86,9 +84,9 @@ test('a refused sign-in during a photo upload leaves one sign-in page and no fai
   await signInThroughScreen(page);
   await openTripUnderWay(page);
   await openStudent(page, 0);
-  await service.fault(UPLOAD_PATH, 'expired');
+  await service.fault(CHILD_UPLOAD_PATH, 'expired');
   const toastsBefore = (await toastsShown(page)).length;
-  const uploaded = page.waitForResponse((response) => response.url().includes(UPLOAD_PATH));
+  const uploaded = page.waitForResponse((response) => response.url().includes(CHILD_UPLOAD_PATH));
   await changePhotoWith(page, 'lumora-student-deatil', 'portrait.jpg');
   await uploaded;
   await service.fault('', 'expired');

@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { HomeResponseEntity } from '../../src/http/bean/homeResponseEntity';
-import type { BaseIntercept } from '../../src/http/intercept/base_intercept';
 import { HttpManager } from '../../src/http/requestUtil';
 import { endSession, setSignInOpener } from '../../src/http/session';
 import { LoginModel } from '../../src/models/loginModel';
@@ -13,6 +12,7 @@ import { usePreferenceStores } from '../../src/platform/preferences';
 import { Global } from '../../src/utils/global';
 import { memoryStores } from '../utils/global_memory_stores';
 import { startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { recordingIntercept } from './recording_intercept';
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('../../src/utils/tools', () => ({ Tools: () => ({ showToast, hexToColor: () => 0 }) }));
@@ -54,19 +54,6 @@ function held(path: string) {
       for (const response of waiting.splice(0)) response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
     },
   };
-}
-
-function recordingIntercept() {
-  const calls: string[] = [];
-  const intercept = {
-    page: undefined,
-    showErrors: true,
-    beforeRequest: () => void calls.push('before'),
-    afterRequest: () => void calls.push('after'),
-    requestFailure: (text: string | undefined) => void calls.push('failure ' + text),
-    getClassName: () => 'TestPage',
-  } satisfies BaseIntercept;
-  return { intercept, calls };
 }
 
 /** Sends `count` requests, silent or with a callback object, and records every event they deliver. */
