@@ -1,7 +1,7 @@
 // Steps for the bad-answer sweep: a school morning with both clocks held by the test, a table
 // of answers the client must survive (the service's own faults and shapes it never sends), and
 // the checks that a screen is still alive after one of them.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
 import { onTop, stackTags } from './login_steps';
 import { settled } from './people_steps';
 import { useTestSession, type FaultKind, type TestSession } from './support/service';
@@ -155,8 +155,24 @@ export async function openTripUnderWay(page: Page): Promise<void> {
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
 }
 
-/** A promise for the next answer to a call below /bus/ starting with `path`. */
-export const nextAnswer = (page: Page, path: string) => page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/bus/' + path));
+/**
+ * A promise for the end of the next call below /bus/ starting with `path`: its answer, or its
+ * failure. A redirect the client does not follow ends as a failure without a response event.
+ */
+export function nextAnswer(page: Page, path: string): Promise<void> {
+  const matches = (request: Request) => new URL(request.url()).pathname.startsWith('/bus/' + path);
+  return new Promise((resolve) => {
+    const onResponse = (response: Response) => matches(response.request()) && done();
+    const onFailed = (request: Request) => matches(request) && done();
+    const done = () => {
+      page.off('response', onResponse);
+      page.off('requestfailed', onFailed);
+      resolve();
+    };
+    page.on('response', onResponse);
+    page.on('requestfailed', onFailed);
+  });
+}
 
 export interface Survived {
   /** The page expected on top. */

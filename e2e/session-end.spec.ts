@@ -8,7 +8,7 @@ import { onTop, openFromSettings, signInThroughScreen, stackTags, TRIP_LIST_PATH
 import { changePhotoWith, openStop, openStudent } from './people_steps';
 import { advance, openTripUnderWay, startMorning, toastsShown } from './robustness_steps';
 import { CHILD_UPLOAD_PATH, STOP_DETAIL_PATH, STOPS_PATH } from './support/call_paths';
-import { demoAccount } from './support/service';
+import { demoAccount, type TestSession } from './support/service';
 import { edgeSwipeBack } from './support/touch';
 
 test.describe.configure({ mode: 'parallel' });
@@ -52,25 +52,32 @@ async function expectOnlySignIn(page: Page, calls: string[]): Promise<void> {
 }
 
 test.describe('a refused sign-in on the stop detail', () => {
-  for (const [way, refuse] of [
-    ['its own loading call', (page: Page) => page.locator('lumora-router-infos router-infos-cell').first().tap()],
-    [
-      "the trip detail's silent refresh under it",
-      async (page: Page) => {
+  const ways: readonly { way: string; refuse(page: Page, service: TestSession): Promise<void> }[] = [
+    {
+      way: 'its own loading call',
+      async refuse(page, service) {
+        await service.fault(STOP_DETAIL_PATH, 'expired');
+        await page.locator('lumora-router-infos router-infos-cell').first().tap();
+      },
+    },
+    {
+      way: "the trip detail's silent refresh under it",
+      async refuse(page, service) {
         await openStop(page, 0);
+        await service.fault(STOPS_PATH, 'expired');
         await page.clock.runFor(6_000);
       },
-    ],
-  ] as const) {
+    },
+  ];
+  for (const { way, refuse } of ways) {
     test(`met by ${way} leaves one sign-in page`, async ({ page, context }) => {
       const service = await startMorning(page, context);
       const calls = watchCalls(page);
       await signInThroughScreen(page);
       await openTripUnderWay(page);
-      // From here on the service refuses this sign-in on every call.
-      await service.fault(way === 'its own loading call' ? STOP_DETAIL_PATH : STOPS_PATH, 'expired');
       const toastsBefore = (await toastsShown(page)).length;
-      await refuse(page);
+      await refuse(page, service);
+      // From here on the service refuses this sign-in on every call.
       await service.fault('', 'expired');
       await expectOnlySignIn(page, calls);
       expect((await toastsShown(page)).slice(toastsBefore)).toEqual([EXPIRED_TOAST]);
