@@ -6,12 +6,25 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // client over http and lets it reach a plain-http service.
 const allowHttp = process.env.CAP_ALLOW_HTTP === '1';
 
+/**
+ * The oldest system WebView (Chrome major version) that runs the bundle: it is built for ES2022
+ * (vite.config.ts), whose class static blocks need Chrome 94. An older one shows the error page.
+ */
+export const MIN_WEBVIEW_VERSION = 94;
+
+/** A page of plain HTML (public/), shown instead of the app in a WebView too old for it. */
+export const WEBVIEW_ERROR_PAGE = 'webview-error.html';
+
 const config: CapacitorConfig = {
   appId: 'com.lumora.busmanager',
   appName: 'Lumora Bus Manager',
   webDir: 'dist',
-  server: allowHttp ? { androidScheme: 'http', cleartext: true } : { androidScheme: 'https' },
+  server: {
+    ...(allowHttp ? { androidScheme: 'http', cleartext: true } : { androidScheme: 'https' }),
+    errorPath: WEBVIEW_ERROR_PAGE,
+  },
   android: {
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
     allowMixedContent: false,
     // Android 15 draws apps under the system bars; older WebViews report no safe-area inset,
     // so the WebView is kept below the status bar instead.

@@ -1,6 +1,6 @@
 // The change of password with an account of its own: the form's refusals, the service's
-// refusal, a change after which the new password signs in and the old one does not, and the
-// home page left below the sign-in screen, which waits instead of asking with the emptied token.
+// refusal, and a change after which the new password signs in and the old one does not. What the
+// change leaves behind (one sign-in page) is in session-end.spec.ts.
 import { test, expect, type Page } from '@playwright/test';
 import { demoAccount, testAccounts } from './support/service';
 import { onTop, openFromSettings, session, signInThroughScreen, stackTags, toastMessages, toastsGone, typeSignIn } from './login_steps';
@@ -119,34 +119,3 @@ test('cancel goes back without a call', async ({ page, context, baseURL }) => {
   expect(sent).toEqual([]);
 });
 
-test('the home page left below the sign-in screen waits while it is filled in, and gives way to the new home', async ({ page, context, baseURL }) => {
-  await session(context, baseURL);
-  await page.clock.install();
-  const tokens: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('schoolJour')) tokens.push(request.headers()['token'] ?? '');
-  });
-  await openChangePsw(page, demoAccount);
-  // The service's acceptance, without changing the shared account's password.
-  await page.route('**/bus/schoolAdmin/paswordModify', (route) => route.fulfill({ json: { success: true } }));
-  await fill(page, ['old-password', NEW_PASSWORD, NEW_PASSWORD]);
-  await confirm(page);
-  await onTop(page, 'lumora-login');
-  expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-login']);
-  const asked = tokens.length;
-  await page.locator('lumora-login input').nth(0).fill(demoAccount.phone);
-  await page.locator('lumora-login input').nth(1).fill('half-typed');
-
-  await page.clock.runFor(60_000);
-  await page.waitForTimeout(500);
-  expect(tokens.length).toBe(asked);
-  expect(await toastMessages(page)).not.toContain('登录已失效，请重新登录');
-  expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-login']);
-  await expect(page.locator('lumora-login input').nth(0)).toHaveValue(demoAccount.phone);
-  await expect(page.locator('lumora-login input').nth(1)).toHaveValue('half-typed');
-
-  // Signing in again leaves home as the only page, not a second home beside the old one.
-  await typeSignIn(page, demoAccount.phone, demoAccount.password);
-  await onTop(page, 'lumora-home');
-  await expect.poll(() => stackTags(page)).toEqual(['lumora-home']);
-});

@@ -1,6 +1,7 @@
 // The page kinds' hooks in a real ion-nav: covering, uncovering, closing, replacing, the
 // application's background and foreground, and the page registry that decides them.
 import { HARNESS_ORIGIN } from './support/ports';
+import { abandonedEdgeSwipe, edgeSwipeBack } from './support/touch';
 import { test, expect, type Page } from '@playwright/test';
 
 const HARNESS = HARNESS_ORIGIN + '/e2e/harness/lifecycle.html';
@@ -15,14 +16,6 @@ const hooks = (page: Page) => page.evaluate(() => [...window.__log]);
 const hooksOf = async (page: Page, name: string) =>
   (await hooks(page)).filter((line) => line.startsWith(name + ':')).map((line) => line.slice(name.length + 1));
 const clearLog = (page: Page) => page.evaluate(() => window.__log.splice(0));
-
-/** A finger from the left edge to `toX`, moving `step` at a time, then lifted. */
-async function edgeSwipe(page: Page, toX: number, step: number): Promise<void> {
-  await page.mouse.move(2, 400);
-  await page.mouse.down();
-  for (let x = 10; x <= toX; x += step) await page.mouse.move(x, 400);
-  await page.mouse.up();
-}
 
 test('a pushed page slides in from the right and slides out to the right when closed', async ({ page }) => {
   await open(page);
@@ -88,7 +81,7 @@ test.describe('full-screen page over full-screen page', () => {
     await page.evaluate(() => window.__h.push('full', 'B'));
     await page.locator('test-full-b .probe').waitFor();
     await clearLog(page);
-    await edgeSwipe(page, 330, 20);
+    await edgeSwipeBack(page);
     await expect.poll(() => hooks(page)).toEqual(['B:onPause', 'A:onResume', 'B:onDestory']);
     expect(await page.evaluate(() => window.__h.depth())).toBe(1);
   });
@@ -98,7 +91,9 @@ test.describe('full-screen page over full-screen page', () => {
     await page.evaluate(() => window.__h.push('full', 'B'));
     await page.locator('test-full-b .probe').waitFor();
     await clearLog(page);
-    await edgeSwipe(page, 50, 10);
+    // Out a little and back again: lifted while still moving out fast, a short swipe is a fling
+    // that completes the pop.
+    await abandonedEdgeSwipe(page);
     // The swipe's start uncovers A; giving up covers it again.
     await expect.poll(() => hooks(page)).toEqual(['B:onPause', 'A:onResume', 'A:onPause']);
     expect(await page.evaluate(() => window.__h.depth())).toBe(2);

@@ -1,10 +1,12 @@
 // Bad answers on every screen's service calls: whatever comes back, the page raises no error,
 // the screen stays up, what it showed before stays, and only calls with a loading view report
-// the failure in a toast. Each screen loads good data first and then meets its table of answers
-// one after the other.
+// the failure in a toast. A refused sign-in is the exception: any call that meets it, silent or
+// not, ends the session on the sign-in screen with a toast. Each screen loads good data first and
+// then meets its table of answers one after the other, the refused sign-in last.
 import { expect, test, type Page } from '@playwright/test';
 import { onTop, setAppVisible, signInThroughScreen, typeSignIn, TRIP_LIST_PATH } from './login_steps';
 import { openMemberPanel } from './people_steps';
+import { MEMBERS_PATH, POSITION_PATH, STOP_CHILDREN_PATH, STOP_DETAIL_PATH, STOPS_PATH, STUDENT_PATH, TRACK_PATH } from './support/call_paths';
 import { demoAccount } from './support/service';
 import {
   advance,
@@ -20,14 +22,6 @@ import {
 } from './robustness_steps';
 
 test.describe.configure({ mode: 'parallel' });
-
-const STOPS_PATH = 'jour/teacherOnLine/';
-const MEMBERS_PATH = 'schoolAdmin/jourMember/';
-const POSITION_PATH = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
-const TRACK_PATH = 'schoolAdmin/sysMgr/lineMgr/lineHistoryData';
-const STOP_DETAIL_PATH = 'schoolAdmin/sysMgr/stopMgr/stopDetail/';
-const STOP_CHILDREN_PATH = 'teacher/jourChildList/';
-const STUDENT_PATH = 'children/teacherChildInfo/';
 
 /** Polls that run the page clock themselves, so they need no pause between tries. */
 const DRIVEN = { timeout: 25_000, intervals: [10] };
@@ -92,9 +86,9 @@ test.describe('trip detail', () => {
     page.on('request', (request) => void (request.url().includes(STOPS_PATH) && stopCalls++));
     await openTripUnderWay(page);
     // The map asks for the stops too, 2 s after the page opens; that call must not take the fault.
-    // The huge texts come last: the timer's next good answer puts the plain names back.
+    // The huge texts come late: the timer's next good answer puts the plain names back.
     await expect.poll(() => stopCalls).toBeGreaterThanOrEqual(2);
-    for (const bad of [...FAILURES, BAD.missingArrays, BAD.expired, BAD.hugeTexts]) {
+    for (const bad of [...FAILURES, BAD.missingArrays, BAD.hugeTexts, BAD.expired]) {
       await test.step(bad.name, async () => {
         const before = await stopNames(page);
         const toastsBefore = await toastCount(page);
@@ -102,8 +96,8 @@ test.describe('trip detail', () => {
         const answered = nextAnswer(page, STOPS_PATH);
         await page.clock.runFor(6_000);
         await answered;
-        await expectSurvived(page, { tag: 'lumora-router-infos', errors, toastsBefore, toast: false });
-        expectKept(bad, before, await stopNames(page));
+        await expectSurvived(page, { tag: bad.signsOut ? 'lumora-login' : 'lumora-router-infos', errors, toastsBefore, toast: !!bad.signsOut });
+        if (!bad.signsOut) expectKept(bad, before, await stopNames(page));
       });
     }
   });
@@ -153,6 +147,10 @@ test.describe('trip detail', () => {
         const answered = nextAnswer(page, MEMBERS_PATH);
         await bar.click();
         await answered;
+        if (bad.signsOut) {
+          await expectSurvived(page, { tag: 'lumora-login', errors, toastsBefore, toast: true });
+          return;
+        }
         await expect(panel).toHaveAttribute('data-open', 'true');
         await expectSurvived(page, { tag: 'lumora-router-infos', errors, toastsBefore, toast: false });
         expectKept(bad, before, await memberRows(page));
@@ -180,6 +178,10 @@ test.describe('trip detail', () => {
         const answered = nextAnswer(page, POSITION_PATH);
         await page.clock.runFor(6_000);
         await answered;
+        if (bad.signsOut) {
+          await expectSurvived(page, { tag: 'lumora-login', errors, toastsBefore, toast: true });
+          return;
+        }
         await expectSurvived(page, { tag: 'lumora-router-infos', errors, toastsBefore, toast: false });
         await expect(mapView(page)).toHaveAttribute('data-markers', markers!);
         expect(await busMarker(page).evaluate((el) => [el.dataset.lat, el.dataset.lng])).toEqual(place);
@@ -216,6 +218,10 @@ test.describe('trip detail', () => {
             return answered;
           }, DRIVEN)
           .toBe(true);
+        if (bad.signsOut) {
+          await expectSurvived(page, { tag: 'lumora-login', errors, toastsBefore, toast: true });
+          return;
+        }
         await drawn();
         await expectSurvived(page, { tag: 'lumora-router-infos', errors, toastsBefore, toast: false });
       });
@@ -239,8 +245,8 @@ for (const [call, path, withLoading, answers] of [
         const answered = nextAnswer(page, path);
         await page.locator('lumora-router-infos router-infos-cell').first().click();
         await answered;
-        const signsOut = withLoading && bad.signsOut === true;
-        await expectSurvived(page, { tag: signsOut ? 'lumora-login' : 'lumora-stop-info', errors, toastsBefore, toast: withLoading && bad.fails });
+        const signsOut = bad.signsOut === true;
+        await expectSurvived(page, { tag: signsOut ? 'lumora-login' : 'lumora-stop-info', errors, toastsBefore, toast: signsOut || (withLoading && bad.fails) });
         if (signsOut) return;
         await page.locator('ion-nav > lumora-stop-info .dp-back').click();
         await onTop(page, 'lumora-router-infos');

@@ -1,7 +1,7 @@
 // Steps for the bad-answer sweep: a school morning with both clocks held by the test, a table
 // of answers the client must survive (the service's own faults and shapes it never sends), and
 // the checks that a screen is still alive after one of them.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
 import { onTop, stackTags } from './login_steps';
 import { settled } from './people_steps';
 import { useTestSession, type FaultKind, type TestSession } from './support/service';
@@ -13,7 +13,7 @@ export interface BadAnswer {
   name: string;
   /** The client must treat it as a failure (false: odd but readable, the screen shows it). */
   fails: boolean;
-  /** A refused sign-in: a call with a loading view goes back to the sign-in screen. */
+  /** A refused sign-in: any call of the session, silent or not, ends it on the sign-in screen. */
   signsOut?: true;
   /** Makes the next call whose path below /bus/ starts with `path` get this answer. */
   apply(page: Page, session: TestSession, path: string): Promise<void>;
@@ -55,8 +55,22 @@ function withoutArrays(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).flatMap(([k, v]) => (Array.isArray(v) ? [] : [[k, withoutArrays(v)]])));
 }
 
+/** A redirect that keeps method and body, back to the call's own address: followed, the service's good answer would pass for it. */
+const redirect: BadAnswer = {
+  name: 'a redirect',
+  fails: true,
+  apply: async (page, _session, path) => {
+    await page.route(
+      (url) => url.pathname.startsWith('/bus/' + path),
+      (route) => route.fulfill({ status: 307, headers: { location: route.request().url() } }),
+      { times: 1 },
+    );
+  },
+};
+
 export const BAD = {
   status500: fault('status500'),
+  redirect,
   html: fault('html'),
   wrongType: fault('wrongType'),
   expired: fault('expired', { signsOut: true }),
@@ -72,6 +86,7 @@ export const BAD = {
 /** The failures every call must survive; the refused sign-in comes last, as it may end the screen. */
 export const FAILURES: readonly BadAnswer[] = [
   BAD.status500,
+  BAD.redirect,
   BAD.html,
   BAD.wrongType,
   BAD.array,
@@ -140,8 +155,24 @@ export async function openTripUnderWay(page: Page): Promise<void> {
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
 }
 
-/** A promise for the next answer to a call below /bus/ starting with `path`. */
-export const nextAnswer = (page: Page, path: string) => page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/bus/' + path));
+/**
+ * A promise for the end of the next call below /bus/ starting with `path`: its answer, or its
+ * failure. A redirect the client does not follow ends as a failure without a response event.
+ */
+export function nextAnswer(page: Page, path: string): Promise<void> {
+  const matches = (request: Request) => new URL(request.url()).pathname.startsWith('/bus/' + path);
+  return new Promise((resolve) => {
+    const onResponse = (response: Response) => matches(response.request()) && done();
+    const onFailed = (request: Request) => matches(request) && done();
+    const done = () => {
+      page.off('response', onResponse);
+      page.off('requestfailed', onFailed);
+      resolve();
+    };
+    page.on('response', onResponse);
+    page.on('requestfailed', onFailed);
+  });
+}
 
 export interface Survived {
   /** The page expected on top. */

@@ -1,25 +1,11 @@
-import { config } from './config';
 import { setupIonic } from './root/ionic_setup';
 import { Root, runApp } from './root/root';
 import { lockPortrait } from './platform/orientation';
-import { debugLog } from './utils/global';
 
-// The AMap module is loaded only when a key is configured; it switches the bridge's log
-// off and initialises the SDK.
-async function initMapSdk(): Promise<void> {
-  if (config.amapKey === '') return;
-  try {
-    const { initMapSdk: initAmap } = await import('./platform/map_amap');
-    await initAmap();
-  } catch {
-    // Offline or a refused key: the map draws its stand-in, the app still starts.
-    debugLog('地图初始化失败');
-  }
-}
-
-async function main(): Promise<void> {
+// The AMap script is not loaded here but with the first map (platform/map): in a browser it
+// is a network load, and a slow or unreachable map host must not hold the first frame.
+function main(): void {
   setupIonic();
-  await initMapSdk();
   // The first frame waits for the orientation request, whatever its answer.
   void lockPortrait().then(() => runApp(new Root()));
 }

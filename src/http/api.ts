@@ -16,6 +16,16 @@ import { HttpManager, type ResultStream } from './requestUtil';
 
 type Intercept = BaseIntercept | undefined;
 
+/**
+ * An id as one path segment, so that no id reaches another call or loses a tail after "#" or "?".
+ * Address parsing takes "%2E" for "." too, so an id made of one or two dots is escaped once more
+ * and reaches the service as an unknown id instead of climbing to the parent path.
+ */
+function pathSegment(id: string): string {
+  const segment = encodeURIComponent(id);
+  return id === '.' || id === '..' ? segment.replace(/\./g, '%252E') : segment;
+}
+
 /** No service call is ever cancelled; body keys are listed in the order they are sent. */
 function call<C extends EnvelopeType>(
   intercept: Intercept,
@@ -47,11 +57,11 @@ export class RequestMap {
   }
 
   static Routeinfos(intercept: Intercept, jourId: string): ResultStream<RouteResponseEntity> {
-    return call(intercept, '/jour/teacherOnLine/' + jourId, RouteResponseEntity);
+    return call(intercept, '/jour/teacherOnLine/' + pathSegment(jourId), RouteResponseEntity);
   }
 
   static RouteMembers(intercept: Intercept, jourId: string): ResultStream<RouteMembersResponseEntity> {
-    return call(intercept, 'schoolAdmin/jourMember/' + jourId, RouteMembersResponseEntity);
+    return call(intercept, 'schoolAdmin/jourMember/' + pathSegment(jourId), RouteMembersResponseEntity);
   }
 
   static CarLocation(intercept: Intercept, lineId: string): ResultStream<CarLocationResponseEntity> {
@@ -70,15 +80,15 @@ export class RequestMap {
   }
 
   static StopInfo(intercept: Intercept, jourStopId: string): ResultStream<StopInfoResponseEntity> {
-    return call(intercept, 'schoolAdmin/sysMgr/stopMgr/stopDetail/' + jourStopId, StopInfoResponseEntity);
+    return call(intercept, 'schoolAdmin/sysMgr/stopMgr/stopDetail/' + pathSegment(jourStopId), StopInfoResponseEntity);
   }
 
   static StopsMember(intercept: Intercept, jourStopId: string): ResultStream<StopsMembersResponseEntity> {
-    return call(intercept, 'teacher/jourChildList/' + jourStopId, StopsMembersResponseEntity);
+    return call(intercept, 'teacher/jourChildList/' + pathSegment(jourStopId), StopsMembersResponseEntity);
   }
 
   static requestChildInfo(intercept: Intercept, childId: string): ResultStream<StudentModelEntity> {
-    return call(intercept, 'children/teacherChildInfo/' + childId, StudentModelEntity);
+    return call(intercept, 'children/teacherChildInfo/' + pathSegment(childId), StudentModelEntity);
   }
 
   static requestUploadChildImg(intercept: Intercept, childId: string, file: File): ResultStream<UploadImgEntity> {

@@ -1,6 +1,6 @@
 // The HTTP client under the request manager: POST to base address + path with a JSON or multipart
 // body (or GET with the parameters as a query), connect and receive time-outs, request
-// interceptors, and only 2xx statuses as answers.
+// interceptors, and only 2xx statuses as answers (a redirect is not followed).
 
 export interface HttpClientOptions {
   /** Ends in "/"; paths are appended to it. */
@@ -92,8 +92,13 @@ export class HttpClient {
       const request: RequestOptions = { url, headers };
       for (const interceptor of this.interceptors) interceptor.onRequest(request);
 
-      const response = await fetch(request.url, { method, headers, body, signal: controller.signal });
+      // A redirect is no answer: following it would re-send the call elsewhere, a POST as a GET.
+      const response = await fetch(request.url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
       clearTimeout(timer);
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new RequestFailure('服务器错误（重定向）');
+      }
       if (response.status < 200 || response.status > 299) {
         void response.body?.cancel().catch(() => undefined);
         throw new RequestFailure(`服务器错误（HTTP ${response.status}）`);

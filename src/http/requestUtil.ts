@@ -7,6 +7,7 @@ import { HttpClient, RequestFailure } from './http_client';
 import type { BaseIntercept } from './intercept/base_intercept';
 import { MyIntercept } from './myIntercept';
 import { ResultStream } from './result_stream';
+import { currentToken, sessionExpired, TOKEN_EXPIRED } from './session';
 
 export { ResultStream } from './result_stream';
 
@@ -112,7 +113,12 @@ class HttpManagerImpl {
     baseIntercept.requestFailure(text);
   }
 
-  /** Waits for the answer of `send`, decodes it and puts the one event on the stream. */
+  /**
+   * Waits for the answer of `send`, decodes it and puts the one event on the stream. An answer
+   * to a request of an ended session is dropped: its pages are gone, and a refusal of its token
+   * must not end the session that followed. A refusal of the current token ends the session,
+   * for a silent request too; nothing of that session is left to hear of it.
+   */
   private async _deliver<C extends EnvelopeType>(
     stream: ResultStream<InstanceType<C>>,
     url: string,
@@ -120,6 +126,7 @@ class HttpManagerImpl {
     send: () => Promise<string>,
     baseIntercept: BaseIntercept | undefined,
   ): Promise<void> {
+    const sentWith = currentToken();
     let answer: string;
     let success: boolean | undefined;
     let json: JsonObject;
@@ -128,11 +135,21 @@ class HttpManagerImpl {
       json = parseAnswer(answer);
       success = readSuccess(json);
     } catch (error) {
-      this.callError(stream, new MyError(1, failureText(error)), baseIntercept);
+      if (sentWith !== currentToken()) this._drop(baseIntercept);
+      else this.callError(stream, new MyError(1, failureText(error)), baseIntercept);
+      return;
+    }
+    if (sentWith !== currentToken()) {
+      this._drop(baseIntercept);
       return;
     }
     debugLog('---url----' + url + '-----');
     if (url.replace(/^\/+/, '') !== SIGN_IN_PATH) debugLog('---responseData----' + answer + '-----');
+    if (success !== true && json.errorCode === TOKEN_EXPIRED && sentWith !== '') {
+      this.cancelLoading(baseIntercept);
+      sessionExpired(json.errorMsg);
+      return;
+    }
     if (success !== true) {
       this.callError(stream, new MyError(201, answer), baseIntercept);
       return;
@@ -146,6 +163,11 @@ class HttpManagerImpl {
       return;
     }
     stream.add(envelope);
+    this.cancelLoading(baseIntercept);
+  }
+
+  private _drop(baseIntercept: BaseIntercept | undefined): void {
+    debugLog('登录已变更，应答作废');
     this.cancelLoading(baseIntercept);
   }
 }

@@ -1,9 +1,10 @@
 // The change of password. On success the administrator signs in again with the new password:
-// the sign-in screen replaces this one and, being created, empties the stored sign-in.
+// the session ends, and the sign-in screen becomes the only page.
 import { html } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import { endSession } from '../http/session';
 import { Global } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
@@ -69,7 +70,7 @@ export class _ChangePswState extends BaseWidgetState<ChangePsw> {
       () => {
         if (!this.mounted) return;
         Tools().showToast('密码修改成功,请重新登录');
-        void NavigatorUtil.replaceTopNamed(this, '/login');
+        endSession();
       },
       () => {
         // Reported as a toast; the fields keep their texts.

@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import type { MyError } from '../http/requestUtil';
+import { endSession } from '../http/session';
 import type { RoutesModel } from '../models/routesModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { FreshnessTracker } from '../utils/freshness';
@@ -17,7 +17,6 @@ import { ChangePsw } from './changePsw';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
 import { Instruction } from './instruction';
-import { Login } from './login';
 import { RouterInfos } from './routerinfos';
 import { SettingAction } from './widgets/setting';
 import './widgets/freshnessSign';
@@ -38,16 +37,6 @@ export class Home extends BaseInnerWidget<_HomeState> {
 
   getState(): _HomeState {
     return document.createElement('lumora-home');
-  }
-}
-
-/** The service's code for a token it no longer accepts. */
-function isExpiredSignIn(error: MyError): boolean {
-  if (error.code !== 201) return false;
-  try {
-    return (JSON.parse(error.message) as { errorCode?: unknown }).errorCode === '400003';
-  } catch {
-    return false;
   }
 }
 
@@ -128,7 +117,6 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.log('计时器开始了');
     this.timer?.cancel();
     this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => {
-      if (this._leftBehind()) return;
       this.pageIndex = 0;
       this._getData();
     });
@@ -138,17 +126,6 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.log('计时器暂停了');
     this.timer?.cancel();
     this.timer = undefined;
-  }
-
-  // A home page left below a sign-in screen (after a password change or an expired token)
-  // would ask with the emptied token, and the refusal would replace the sign-in screen the
-  // administrator is typing on.
-  private _leftBehind(): boolean {
-    if (Global().hasLogin()) return false;
-    for (let next = this.nextElementSibling; next; next = next.nextElementSibling) {
-      if (next.classList.contains('ion-page')) return true;
-    }
-    return false;
   }
 
   private _getData(): void {
@@ -181,12 +158,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         if (outcome.noMoreData) this.refreshController.loadNoData();
         else this.refreshController.loadComplete();
       },
-      (error) => {
-        if (isExpiredSignIn(error)) {
-          this.log('链接超时了');
-          this.timer?.cancel();
-          this.timer = undefined;
-        }
+      () => {
         if (!this.mounted) return;
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
@@ -256,7 +228,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      void NavigatorUtil.replaceTop(this, new Login());
+      endSession();
       return;
     }
     this.setAppBarVisible(true);

@@ -5,7 +5,6 @@ import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { LoginModel } from '../models/loginModel';
-import { User } from '../models/user';
 import { windowMetrics } from '../platform/metrics';
 import { Global } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -29,12 +28,6 @@ const AGREEMENTS = [userAgreement, privacyPolicy] as const;
 
 const SIGN_IN_FAILED = '登录失败，请稍后重试';
 
-/** The empty sign-in that signs the administrator out. */
-function signedOut(): LoginModel {
-  const admin = Object.assign(new User(), { adminId: '', nickname: '', phoneNum: '', schoolId: '', schoolNm: '', state: 0, status: 0 });
-  return Object.assign(new LoginModel(), { token: '', schoolAdmin: admin });
-}
-
 export class _LoginState extends BaseWidgetState<Login> {
   static override styles = loginStyles;
 
@@ -44,7 +37,7 @@ export class _LoginState extends BaseWidgetState<Login> {
   override onCreate(): void {
     this.setAppBarVisible(false);
     this.setTopBarVisible(false);
-    void Global().saveUserInfo(signedOut());
+    void Global().saveUserInfo(LoginModel.signedOut());
   }
 
   buildWidget() {

@@ -25,6 +25,7 @@ import { StudentDeatil } from './stuDeatil';
 import { TeacherDetail } from './teaDeatil';
 import './widgets/freshnessSign';
 import { photoChanges, PHOTO_STORED } from './widgets/photoChange';
+import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import './widgets/homeCell';
 import { MAP_DELAYS } from './widgets/map';
 import './widgets/routerInfosCell';
@@ -75,6 +76,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   static override styles = routerInfosStyles;
 
   model!: RoutesModel;
+  /** How far the trip has got by the latest answers; the map polls the bus while it is under way. */
+  tripStage: TripStage = 'notStarted';
   bodyHeight = 0;
   panel = new MemberPanel(0);
   tripListTop = 0;
@@ -108,6 +111,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // --- hooks ------------------------------------------------------------------------------
 
   override onCreate(): void {
+    this.tripStage = stageOfTrip(this.model);
     this.bodyHeight = this.getScreenHeight() - Utils.topHeight();
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
@@ -190,7 +194,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     }).listen(
       (entity) => {
         const trips = entity.results ?? [];
-        this.setState(() => (this.tripList = trips));
+        const shown = trips.find((trip) => trip.jourId === this.model.jourId);
+        this.setState(() => {
+          this.tripList = trips;
+          if (shown) this.tripStage = laterStage(this.tripStage, stageOfTrip(shown));
+        });
         this.tripRefreshController.refreshCompleted();
         // A silent call: a ring that shows belongs to the stop list's load, which is still out.
         const ringShown = this.loadingWidgetVisible;
@@ -212,6 +220,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   _tripCellAction(model: RoutesModel): void {
     this.setState(() => {
       this.model = model;
+      this.tripStage = stageOfTrip(model);
       // The old trip's stops and people must not stand under the new title while it loads.
       this.stopList = [];
       this.driverList = [];
@@ -243,11 +252,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _applyStops(trip: RoutesModel, stops: StopInfoModel[]): void {
     if (trip !== this.model) return; // an answer for the trip shown before a switch
     this.stopList = [];
-    this.setState(() => (this.stopList = stops));
+    this.setState(() => {
+      this.stopList = stops;
+      this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
+    });
     if (!this.mounted) return;
     this._stopsFreshness.arrived();
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
-    if (this._follower.follow(busIndex, trip.finishState === '1')) {
+    if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
     }
   }
@@ -474,6 +486,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
       style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
       .trip=${this.model}
+      .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
       .positionFreshness=${this._positionFreshness}
     ></map-ful>`;

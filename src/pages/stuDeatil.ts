@@ -49,7 +49,7 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
 
   private readonly _photoOwner: PhotoOwner = {
     page: this,
-    upload: (intercept, file) => RequestMap.requestUploadChildImg(intercept, this.child.childId ?? '', file),
+    target: () => ({ kind: 'child', id: this.child.childId ?? '' }),
     store: (imgUrl) => this._storePhoto(imgUrl),
   };
 

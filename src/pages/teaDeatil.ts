@@ -3,7 +3,6 @@
 // detail shows the new photo as well.
 import { html } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
-import { RequestMap } from '../http/api';
 import type { TeacherModel } from '../models/teacherModel';
 import { Dpcolor } from '../utils/colors';
 import { DpImage, Utils } from '../utils/utils';
@@ -45,7 +44,7 @@ export class _TeacherDetailState extends BaseInnerWidgetState<TeacherDetail> {
 
   private readonly _photoOwner: PhotoOwner = {
     page: this,
-    upload: (intercept, file) => RequestMap.requestUploadTeacherImg(intercept, this.teacher.teacherId ?? '', file),
+    target: () => ({ kind: 'teacher', id: this.teacher.teacherId ?? '' }),
     store: (imgUrl) => {
       this.teacher.imgUrl = imgUrl;
       this.setState();

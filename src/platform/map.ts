@@ -259,14 +259,9 @@ export class LumoraMapView extends HTMLElement {
     const canvas = document.createElement('div');
     canvas.className = 'map-canvas';
     this.append(canvas);
-    const coverMs = options.coverMs ?? 0;
-    if (coverMs > 0) {
-      const cover = document.createElement('div');
-      cover.className = 'map-cover';
-      cover.append(document.createElement('span'));
-      this.append(cover);
-      this._coverTimer = setTimeout(() => cover.remove(), coverMs);
-    }
+    // The cover stays for its time and, with the spinner on it, as long as the engine is still
+    // loading: the AMap script comes over the network when the first map is made.
+    const uncover = this._cover(options.coverMs ?? 0);
     LumoraMapView.engineFactory(canvas, options, (contents) => this._report(contents)).then(
       (engine) => {
         if (generation !== this._generation) {
@@ -277,13 +272,37 @@ export class LumoraMapView extends HTMLElement {
         this._engine = engine;
         this.dataset.engine = engine.name;
         this.dataset.ready = 'true';
+        uncover();
         options.onReady?.(engine.controller);
       },
       (error: unknown) => {
         delete this.dataset.starting;
+        uncover();
         debugLog('地图创建失败：' + describeFailure(error));
       },
     );
+  }
+
+  /** Puts up the cover for `ms`; the returned call lets it go once the engine has settled. */
+  private _cover(ms: number): () => void {
+    if (ms <= 0) return () => undefined;
+    const cover = document.createElement('div');
+    cover.className = 'map-cover';
+    cover.append(document.createElement('span'));
+    this.append(cover);
+    let due = false;
+    let settled = false;
+    const lift = () => {
+      if (due && settled) cover.remove();
+    };
+    this._coverTimer = setTimeout(() => {
+      due = true;
+      lift();
+    }, ms);
+    return () => {
+      settled = true;
+      lift();
+    };
   }
 
   private _stop(): void {

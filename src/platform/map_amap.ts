@@ -68,15 +68,6 @@ function loadAmap(): Promise<AMapNamespace> {
   return attempt;
 }
 
-/**
- * Loads the AMap script at start-up, so the first map does not wait for it. A failure is
- * reported to the caller and the next map tries once more before falling back to the stand-in.
- */
-export async function initMapSdk(): Promise<void> {
-  if (config.amapKey === '') return;
-  await loadAmap();
-}
-
 function lngLat(position: MapPosition): [number, number] {
   return [position.longitude, position.latitude];
 }

@@ -2,15 +2,17 @@ import { LitElement, html } from 'lit';
 import { Global } from '../utils/global';
 import { NavigatorUtil, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
-import { setLoginReplacer } from '../http/intercept/base_intercept';
+import { setSignInOpener } from '../http/session';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
+import { onRestoredPicture } from '../platform/picker';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import './network_banner';
 import { Home } from '../pages/home';
 import { Login } from '../pages/login';
+import { changeRestoredPhoto } from '../pages/widgets/photoChange';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -49,7 +51,9 @@ export class MyAppState extends LitElement {
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
     NavigatorUtil.setRoutes(appRoutes);
-    setLoginReplacer((context) => void NavigatorUtil.replaceTop(context, new Login()));
+    setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
+    // A picture taken while Android had stopped the app still goes to the person it was for.
+    onRestoredPicture((file, purpose) => void changeRestoredPhoto(file, purpose));
     handleBackButton(() => {
       const nav = this.querySelector('ion-nav');
       if (NavigatorUtil.canPop(nav)) void NavigatorUtil.popPage(nav);

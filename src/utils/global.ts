@@ -40,11 +40,12 @@ const INTEGER = /^-?\d+$/;
 class GlobalStore {
   private readonly _view = new Map<string, StoredValue>();
   private _opening?: Promise<void>;
+  private _open = false;
   private _persisting: Promise<void> = Promise.resolve();
 
   /** Loads the stored keys into memory; later calls join the first. */
   open(): Promise<void> {
-    this._opening ??= this._load();
+    this._opening ??= this._load().then(() => void (this._open = true));
     return this._opening;
   }
 
@@ -62,9 +63,13 @@ class GlobalStore {
     return (this.getString('token') ?? '') !== '';
   }
 
-  /** Writes token and administrator; an absent field removes its key. Without an administrator only the token is written. */
+  /**
+   * Writes token and administrator; an absent field removes its key. Without an administrator
+   * only the token is written. Once the store is open the writes happen before this returns, so
+   * an emptied token is seen at once by every answer still on its way.
+   */
   async saveUserInfo(model: LoginModel): Promise<void> {
-    await this.open();
+    if (!this._open) await this.open();
     this._write('token', model.token);
     const admin = model.schoolAdmin;
     if (!admin) return;

@@ -125,10 +125,10 @@ export class NavigatorUtil {
     });
   }
 
-  /** `replaceTop` with a page built by a named route. */
-  static replaceTopNamed(context: unknown, routeName: string): Promise<void> {
+  /** `replaceAll` with a page built by a named route. */
+  static replaceAllNamed(context: unknown, routeName: string): Promise<void> {
     const build = _routes[routeName];
     if (!build) throw new Error('Unknown route ' + routeName);
-    return NavigatorUtil.replaceTop(context, build());
+    return NavigatorUtil.replaceAll(context, build());
   }
 }

@@ -95,3 +95,35 @@ test('the sign-in carries an empty token header when nothing is stored', async (
   const { request } = await sent('adminapp/login', () => RequestMap.requestLogin(undefined, '1', '2'));
   expect(request.headers['token']).toBe('');
 });
+
+describe('ids travel as one path segment', () => {
+  // What the service receives as the last segment, decoded once as a router does.
+  test.each([
+    ['a/b', 'a/b'],
+    ['a#x', 'a#x'],
+    ['a?x=1', 'a?x=1'],
+    ['100%', '100%'],
+    ['../../adminapp/login', '../../adminapp/login'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['...', '...'],
+  ])('%j', async (id, received) => {
+    const { request } = await sent('-', () => RequestMap.RouteMembers(undefined, id));
+    const path = request.path;
+    expect(path.startsWith('/bus/schoolAdmin/jourMember/')).toBe(true);
+    const tail = path.slice('/bus/schoolAdmin/jourMember/'.length);
+    expect(tail).not.toContain('/');
+    expect(decodeURIComponent(tail)).toBe(received);
+  });
+
+  test.each([
+    ['Routeinfos', 'jour/teacherOnLine/', (id: string) => RequestMap.Routeinfos(undefined, id)],
+    ['RouteMembers', 'schoolAdmin/jourMember/', (id: string) => RequestMap.RouteMembers(undefined, id)],
+    ['StopInfo', 'schoolAdmin/sysMgr/stopMgr/stopDetail/', (id: string) => RequestMap.StopInfo(undefined, id)],
+    ['StopsMember', 'teacher/jourChildList/', (id: string) => RequestMap.StopsMember(undefined, id)],
+    ['requestChildInfo', 'children/teacherChildInfo/', (id: string) => RequestMap.requestChildInfo(undefined, id)],
+  ] as const)('%s', async (_name, path, call) => {
+    const { request } = await sent<unknown>('-', () => call('x/../y#z'));
+    expect(request.path).toBe('/bus/' + path + 'x%2F..%2Fy%23z');
+  });
+});

@@ -4,13 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { HomeResponseEntity } from '../../src/http/bean/homeResponseEntity';
 import { LoginResponseEntity } from '../../src/http/bean/loginResponseEntity';
 import { UploadImgEntity } from '../../src/http/bean/uploadImgEntity';
-import type { BaseIntercept } from '../../src/http/intercept/base_intercept';
 import { HttpManager, MyError, type ResultStream } from '../../src/http/requestUtil';
 import { LoginModel } from '../../src/models/loginModel';
 import { usePreferenceStores } from '../../src/platform/preferences';
 import { Global } from '../../src/utils/global';
 import { memoryStores } from '../utils/global_memory_stores';
 import { answer, startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { recordingIntercept } from './recording_intercept';
 
 let server: LoopbackServer;
 const client = HttpManager()._client;
@@ -32,20 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-/** A callback object that writes down what the manager asks of it, in order. */
-function recordingIntercept(className: string | null = 'TestPage') {
-  const calls: string[] = [];
-  const intercept = {
-    page: undefined,
-    showErrors: true,
-    beforeRequest: () => void calls.push('before'),
-    afterRequest: () => void calls.push('after'),
-    requestFailure: (text: string | undefined) => void calls.push('failure ' + text),
-    getClassName: () => className,
-  } satisfies BaseIntercept;
-  return { intercept, calls };
-}
 
 type Outcome<T> = { value: T } | { error: MyError };
 
@@ -135,6 +121,16 @@ describe('no usable answer: code 1, reported as {"errorMsg", "errorCode": 1}', (
     const reported = JSON.parse(calls[2]!.slice('failure '.length));
     expect(reported).toEqual({ errorMsg: error.message, errorCode: 1 });
     expect(calls).toEqual(['before', 'after', calls[2], 'error']);
+  });
+
+  test.each([301, 302, 303, 307, 308])('a redirect (%i) is not followed', async (status) => {
+    server.on('moved', (_request, response) => response.writeHead(status, { Location: '/bus/elsewhere' }).end());
+    server.on('elsewhere', answer({ success: true, data: { schoolJourVos: [] } }));
+    const { intercept, calls } = recordingIntercept();
+    const error = await failure(HttpManager().post('moved', HomeResponseEntity, { baseIntercept: intercept }), calls);
+    expect(error.code).toBe(1);
+    expect(JSON.parse(calls[2]!.slice('failure '.length))).toEqual({ errorMsg: error.message, errorCode: 1 });
+    expect(server.received.map((request) => request.path)).toEqual(['/bus/moved']);
   });
 
   test('a connection refused', async () => {

@@ -81,6 +81,19 @@ describe('<lumora-map-view>', () => {
     expect(view.querySelector('.map-cover')).toBeNull();
   });
 
+  it('keeps the cover up while the engine is still loading, and lifts it once the engine has settled', async () => {
+    vi.useFakeTimers();
+    let settle: (engine: ReturnType<typeof fakeEngine>) => void = () => {};
+    standIn.create.mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+    amap.create.mockRejectedValueOnce(new Event('error'));
+    const { view } = mount({ coverMs: 500 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(view.querySelector('.map-cover')).not.toBeNull();
+    settle(fakeEngine('standin'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.querySelector('.map-cover')).toBeNull();
+  });
+
   it('reports what the engine holds as data attributes', async () => {
     let report: (contents: MapContents) => void = () => {};
     standIn.create.mockImplementationOnce(async (_container, _options, onChange) => {

@@ -100,6 +100,11 @@ export class LiveBusMap {
   // What a framing shows: the stops as they arrived and the bus where it was last seen.
   private _stopPlaces: MapPosition[] = [];
   private _carPlace: MapPosition | null = null;
+  private _underWay = false;
+  /** The sequence has come to its polling step: from then on polling follows `setUnderWay`. */
+  private _pollingDue = false;
+  /** A step of this sequence came due before the map was ready, and drew nothing. */
+  private _drewBlind = false;
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -107,9 +112,13 @@ export class LiveBusMap {
     private readonly _source: LiveMapSource = serviceMapSource,
   ) {}
 
-  initData(trip: RoutesModel): void {
+  /** Starts drawing the trip; `underWay` is the trip's latest state, by default its record's. */
+  initData(trip: RoutesModel, underWay = trip.finishState === '1'): void {
     this._sequence++;
     this._trip = trip;
+    this._underWay = underWay;
+    this._pollingDue = false;
+    this._drewBlind = false;
     this._clearDD();
     this._getRouteInfos(this._sequence);
   }
@@ -119,10 +128,33 @@ export class LiveBusMap {
     return this._carPlace ? [...this._stopPlaces, this._carPlace] : [...this._stopPlaces];
   }
 
-  /** Stops the polling (background); the drawing on the map stays. */
+  /**
+   * The trip's latest state from the page's own answers: a trip that starts while it is watched
+   * gets its bus polled, a finished one no more.
+   */
+  setUnderWay(underWay: boolean): void {
+    this._underWay = underWay;
+    if (!underWay) this.cancelTimer();
+    else if (this._pollingDue && !this.timer && this._host.mounted) this._startPolling(this._sequence);
+  }
+
+  /**
+   * The map has become ready. The AMap script loads with the first map and may take seconds, so
+   * a drawing that came due before it is drawn again on the ready map instead of leaving it bare.
+   */
+  mapReady(): void {
+    if (this._drewBlind && this._trip) this.initData(this._trip, this._underWay);
+  }
+
   cancelTimer(): void {
     this.timer?.cancel();
     this.timer = null;
+  }
+
+  /** Stops the polling (background) until the next `initData`; the drawing on the map stays. */
+  pause(): void {
+    this._pollingDue = false;
+    this.cancelTimer();
   }
 
   /** The layer is gone: nothing may come due any more. */
@@ -141,6 +173,13 @@ export class LiveBusMap {
     this._carPlace = null;
     this._host.mapController?.clear();
     this.cancelTimer();
+  }
+
+  /** The controller for a drawing step; without one the step draws nothing and the sequence is marked. */
+  private _controller(): MapController | null {
+    const controller = this._host.mapController;
+    if (!controller) this._drewBlind = true;
+    return controller;
   }
 
   private _current(sequence: number): boolean {
@@ -185,15 +224,15 @@ export class LiveBusMap {
       }
     });
     this._later(sequence, MAP_DELAYS.centre, () => {
-      if (stops.length > 0 && this._current(sequence) && this._host.mapController) {
+      if (stops.length > 0 && this._current(sequence)) {
         const first = stops[0];
-        this._host.mapController.moveCamera(_getLatLng(first.addrX, first.addrY));
+        this._controller()?.moveCamera(_getLatLng(first.addrX, first.addrY));
       }
       if (!this._current(sequence)) return;
       // Android and the browser both take the batch path.
       debugLog('我走安卓了');
       this._later(sequence, MAP_DELAYS.stations, () => {
-        const controller = this._host.mapController;
+        const controller = this._controller();
         if (!controller || !this._host.mounted) return;
         // One bad stop keeps the whole batch off the map, as the batch is built before it is added.
         const markers: MarkerOptions[] = stops.map((stop) => ({
@@ -232,7 +271,7 @@ export class LiveBusMap {
     };
     this._later(sequence, MAP_DELAYS.trackLine, () => {
       if (first) this._createTiemrAction(sequence);
-      const controller = this._host.mapController;
+      const controller = this._controller();
       if (!controller) return;
       controller.removePolyline(this.trackLine);
       this.trackLine = controller.addPolyline(line);
@@ -241,10 +280,14 @@ export class LiveBusMap {
 
   private _createTiemrAction(sequence: number): void {
     this._later(sequence, MAP_DELAYS.polling, () => {
-      if (this._trip?.finishState !== '1' || !this._host.mounted) return;
-      this.cancelTimer();
-      this.timer = startPeriodicTimer(MAP_DELAYS.pollPeriod, () => this._getCarLocation(sequence));
+      this._pollingDue = true;
+      if (this._underWay && this._host.mounted) this._startPolling(sequence);
     });
+  }
+
+  private _startPolling(sequence: number): void {
+    this.cancelTimer();
+    this.timer = startPeriodicTimer(MAP_DELAYS.pollPeriod, () => this._getCarLocation(sequence));
   }
 
   private _getCarLocation(sequence: number): void {
@@ -263,7 +306,7 @@ export class LiveBusMap {
       debugLog('校车位置');
       this._carPlace = place;
       this._host.positionArrived?.();
-      const controller = this._host.mapController;
+      const controller = this._controller();
       if (this._host.mounted) controller?.removeMarker(this.carMarker);
       this.carMarker = controller
         ? controller.addMarker({ position: place, title: this._trip?.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true })
@@ -318,11 +361,14 @@ const mapStyles = css`
 export class MapFul extends LitElement {
   static override properties = {
     trip: { attribute: false },
+    underWay: { attribute: false },
     mapBlock: { attribute: false },
     positionFreshness: { attribute: false },
   };
 
   declare trip: RoutesModel | undefined;
+  /** The trip's latest state, as the page knows it; without it the trip record's state counts. */
+  declare underWay: boolean | undefined;
   declare mapBlock: ((action: number) => void) | undefined;
   /** Told of every good bus position; its staleness greys the bus marker. */
   declare positionFreshness: FreshnessTracker | undefined;
@@ -344,6 +390,7 @@ export class MapFul extends LitElement {
     onReady: (controller) => {
       this.mapController = controller;
       controller.setTrafficEnabled(true);
+      this._drawing.mapReady();
     },
   };
 
@@ -365,7 +412,7 @@ export class MapFul extends LitElement {
     this._stopLifecycle ??= AppLifecycle.subscribe((state) => {
       if (!this.mounted || !this.trip) return;
       if (state === 'resumed') this._initData(this.trip);
-      else this._drawing.cancelTimer();
+      else this._drawing.pause();
     });
   }
 
@@ -390,13 +437,15 @@ export class MapFul extends LitElement {
     if (this.trip && (!this.drawnJourId || this.drawnJourId !== jourId)) {
       this.drawnJourId = jourId;
       this._initData(this.trip);
+    } else if (changed.has('underWay') && this.underWay !== undefined) {
+      this._drawing.setUnderWay(this.underWay);
     }
   }
 
   /** A new drawing from a cleared map: no bus is shown until a position arrives. */
   private _initData(trip: RoutesModel): void {
     this.positionFreshness?.reset();
-    this._drawing.initData(trip);
+    this._drawing.initData(trip, this.underWay);
   }
 
   private _watchFreshness(): void {

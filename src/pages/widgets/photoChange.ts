@@ -1,12 +1,15 @@
 // Replacing a person's profile photo, shared by the student and the teacher detail: a bottom
 // sheet offers camera or album, the picked picture is reduced and uploaded with the person's
-// identifier, and the address the service answers goes into that person's record.
+// identifier, and the address the service answers goes into that person's record. A picture
+// that arrives after Android stopped the app during the pick is uploaded all the same.
 import { LitElement, css, html } from 'lit';
 import { createAnimation, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { RequestMap } from '../../http/api';
 import type { BaseIntercept, PageHost } from '../../http/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
 import type { ResultStream } from '../../http/requestUtil';
+import { Global } from '../../utils/global';
 import { Tools } from '../../utils/tools';
 import { Utils } from '../../utils/utils';
 import { pickPicture, type PictureSource } from '../../platform/picker';
@@ -18,12 +21,25 @@ const SHEET_HEIGHT = 189;
 const QUALITY = 85;
 const QUALITY_STEP = 9;
 
+/** Whose photo it is: the identifier travels with the upload of its kind. */
+export interface PhotoTarget {
+  kind: 'child' | 'teacher';
+  id: string;
+}
+
+type UploadAnswer = Pick<ResultStream<{ data?: { imgUrl?: string } }>, 'listen'>;
+
+const UPLOADS: Record<PhotoTarget['kind'], (intercept: BaseIntercept, id: string, file: File) => UploadAnswer> = {
+  child: RequestMap.requestUploadChildImg,
+  teacher: RequestMap.requestUploadTeacherImg,
+};
+
 /** What a screen hands to the flow: the differences between the student and the teacher case. */
 export interface PhotoOwner {
   /** The page whose loading view covers the upload. */
   page: PageHost;
-  /** Sends the picture, under the given file name, with the person's identifier. */
-  upload(intercept: BaseIntercept, file: File): Pick<ResultStream<{ data?: { imgUrl?: string } }>, 'listen'>;
+  /** Whose photo the page shows, read when a run starts. */
+  target(): PhotoTarget;
   /** Keeps the new address in the person's record and redraws. */
   store(imgUrl: string): void;
 }
@@ -35,12 +51,14 @@ export interface PhotoOwner {
 export const photoChanges = new EventTarget();
 export const PHOTO_STORED = 'stored';
 
-/** The platform steps of one run; replaceable in tests. */
+/** The platform and service steps of one run; replaceable in tests. */
 export interface PhotoSteps {
-  pick(source: PictureSource): Promise<File | null>;
+  /** `purpose` comes back with a picture that arrives after a restart. */
+  pick(source: PictureSource, purpose: string): Promise<File | null>;
   temporaryDirectory(): Promise<string>;
   compress(picked: File, outDir: string): Promise<{ path: string; file: File }>;
-  intercept(page: PageHost): BaseIntercept;
+  intercept(page: PageHost | undefined): BaseIntercept;
+  upload(target: PhotoTarget, intercept: BaseIntercept, file: File): UploadAnswer;
   toast(message: string): void;
 }
 
@@ -49,6 +67,7 @@ export const platformSteps: PhotoSteps = {
   temporaryDirectory,
   compress: (picked, outDir) => compressPicture(picked, outDir, { quality: QUALITY, step: QUALITY_STEP }),
   intercept: (page) => new ShowLoadingIntercept(page),
+  upload: (target, intercept, file) => UPLOADS[target.kind](intercept, target.id, file),
   toast: (message) => Tools().showToast(message),
 };
 
@@ -57,10 +76,48 @@ export const platformSteps: PhotoSteps = {
  * page does not stop it, so a late answer still reaches the record.
  */
 export async function changePhotoFrom(source: PictureSource, owner: PhotoOwner, steps: PhotoSteps = platformSteps): Promise<void> {
+  const target = owner.target();
+  let picked: File | null;
+  try {
+    picked = await steps.pick(source, JSON.stringify(target));
+  } catch {
+    return;
+  }
+  if (picked !== null) await sendPicture(picked, target, owner.page, (imgUrl) => owner.store(imgUrl), steps);
+}
+
+/**
+ * The rest of a run whose picture arrived after Android restarted the app: the page that asked
+ * is gone, so nothing covers the upload and no record is there to take the address (the screens
+ * load it anew), but the picture still goes to the person it was taken for.
+ */
+export async function changeRestoredPhoto(picked: File, purpose: string, steps: PhotoSteps = platformSteps): Promise<void> {
+  const target = targetOf(purpose);
+  await Global().open();
+  // Without a sign-in the picture belongs to a session that has ended.
+  if (!target || !Global().hasLogin()) return;
+  await sendPicture(picked, target, undefined, () => undefined, steps);
+}
+
+function targetOf(purpose: string): PhotoTarget | null {
+  try {
+    const { kind, id } = JSON.parse(purpose) as Partial<PhotoTarget>;
+    return (kind === 'child' || kind === 'teacher') && typeof id === 'string' && id !== '' ? { kind, id } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reduces the picture and uploads it for the person; the outcome is a toast. */
+async function sendPicture(
+  picked: File,
+  target: PhotoTarget,
+  page: PageHost | undefined,
+  store: (imgUrl: string) => void,
+  steps: PhotoSteps,
+): Promise<void> {
   let file: File;
   try {
-    const picked = await steps.pick(source);
-    if (picked === null) return;
     const outDir = await steps.temporaryDirectory();
     const compressed = await steps.compress(picked, outDir);
     const name = fileNameOf(compressed.path);
@@ -70,11 +127,11 @@ export async function changePhotoFrom(source: PictureSource, owner: PhotoOwner, 
     return;
   }
   await new Promise<void>((done) => {
-    owner.upload(steps.intercept(owner.page), file).listen(
+    steps.upload(target, steps.intercept(page), file).listen(
       (answer) => {
         const imgUrl = answer.data?.imgUrl;
         if (imgUrl) {
-          owner.store(imgUrl);
+          store(imgUrl);
           photoChanges.dispatchEvent(new Event(PHOTO_STORED));
           steps.toast(PHOTO_CHANGED);
         } else {

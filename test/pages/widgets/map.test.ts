@@ -44,7 +44,10 @@ const track: MapPosition[] = [
 function setUp(source: Partial<LiveMapSource> = {}, withController = true) {
   const calls: Call[] = [];
   const requests: Call[] = [];
-  const host = { mounted: true, mapController: withController ? fakeController(calls) : null };
+  const host: { mounted: boolean; mapController: MapController | null } = {
+    mounted: true,
+    mapController: withController ? fakeController(calls) : null,
+  };
   const ask = <T>(op: string, answer: (arg: string) => Promise<T>) => (arg: string) => {
     requests.push({ at: Date.now(), op, arg });
     return answer(arg);
@@ -149,6 +152,50 @@ describe('drawing sequence', () => {
     expect(asked('stops')).toHaveLength(2);
   });
 
+  describe('the trip\'s latest state', () => {
+    it('a trip that starts while watched is polled at once once its drawing came to the polling step', async () => {
+      const { drawing, asked } = setUp();
+      drawing.initData(trip('J1', '0'));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(asked('position')).toHaveLength(0);
+      drawing.setUnderWay(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked('position').map((r) => r.at)).toEqual([20_000]);
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(asked('position')).toHaveLength(3);
+      drawing.setUnderWay(false); // finished
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(asked('position')).toHaveLength(3);
+    });
+
+    it('news before the polling step waits for that step', async () => {
+      const { drawing, asked } = setUp();
+      drawing.initData(trip('J1', '0'));
+      drawing.setUnderWay(true);
+      await vi.advanceTimersByTimeAsync(8_999);
+      expect(asked('position')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked('position').map((r) => r.at)).toEqual([9000]);
+    });
+
+    it('a restart keeps the state it is given, not the record\'s', async () => {
+      const { drawing, asked } = setUp();
+      drawing.initData(trip('J1', '0'), true); // back in the foreground, the page knows better
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(asked('position')).toHaveLength(1);
+    });
+
+    it('paused in the background, it starts nothing until the next drawing', async () => {
+      const { drawing, asked } = setUp();
+      drawing.initData(trip('J1', '0'));
+      await vi.advanceTimersByTimeAsync(20_000);
+      drawing.pause();
+      drawing.setUnderWay(true);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(asked('position')).toHaveLength(0);
+    });
+  });
+
   it('goes on with the track when the stops fail, and to polling when the track fails', async () => {
     const { drawing, ops, asked } = setUp({ stops: () => Promise.reject(new Error('x')), track: () => Promise.reject(new Error('x')) });
     drawing.initData(trip('J1', '1'));
@@ -191,6 +238,28 @@ describe('drawing sequence', () => {
     expect(positionArrived).toHaveBeenCalledTimes(2);
     drawing.initData(trip('J2', '0'));
     expect(drawing.framePositions()).toEqual([]);
+  });
+
+  describe('a map that becomes ready late (the AMap script still loading)', () => {
+    it('gets the drawing anew once ready, when steps came due before', async () => {
+      const { host, drawing, calls, ops, asked } = setUp({}, false);
+      drawing.initData(trip('J1', '1'));
+      await vi.advanceTimersByTimeAsync(12_000);
+      host.mapController = fakeController(calls);
+      drawing.mapReady();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(asked('stops')).toHaveLength(2);
+      expect(ops('addMarkers')).toHaveLength(1);
+      expect(ops('addPolyline').length).toBeGreaterThan(0);
+    });
+
+    it('changes nothing when it was ready before any step came due', async () => {
+      const { drawing, asked } = setUp();
+      drawing.initData(trip('J1', '1'));
+      drawing.mapReady();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(asked('stops')).toHaveLength(1);
+    });
   });
 
   it('grows the track without a map, and draws nothing on it', async () => {

@@ -1,8 +1,21 @@
 // @vitest-environment jsdom
-// One run of the photo change: what is uploaded under which name, where the new address goes,
-// which toast follows, and that backing out or a refused picture sends nothing.
-import { describe, expect, it, vi } from 'vitest';
-import { PHOTO_CHANGED, PHOTO_CHANGE_FAILED, changePhotoFrom, type PhotoOwner, type PhotoSteps } from '../../../src/pages/widgets/photoChange';
+// One run of the photo change: what is uploaded under which name and for whom, where the new
+// address goes, which toast follows, and that backing out or a refused picture sends nothing;
+// and the rest of a run whose picture arrives after Android restarted the app.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoginModel } from '../../../src/models/loginModel';
+import {
+  PHOTO_CHANGED,
+  PHOTO_CHANGE_FAILED,
+  changePhotoFrom,
+  changeRestoredPhoto,
+  type PhotoOwner,
+  type PhotoSteps,
+  type PhotoTarget,
+} from '../../../src/pages/widgets/photoChange';
+import { usePreferenceStores } from '../../../src/platform/preferences';
+import { Global } from '../../../src/utils/global';
+import { memoryStores } from '../../utils/global_memory_stores';
 
 type Answer = { data?: { imgUrl?: string } };
 type Outcome = { answer: Answer } | { error: { code: 1 | 201; message: string } };
@@ -10,20 +23,13 @@ type Outcome = { answer: Answer } | { error: { code: 1 | 201; message: string } 
 function setUp(options: { picked?: File | null; compressFails?: boolean; outcome?: Outcome } = {}) {
   const page = { getBaseContext: () => null, getClassName: () => 'Test', setLoadingWidgetVisible: () => {} };
   const intercept = { tag: 'intercept' };
-  const uploads: { intercept: unknown; file: File }[] = [];
+  const uploads: { target: PhotoTarget; intercept: unknown; file: File }[] = [];
   const stored: string[] = [];
   const toasts: string[] = [];
   const outcome = options.outcome ?? { answer: { data: { imgUrl: 'http://x/photos/new.jpg' } } };
   const owner: PhotoOwner = {
     page,
-    upload: (usedIntercept, file) => {
-      uploads.push({ intercept: usedIntercept, file });
-      return {
-        listen: (onData, onError) => {
-          setTimeout(() => ('answer' in outcome ? onData(outcome.answer) : onError?.(outcome.error as never)), 0);
-        },
-      };
-    },
+    target: () => ({ kind: 'child', id: 'c7' }),
     store: (url) => stored.push(url),
   };
   const steps: PhotoSteps = {
@@ -34,6 +40,14 @@ function setUp(options: { picked?: File | null; compressFails?: boolean; outcome
       return { path: `${outDir}/img_1767225600123.jpg`, file: new File(['small'], 'whatever.jpg', { type: 'image/jpeg' }) };
     }),
     intercept: vi.fn(() => intercept as never),
+    upload: (target, usedIntercept, file) => {
+      uploads.push({ target, intercept: usedIntercept, file });
+      return {
+        listen: (onData, onError) => {
+          setTimeout(() => ('answer' in outcome ? onData(outcome.answer) : onError?.(outcome.error as never)), 0);
+        },
+      };
+    },
     toast: (message) => toasts.push(message),
   };
   return { owner, steps, uploads, stored, toasts, intercept, page };
@@ -43,9 +57,11 @@ describe('changePhotoFrom', () => {
   it('uploads the compressed picture under its path name and stores the new address', async () => {
     const run = setUp();
     await changePhotoFrom('album', run.owner, run.steps);
-    expect(run.steps.pick).toHaveBeenCalledWith('album');
+    // The person goes with the pick, for a picture that comes back only after a restart.
+    expect(run.steps.pick).toHaveBeenCalledWith('album', '{"kind":"child","id":"c7"}');
     expect(run.steps.intercept).toHaveBeenCalledWith(run.page);
     expect(run.uploads).toHaveLength(1);
+    expect(run.uploads[0].target).toEqual({ kind: 'child', id: 'c7' });
     expect(run.uploads[0].intercept).toBe(run.intercept);
     expect(run.uploads[0].file.name).toBe('img_1767225600123.jpg');
     expect(await run.uploads[0].file.text()).toBe('small');
@@ -75,5 +91,39 @@ describe('changePhotoFrom', () => {
     expect(run.uploads).toHaveLength(1);
     expect(run.stored).toEqual([]);
     expect(run.toasts).toEqual([PHOTO_CHANGE_FAILED]);
+  });
+});
+
+describe('changeRestoredPhoto', () => {
+  const picture = () => new File(['x'], 'IMG_1.jpg', { type: 'image/jpeg' });
+
+  beforeAll(async () => {
+    usePreferenceStores(memoryStores());
+    await Global().saveUserInfo(Object.assign(new LoginModel(), { token: 'tok' }));
+  });
+
+  it('uploads the picture for the person it was taken for, with no page to cover, and reports the outcome', async () => {
+    const run = setUp();
+    await changeRestoredPhoto(picture(), '{"kind":"teacher","id":"t3"}', run.steps);
+    expect(run.steps.intercept).toHaveBeenCalledWith(undefined);
+    expect(run.uploads.map((upload) => [upload.target, upload.file.name])).toEqual([[{ kind: 'teacher', id: 't3' }, 'img_1767225600123.jpg']]);
+    expect(run.toasts).toEqual([PHOTO_CHANGED]);
+  });
+
+  it.each(['', 'not json', '{"kind":"parent","id":"p1"}', '{"kind":"child","id":""}', '{"kind":"child"}', 'null'])(
+    'sends nothing for the purpose %j',
+    async (purpose) => {
+      const run = setUp();
+      await changeRestoredPhoto(picture(), purpose, run.steps);
+      expect(run.uploads).toEqual([]);
+      expect(run.toasts).toEqual([]);
+    },
+  );
+
+  it('sends nothing once the session it was taken in has ended', async () => {
+    await Global().saveUserInfo(LoginModel.signedOut());
+    const run = setUp();
+    await changeRestoredPhoto(picture(), '{"kind":"child","id":"c7"}', run.steps);
+    expect(run.uploads).toEqual([]);
   });
 });
