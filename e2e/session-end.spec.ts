@@ -108,7 +108,7 @@ test('a password change leaves one sign-in page, not home with its settings pane
   await openFromSettings(page, '修改密码', 'lumora-change-psw');
   // The service's acceptance, without changing the shared account's password.
   await page.route('**/bus/schoolAdmin/paswordModify', (route) => route.fulfill({ json: { success: true } }));
-  const fields = page.locator('lumora-change-psw input');
+  const fields = page.locator('lumora-change-psw input:not([hidden])');
   for (const [index, value] of ['old-password', 'lumora2027x', 'lumora2027x'].entries()) await fields.nth(index).fill(value);
   const toastsBefore = (await toastsShown(page)).length;
   await page.locator('lumora-change-psw').getByText('确定', { exact: true }).tap();
