@@ -7,9 +7,10 @@ import path from 'node:path';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db/database';
 import { drawSeedAvatars } from './db/avatars';
-import { loadSchool } from './sim/school';
+import { loadSchools, type School } from './sim/school';
 import { tokenStore } from './auth/tokens';
 import { AttemptLimiter } from './auth/rate_limit';
+import { PasswordHasher } from './auth/passwords';
 import { TestControls, withWrongType } from './test_controls';
 import { refusal, Refused } from './http/answers';
 import type { Service } from './service';
@@ -34,13 +35,14 @@ const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></h
 export async function buildService({ config, wall = Date.now, logger = false }: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
   // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
   if (config.testControls) fs.rmSync(path.join(config.dataDir, 'photos'), { recursive: true, force: true });
-  const db = openDatabase({ dataDir: config.dataDir, demoPassword: config.demoPassword, fresh: config.testControls });
+  const passwords = new PasswordHasher(config.passwordCost);
+  const db = openDatabase({ dataDir: config.dataDir, demoPasswordHash: () => passwords.hashSync(config.demoPassword), fresh: config.testControls });
   drawSeedAvatars(config.dataDir);
   const service: Service = {
-    config, db, wall,
-    school: loadSchool(db),
+    config, db, wall, passwords,
+    schools: loadSchools(db),
     tokens: tokenStore(db, config.tokenTtlMs, wall),
-    limiter: new AttemptLimiter(config.signInAttemptsPerMinute, wall),
+    limiter: new AttemptLimiter(wall),
     controls: new TestControls(wall, config.simSpeed, config.testControls),
   };
 
@@ -52,6 +54,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   });
   app.decorateRequest('now', 0);
   app.decorateRequest('adminId', '');
+  app.decorateRequest('school', undefined as unknown as School);
   app.decorateRequest('testSession', undefined);
   app.decorateRequest('spoilAnswer', false);
   app.addHook('onClose', async () => db.close());
@@ -95,14 +98,15 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', async (request, reply) => {
       const token = request.headers.token;
-      const adminId = typeof token === 'string' ? service.tokens.adminOf(token) : undefined;
-      if (!adminId) return reply.code(200).send(refusal('tokenExpired'));
-      request.adminId = adminId;
+      const holder = typeof token === 'string' ? service.tokens.holderOf(token) : undefined;
+      if (!holder) return reply.code(200).send(refusal('tokenExpired'));
+      request.adminId = holder.adminId;
+      request.school = service.schools.get(holder.schoolId)!;
     });
     passwordRoutes(signedIn, service);
     tripRoutes(signedIn, service);
     peopleRoutes(signedIn, service);
-    locationRoutes(signedIn, service);
+    locationRoutes(signedIn);
     uploadRoutes(signedIn, service);
   });
   if (config.testControls) testRoutes(app, service);

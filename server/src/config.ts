@@ -1,5 +1,6 @@
 // Settings of the demo service, read once from the environment and the command line.
 import path from 'node:path';
+import { OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 
 export interface ServiceConfig {
   host: string;
@@ -17,8 +18,8 @@ export interface ServiceConfig {
   clientDir: string;
   /** Folder holding pages/ and images/. */
   publicDir: string;
-  /** Failed sign-ins allowed per phone number and per client address within a minute. */
-  signInAttemptsPerMinute: number;
+  /** Cost of the password hash; only the service tests lower it, to keep their sign-ins quick. */
+  passwordCost: ScryptCost;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -57,6 +58,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     testControls: argv.includes('--test-controls'),
     clientDir: path.join(repoRoot, 'dist'),
     publicDir: path.join(repoRoot, 'server', 'public'),
-    signInAttemptsPerMinute: 5,
+    passwordCost: OWASP_SCRYPT_COST,
   };
 }

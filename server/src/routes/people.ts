@@ -18,12 +18,12 @@ export function peopleRoutes(app: FastifyInstance, service: Service): void {
   const teachersOfLine = db.prepare(
     'SELECT t.* FROM line_teacher lt JOIN teacher t ON t.id = lt.teacher_id WHERE lt.line_id = ? ORDER BY t.id',
   );
-  const childById = db.prepare('SELECT * FROM child WHERE id = ?');
+  const childById = db.prepare('SELECT * FROM child WHERE id = ? AND school_id = ?');
   const stopName = db.prepare('SELECT name FROM stop WHERE id = ?').pluck();
   const contactsOf = db.prepare('SELECT * FROM contact WHERE child_id = ? ORDER BY seq');
 
   app.post<{ Params: { jourId: string } }>('/bus/schoolAdmin/jourMember/:jourId', async (request) => {
-    const plan = tripOf(service, request.params.jourId);
+    const plan = tripOf(request.school, request.params.jourId);
     const driver = driverById.get(plan.line.driverId) as DriverRow;
     const teachers = teachersOfLine.all(plan.line.id) as TeacherRow[];
     return success(request.now, {
@@ -33,7 +33,7 @@ export function peopleRoutes(app: FastifyInstance, service: Service): void {
         online: t.online ? '1' : '0',
       })),
       jourChildVoList: plan.line.children.map((id) => {
-        const child = childById.get(id) as ChildRow;
+        const child = childById.get(id, request.school.id) as ChildRow;
         const state = childStateAt(plan, id, request.now);
         return {
           childId: child.id, childName: child.name, signIn: state, imgUrl: pictureUrl(request, child.img_path),
@@ -44,7 +44,7 @@ export function peopleRoutes(app: FastifyInstance, service: Service): void {
   });
 
   app.post<{ Params: { childId: string } }>('/bus/children/teacherChildInfo/:childId', async (request) => {
-    const child = (childById.get(request.params.childId) as ChildRow | undefined) ?? refuse('notFound', '未找到该学生');
+    const child = (childById.get(request.params.childId, request.school.id) as ChildRow | undefined) ?? refuse('notFound', '未找到该学生');
     const contacts = contactsOf.all(child.id) as ContactRow[];
     return success(request.now, {
       imgUrl: pictureUrl(request, child.img_path), childName: child.name, grade: child.grade, clazz: child.clazz,

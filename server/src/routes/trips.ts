@@ -1,6 +1,7 @@
 // The day's trips, a trip's stops, a stop's detail and the children at a stop.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
+import type { School } from '../sim/school';
 import { pictureUrl } from '../service';
 import { refuse, success } from '../http/answers';
 import { coordinateText } from '../sim/geo';
@@ -33,29 +34,29 @@ export function jourStopIdOf(plan: TripPlan, idx: number): string {
   return `${plan.jourId}-${String(idx).padStart(2, '0')}`;
 }
 
-export function stopOfTrip(service: Service, jourStopId: string): { plan: TripPlan; idx: number } {
+export function stopOfTrip(school: School, jourStopId: string): { plan: TripPlan; idx: number } {
   const match = /^(.+)-(\d{2})$/.exec(jourStopId);
-  const plan = match ? tripPlan(service.school, match[1]!) : undefined;
+  const plan = match ? tripPlan(school, match[1]!) : undefined;
   const idx = Number(match?.[2]);
   if (!plan || !(idx < plan.line.stops.length)) refuse('notFound', '未找到该站点');
   return { plan, idx };
 }
 
-export function tripOf(service: Service, jourId: string): TripPlan {
-  return tripPlan(service.school, jourId) ?? refuse('notFound', '未找到该行程');
+export function tripOf(school: School, jourId: string): TripPlan {
+  return tripPlan(school, jourId) ?? refuse('notFound', '未找到该行程');
 }
 
 export function dayOf(text: string): number {
   return parseDate(text) ?? refuse('badRequest', '日期格式有误');
 }
 
-function tripView(service: Service, plan: TripPlan, now: number) {
+function tripView(school: School, plan: TripPlan, now: number) {
   const finishState = finishStateAt(plan, now);
   const last = plan.line.stops.length - 1;
   const endTime = finishState === '0' ? plan.plannedDeparture : finishState === '1' ? expectedTimes(plan, now)[last]! : plan.arrive[last]!;
   return {
     buzDate: dateText(plan.dayStart),
-    schoolArea: service.school.area,
+    schoolArea: school.area,
     jourId: plan.jourId,
     lineId: plan.line.id,
     lineName: plan.line.name,
@@ -110,21 +111,21 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       const plans: TripPlan[] = [];
       for (let day = first, n = 0; day <= lastDay; day = nextDay(day), n++) {
         if (n >= MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
-        plans.push(...tripsOfDay(service.school, day, lineType));
+        plans.push(...tripsOfDay(request.school, day, lineType));
       }
       const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
       return success(request.now, {
-        data: { schoolJourVos: page.map((plan) => tripView(service, plan, request.now)), total: plans.length, pageIndex, pageSize },
+        data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
       });
     });
 
   app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request) => {
-    const plan = tripOf(service, request.params.jourId);
+    const plan = tripOf(request.school, request.params.jourId);
     return success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) });
   });
 
   app.post<{ Params: { jourStopId: string } }>('/bus/schoolAdmin/sysMgr/stopMgr/stopDetail/:jourStopId', async (request) => {
-    const { plan, idx } = stopOfTrip(service, request.params.jourStopId);
+    const { plan, idx } = stopOfTrip(request.school, request.params.jourStopId);
     const stop = plan.line.stops[idx]!;
     // Every run keeps its times on every day of the week.
     const time = clockText(plan.planned[idx]!);
@@ -136,7 +137,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   });
 
   app.post<{ Params: { jourStopId: string } }>('/bus/teacher/jourChildList/:jourStopId', async (request) => {
-    const { plan, idx } = stopOfTrip(service, request.params.jourStopId);
+    const { plan, idx } = stopOfTrip(request.school, request.params.jourStopId);
     const jourStopId = jourStopIdOf(plan, idx);
     const list = plan.line.childrenAt[idx]!.map((id) => {
       const child = childById.get(id) as ChildRow;

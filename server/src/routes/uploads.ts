@@ -36,15 +36,15 @@ export function uploadRoutes(app: FastifyInstance, service: Service): void {
   const { db, config } = service;
   const photoDir = path.join(config.dataDir, 'photos');
   const people = {
-    childId: { find: db.prepare('SELECT img_path FROM child WHERE id = ?'), update: db.prepare('UPDATE child SET img_path = ? WHERE id = ?'), missing: '未找到该学生' },
-    teacherId: { find: db.prepare('SELECT img_path FROM teacher WHERE id = ?'), update: db.prepare('UPDATE teacher SET img_path = ? WHERE id = ?'), missing: '未找到该老师' },
+    childId: { find: db.prepare('SELECT img_path FROM child WHERE id = ? AND school_id = ?'), update: db.prepare('UPDATE child SET img_path = ? WHERE id = ?'), missing: '未找到该学生' },
+    teacherId: { find: db.prepare('SELECT img_path FROM teacher WHERE id = ? AND school_id = ?'), update: db.prepare('UPDATE teacher SET img_path = ? WHERE id = ?'), missing: '未找到该老师' },
   };
 
   const upload = (idField: keyof typeof people) => async (request: FastifyRequest) => {
     const person = people[idField];
     const { id, file } = await readForm(request, idField);
     const type = pictureType(file) ?? refuse('photoType');
-    const row = person.find.get(id) as { img_path: string | null } | undefined;
+    const row = person.find.get(id, request.school.id) as { img_path: string | null } | undefined;
     if (!row) refuse('notFound', person.missing);
     const name = `${randomBytes(16).toString('hex')}.${type}`;
     await fs.mkdir(photoDir, { recursive: true });

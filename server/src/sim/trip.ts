@@ -41,16 +41,16 @@ export function jourIdOf(lineId: string, dayStart: number, run: number): string 
 
 const planCache = new Map<string, TripPlan>();
 
-/** The plan of a trip, or undefined for an id that names no trip. */
+/** The plan of a trip of the school, or undefined for an id that names no trip of it. */
 export function tripPlan(school: School, jourId: string): TripPlan | undefined {
-  const cached = planCache.get(jourId);
-  if (cached) return cached;
   const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
-  if (!match) return undefined;
-  const line = school.line(match[1]!);
+  const line = match && school.line(match[1]!);
+  if (!line) return undefined;
+  const cached = planCache.get(jourId);
+  if (cached?.line === line) return cached;
   const dayStart = parseDate(`${match[2]}-${match[3]}-${match[4]}`);
   const run = Number(match[5]);
-  if (!line || dayStart === undefined || run >= line.runsPerDay) return undefined;
+  if (dayStart === undefined || run >= line.runsPerDay) return undefined;
   const plan = buildPlan(line, dayStart, run, jourId);
   if (planCache.size > 5000) planCache.clear();
   planCache.set(jourId, plan);
