@@ -4,13 +4,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServiceConfig } from './config';
+import { originOf, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
 import { drawSeedAvatars } from './db/avatars';
 import { loadSchools, type School } from './sim/school';
 import { tokenStore } from './auth/tokens';
 import { AttemptLimiter } from './auth/rate_limit';
 import { PasswordHasher } from './auth/passwords';
+import { PhotoStore } from './photos/store';
 import { TestControls, withWrongType } from './test_controls';
 import { refusal, Refused } from './http/answers';
 import type { Service } from './service';
@@ -22,6 +23,7 @@ import { uploadRoutes } from './routes/uploads';
 import { testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
 import { allowAppOrigins } from './http/cors';
+import { addSecurityHeaders } from './http/security_headers';
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -38,8 +40,16 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   const passwords = new PasswordHasher(config.passwordCost);
   const db = openDatabase({ dataDir: config.dataDir, demoPasswordHash: () => passwords.hashSync(config.demoPassword), fresh: config.testControls });
   drawSeedAvatars(config.dataDir);
+  const photos = new PhotoStore(path.join(config.dataDir, 'photos'));
+  photos.sweep(db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>);
+  const publicUrl = (): string => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address();
+    return typeof address === 'object' && address ? originOf(address.address, address.port) : originOf(config.host, config.port);
+  };
   const service: Service = {
-    config, db, wall, passwords,
+    config, db, wall, passwords, photos,
+    pictureUrl: (picturePath) => (picturePath ? publicUrl() + picturePath : undefined),
     schools: loadSchools(db),
     tokens: tokenStore(db, config.tokenTtlMs, wall),
     limiter: new AttemptLimiter(wall),
@@ -72,6 +82,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));
 
   allowAppOrigins(app);
+  addSecurityHeaders(app, { photoOrigin: () => new URL(publicUrl()).origin, amap: config.amapKeySet });
   app.addHook('onRequest', async (request, reply) => {
     request.testSession = service.controls.sessionOf(request.headers.cookie);
     request.now = service.controls.clockFor(request.testSession).now();

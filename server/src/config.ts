@@ -14,6 +14,13 @@ export interface ServiceConfig {
   /** Largest accepted photo upload, bytes. */
   uploadLimit: number;
   testControls: boolean;
+  /**
+   * The address clients reach the service at, for the photo addresses in answers; absent, the
+   * address the service listens on.
+   */
+  publicUrl?: string;
+  /** The client is built with an AMap key (the same VITE_AMAP_KEY), so its pages may load AMap. */
+  amapKeySet: boolean;
   /** Folder of the built client served at "/". */
   clientDir: string;
   /** Folder holding pages/ and images/. */
@@ -40,6 +47,17 @@ export function parseSize(text: string): number {
   return Math.round(Number(match[1]) * unit);
 }
 
+/** "http://host:port", with an IPv6 host in brackets. */
+export function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function publicAddress(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http or https address, got ${text}`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 function positiveNumber(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got ${text}`);
@@ -56,6 +74,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
     uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),
     testControls: argv.includes('--test-controls'),
+    publicUrl: env.PUBLIC_URL ? publicAddress(env.PUBLIC_URL) : undefined,
+    amapKeySet: Boolean(env.VITE_AMAP_KEY),
     clientDir: path.join(repoRoot, 'dist'),
     publicDir: path.join(repoRoot, 'server', 'public'),
     passwordCost: OWASP_SCRYPT_COST,

@@ -5,6 +5,7 @@ import type { School } from './sim/school';
 import type { TokenStore } from './auth/tokens';
 import type { AttemptLimiter } from './auth/rate_limit';
 import type { PasswordHasher } from './auth/passwords';
+import type { PhotoStore } from './photos/store';
 import type { TestControls } from './test_controls';
 
 export interface Service {
@@ -14,6 +15,12 @@ export interface Service {
   tokens: TokenStore;
   limiter: AttemptLimiter;
   passwords: PasswordHasher;
+  photos: PhotoStore;
+  /**
+   * The absolute address of a stored picture path, on the configured public address: never on
+   * the request's Host header, which the caller chooses.
+   */
+  pictureUrl(picturePath: string | null): string | undefined;
   controls: TestControls;
   /** Real time, for token expiry and rate limits; the simulated day uses `request.now`. */
   wall: () => number;
@@ -32,7 +39,3 @@ declare module 'fastify' {
   }
 }
 
-/** The absolute address of a stored picture path, on the origin the request came to. */
-export function pictureUrl(request: { protocol: string; host: string }, picturePath: string | null): string | undefined {
-  return picturePath ? `${request.protocol}://${request.host}${picturePath}` : undefined;
-}

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import type { School } from '../sim/school';
-import { pictureUrl } from '../service';
 import { refuse, success } from '../http/answers';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
@@ -143,7 +142,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       const child = childById.get(id) as ChildRow;
       const parent = primaryContact.get(id) as { id: string; phone: string } | undefined;
       return {
-        jourStopId, childId: child.id, childName: child.name, imageUrl: pictureUrl(request, child.img_path),
+        jourStopId, childId: child.id, childName: child.name, imageUrl: service.pictureUrl(child.img_path),
         studentNo: child.student_no, grade: child.grade, clazz: child.clazz, signInState: childStateAt(plan, id, request.now),
         parentId: parent?.id, phoneNum: parent?.phone,
       };

@@ -1,0 +1,75 @@
+// Security headers on every answer. Each part of the origin gets the narrowest content policy
+// that lets it work: the client, the static pages that the client frames, and everything else
+// (call answers, photos, pictures), which is never a document.
+import type { FastifyInstance } from 'fastify';
+import { APP_ORIGINS } from './cors';
+
+export interface PolicyOptions {
+  /** Origin of the photo addresses (the public address), which a browser may reach by another name. */
+  photoOrigin: string;
+  /** The client is built with an AMap key: allow the AMap JS API and its tile and data hosts. */
+  amap: boolean;
+}
+
+const AMAP_SCRIPTS = ['https://webapi.amap.com', 'https://*.amap.com'];
+const AMAP_DATA = ['https://*.amap.com', 'https://*.autonavi.com'];
+
+type Kind = 'client' | 'page' | 'data';
+
+const policy = (directives: Record<string, string[]>): string =>
+  Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+
+export function contentPolicies({ photoOrigin, amap }: PolicyOptions): Record<Kind, string> {
+  const map = (hosts: string[]) => (amap ? hosts : []);
+  return {
+    client: policy({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", ...map(AMAP_SCRIPTS)],
+      // Lit templates and Ionic set style attributes.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      // Photo previews are data: and blob: addresses.
+      'img-src': ["'self'", 'data:', 'blob:', photoOrigin, ...map(AMAP_DATA)],
+      'connect-src': ["'self'", ...map(AMAP_DATA)],
+      'font-src': ["'self'", 'data:'],
+      'worker-src': ["'self'", 'blob:'],
+      // The in-app web page shows the product's pages and any https page in a sandboxed frame.
+      'frame-src': ["'self'", 'https:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    }),
+    page: policy({
+      'default-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+      // The client shows these pages in its in-app web page, on this origin or in the Android shell.
+      'frame-ancestors': ["'self'", ...APP_ORIGINS],
+    }),
+    data: policy({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
+  };
+}
+
+function kindOf(url: string): Kind {
+  if (/^\/(site|static)(\/|$)/.test(url)) return 'page';
+  if (/^\/(bus|photos|images|test)(\/|$)/.test(url)) return 'data';
+  return 'client';
+}
+
+/** `photoOrigin` is asked at each answer: the listening port is known only once listening. */
+export function addSecurityHeaders(app: FastifyInstance, options: { photoOrigin: () => string; amap: boolean }): void {
+  let made: { photoOrigin: string; policies: Record<Kind, string> } | undefined;
+  app.addHook('onSend', async (request, reply) => {
+    const photoOrigin = options.photoOrigin();
+    if (made?.photoOrigin !== photoOrigin) made = { photoOrigin, policies: contentPolicies({ photoOrigin, amap: options.amap }) };
+    const kind = kindOf(request.url);
+    reply.header('content-security-policy', made.policies[kind]);
+    // For browsers without frame-ancestors; the Android shell's WebView reads the policy.
+    reply.header('x-frame-options', kind === 'page' ? 'SAMEORIGIN' : 'DENY');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  });
+}
