@@ -23,6 +23,7 @@ import { uploadRoutes } from './routes/uploads';
 import { testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
 import { allowAppOrigins } from './http/cors';
+import { answerClientError, answerFrameworkError } from './http/framework_errors';
 import { addSecurityHeaders } from './http/security_headers';
 
 export interface BuildOptions {
@@ -58,6 +59,11 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
 
   const app = Fastify({
     logger: logger ? { level: 'warn' } : false,
+    requestTimeout: config.requestTimeoutMs,
+    // Node looks for overdue requests every second, not every 30 s.
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     // Types are checked, never converted: "5" is no integer.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -71,7 +77,6 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(refusal('photoTooLarge'));
     // Unreadable JSON, wrong types, missing fields, a body of another kind: the caller's fault.
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));

@@ -25,6 +25,13 @@ export interface ServiceConfig {
   clientDir: string;
   /** Folder holding pages/ and images/. */
   publicDir: string;
+  /**
+   * A request must arrive whole within this many milliseconds: twice the client's own time-out,
+   * room for a photo on a slow line.
+   */
+  requestTimeoutMs: number;
+  /** ...and its headers within this many. */
+  headersTimeoutMs: number;
   /** Cost of the password hash; only the service tests lower it, to keep their sign-ins quick. */
   passwordCost: ScryptCost;
 }
@@ -78,6 +85,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     amapKeySet: Boolean(env.VITE_AMAP_KEY),
     clientDir: path.join(repoRoot, 'dist'),
     publicDir: path.join(repoRoot, 'server', 'public'),
+    requestTimeoutMs: 60_000,
+    headersTimeoutMs: 15_000,
     passwordCost: OWASP_SCRYPT_COST,
   };
 }

@@ -11,13 +11,18 @@ export const UPLOADS_AT_A_TIME_PER_TOKEN = 2;
 async function readForm(request: FastifyRequest, idField: string): Promise<{ id: string; file: Buffer }> {
   if (!request.isMultipart()) refuse('badRequest');
   let id: string | undefined, file: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const content = await part.toBuffer();
-      if (part.fieldname === 'file') file = content;
-    } else if (part.fieldname === idField && typeof part.value === 'string') {
-      id = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const content = await part.toBuffer();
+        if (part.fieldname === 'file') file = content;
+      } else if (part.fieldname === idField && typeof part.value === 'string') {
+        id = part.value;
+      }
     }
+  } catch (error) {
+    // A form cut short, without a boundary or with too many parts is the sender's fault.
+    refuse((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'photoTooLarge' : 'badRequest');
   }
   if (!id || !file) refuse('badRequest');
   return { id, file };
