@@ -39,14 +39,18 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
   if (config.testControls) fs.rmSync(path.join(config.dataDir, 'photos'), { recursive: true, force: true });
   const passwords = new PasswordHasher(config.passwordCost);
-  const db = openDatabase({ dataDir: config.dataDir, demoPasswordHash: () => passwords.hashSync(config.demoPassword), fresh: config.testControls });
+  const db = openDatabase({ dataDir: config.dataDir, demoPasswordHash: () => passwords.hashSync(config.demoPassword), fresh: config.testControls, seedScale: config.seedScale });
   drawSeedAvatars(config.dataDir);
   const photos = new PhotoStore(path.join(config.dataDir, 'photos'));
   photos.sweep(db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>);
+  // Without a PUBLIC_URL, the address listened on: known once listening, then fixed.
+  let listenedOn: string | undefined;
   const publicUrl = (): string => {
     if (config.publicUrl) return config.publicUrl;
+    if (listenedOn) return listenedOn;
     const address = app.server.address();
-    return typeof address === 'object' && address ? originOf(address.address, address.port) : originOf(config.host, config.port);
+    if (typeof address === 'object' && address) return (listenedOn = originOf(address.address, address.port));
+    return originOf(config.host, config.port);
   };
   const service: Service = {
     config, db, wall, passwords, photos,
@@ -87,10 +91,12 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));
 
   allowAppOrigins(app);
-  addSecurityHeaders(app, { photoOrigin: () => new URL(publicUrl()).origin, amap: config.amapKeySet });
+  addSecurityHeaders(app, { publicUrl, amap: config.amapKeySet });
   app.addHook('onRequest', async (request, reply) => {
     request.testSession = service.controls.sessionOf(request.headers.cookie);
-    request.now = service.controls.clockFor(request.testSession).now();
+    // Whole seconds, the resolution of the answers' time stamps: every answer of one second tells
+    // the same moment, so answers of the same second may be shared.
+    request.now = Math.floor(service.controls.clockFor(request.testSession).now() / 1000) * 1000;
     if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return;
     const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]!);
     if (!fault) return;

@@ -9,6 +9,8 @@ export interface ServiceConfig {
   /** How many simulated seconds pass per real second. */
   simSpeed: number;
   demoPassword: string;
+  /** Copies of the demo school's routes in a new seed (load benchmarks of a larger school). */
+  seedScale: number;
   /** Lifetime of a sign-in token, milliseconds. */
   tokenTtlMs: number;
   /** Largest accepted photo upload, bytes. */
@@ -78,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     dataDir: path.resolve(env.DATA_DIR || './data'),
     simSpeed: positiveNumber('SIM_SPEED', env.SIM_SPEED || '1'),
     demoPassword: env.DEMO_PASSWORD || 'lumora2026',
+    seedScale: Math.max(1, Math.trunc(positiveNumber('SEED_SCALE', env.SEED_SCALE || '1'))),
     tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
     uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),
     testControls: argv.includes('--test-controls'),

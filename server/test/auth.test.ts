@@ -76,14 +76,15 @@ describe('calls that need a token', () => {
 
   it(`an administrator keeps the ${LIVE_TOKENS_PER_ADMIN} newest tokens per scope; a further sign-in drops the oldest`, async () => {
     const signIn = async (session?: string) => (await signInAnswer('13800138001', 'lumora2026', session)).token as string;
+    const alive = async (token: string) => (await service.trips(token, 1)).success === true;
     const other = await signIn('another-test');
     const tokens: string[] = [];
-    // One after another, so that "oldest" is well defined.
+    // One after another, so that "oldest" is well defined; each used at once, as an app does.
     for (let i = 0; i < LIVE_TOKENS_PER_ADMIN + 2; i++) {
       tokens.push(await signIn('cap'));
+      expect(await alive(tokens[i]!)).toBe(true);
       wall += 1;
     }
-    const alive = async (token: string) => (await service.trips(token, 1)).success === true;
     expect(await Promise.all(tokens.map(alive))).toEqual([false, false, ...Array(LIVE_TOKENS_PER_ADMIN).fill(true)]);
     // Parallel browser tests each sign in under a test session of their own: none drops another's token.
     expect(await alive(other)).toBe(true);

@@ -74,13 +74,14 @@ describe('bodies', () => {
     expect(answer!.success || answer!.errorCode === '400004').toBe(true);
   });
 
-  const mutations = BODY_CALLS.flatMap(([url, body]) => [
-    ...Object.keys(body).map((key) => [url, `without ${key}`, { ...body, [key]: undefined }] as const),
+  type Mutation = [url: string, name: string, body: Record<string, unknown>];
+  const mutations: Mutation[] = BODY_CALLS.flatMap(([url, body]): Mutation[] => [
+    ...Object.keys(body).map((key): Mutation => [url, `without ${key}`, { ...body, [key]: undefined }]),
     ...Object.keys(body).flatMap((key) => WRONG_VALUES
       .filter((value) => !sameType(body[key], value))
-      .map((value) => [url, `${key} = ${JSON.stringify(value).slice(0, 20)}`, { ...body, [key]: value }] as const)),
-  ]).concat(WRONG_OF_TYPE.map(([url, change]) =>
-    [url, JSON.stringify(change).slice(0, 30), { ...BODY_CALLS.find(([call]) => call === url)![1], ...change }] as const));
+      .map((value): Mutation => [url, `${key} = ${JSON.stringify(value).slice(0, 20)}`, { ...body, [key]: value }])),
+  ]).concat(WRONG_OF_TYPE.map(([url, change]): Mutation =>
+    [url, JSON.stringify(change).slice(0, 30), { ...BODY_CALLS.find(([call]) => call === url)![1], ...change }]));
   it.each(mutations)('%s %s is refused', async (url, _name, body) => {
     expect((await probe(json(url, body))).answer!.success).toBe(false);
   });

@@ -1,5 +1,10 @@
 // The trip list: directions, dates, paging, and the states and times that follow from the clock.
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { success } from '../src/http/answers';
+import { TRIP_LIST_ANSWER, tripView } from '../src/routes/trips';
+import { tripsOfDay } from '../src/sim/trip';
+import { parseDate } from '../src/sim/time';
 import { DAY, startService, type Answer, type TestService } from './support';
 
 let service: TestService;
@@ -66,6 +71,42 @@ describe('times and counts', () => {
     const present = members.jourChildVoList.filter((c: Answer) => c.studentSignIn !== '3');
     expect(finished.signInNum).toBe(present.length);
     expect(new Set(present.map((c: Answer) => c.studentSignIn))).toEqual(new Set(['2']));
+  });
+});
+
+describe('answers of one second', () => {
+  it('are shared by everyone asking the same, and each clock second gets its own', async () => {
+    await service.setClock('07:20:00', 'second-a');
+    await service.setClock('12:00:00', 'second-b');
+    const other = await service.signIn('13800138001');
+    const body = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: DAY, endBuzDate: DAY };
+    const raw = async (session: string, who = token) => (await service.app.inject({
+      method: 'POST', url: '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', payload: body,
+      headers: { token: who, cookie: `lumora-test-session=${session}` },
+    })).body;
+    expect(await raw('second-a', other)).toBe(await raw('second-a'));
+    const [a, b] = [JSON.parse(await raw('second-a')), JSON.parse(await raw('second-b'))];
+    expect([a.date, b.date]).toEqual([`${DAY} 07:20:00`, `${DAY} 12:00:00`]);
+    expect(a.data.schoolJourVos).not.toEqual(b.data.schoolJourVos);
+  });
+});
+
+describe('serialisation', () => {
+  it('the answer schema keeps every key and JSON type of every trip, at every stage of the day', async () => {
+    const plain = Fastify();
+    let answer: object = {};
+    plain.get('/', { schema: { response: { 200: TRIP_LIST_ANSWER } } }, async () => answer);
+    const day = parseDate(DAY)!;
+    for (const direction of [1, 2] as const) {
+      const plans = tripsOfDay(service.school(), day, direction);
+      for (const hour of [0, 7, 12, 16, 23.99]) {
+        const now = day + hour * 3_600_000;
+        answer = success(now, { data: { schoolJourVos: plans.map((plan) => tripView(service.school(), plan, now)), total: plans.length, pageIndex: 0, pageSize: 100 } });
+        expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(JSON.stringify(answer));
+      }
+    }
+    answer = { success: false, errorCode: '400', errorMsg: '请求参数有误' };
+    expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(JSON.stringify(answer));
   });
 });
 

@@ -13,9 +13,11 @@ export interface OpenOptions {
   demoPasswordHash: () => string;
   /** Start from a fresh seed even when the file exists (browser-test runs). */
   fresh?: boolean;
+  /** Copies of the demo school's routes in a new seed. */
+  seedScale?: number;
 }
 
-export function openDatabase({ dataDir, demoPasswordHash, fresh = false }: OpenOptions): Db {
+export function openDatabase({ dataDir, demoPasswordHash, fresh = false, seedScale = 1 }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'lumora.sqlite');
   if (fresh) removeDatabase(file);
@@ -35,7 +37,7 @@ export function openDatabase({ dataDir, demoPasswordHash, fresh = false }: OpenO
       // Every seeded account has the same, published demo password, so one hash (one salt) serves
       // them all: a salt per account would hide nothing, and would cost a hash per account at
       // every fresh start. A changed password gets a salt of its own.
-      seed(db, demoPasswordHash());
+      seed(db, demoPasswordHash(), seedScale);
     })();
   }
   return db;

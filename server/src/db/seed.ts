@@ -62,18 +62,31 @@ export const SEED_AVATARS = {
   teacher: ['teacher-1', 'teacher-2', 'teacher-3'],
 };
 
-/** Seeds every school; `passwordHash` gives the stored hash of the demo password. */
-export function seed(db: Database, passwordHash: string): void {
+/**
+ * Seeds every school; `passwordHash` is the stored hash of the demo password. `scale` repeats the
+ * first school's routes that many times, for load benchmarks of a larger school.
+ */
+export function seed(db: Database, passwordHash: string, scale = 1): void {
   const insertSchool = db.prepare('INSERT INTO school (id, name, area) VALUES (?, ?, ?)');
   const insertAdmin = db.prepare(
     'INSERT INTO admin (id, phone, nickname, school_id, state, status, password_hash) VALUES (?, ?, ?, ?, 1, 1, ?)',
   );
   const counters = { stopName: 0, teacherNo: 0, childNo: 0, routeNo: 0 };
-  for (const school of SCHOOLS) {
+  SCHOOLS.forEach((school, s) => {
     insertSchool.run(school.id, school.name, school.area);
     for (const admin of school.admins) insertAdmin.run(admin.id, admin.phone, admin.nickname, school.id, passwordHash);
-    seedRoutes(db, school, seededRandom(school.randomSeed), counters);
-  }
+    const copies = s === 0 ? scale : 1;
+    // Further copies of a route head a little to one side, so that they spread out on the map.
+    const routes = Array.from({ length: copies }, (_, k) => school.routes.map((route) => ({ ...route, heading: route.heading + k * 7 }))).flat();
+    seedRoutes(db, { ...school, routes }, seededRandom(school.randomSeed), counters);
+  });
+}
+
+/** The stop names in order, numbered once they run out (only in a scaled-up seed). */
+function stopName(n: number): readonly [string, string] {
+  const [zh, en] = STOP_NAMES[n % STOP_NAMES.length]!;
+  const round = Math.floor(n / STOP_NAMES.length);
+  return round === 0 ? [zh, en] : [`${zh}${round + 1}`, `${en} ${round + 1}`];
 }
 
 function personName(random: Random): string {
@@ -141,7 +154,7 @@ function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: 
   school.routes.forEach((route, r) => {
     const routeNo = ++counters.routeNo;
     const positions = routeStops(random, school.position, route.pickups, route.heading);
-    const names = positions.map(() => STOP_NAMES[counters.stopName++]!);
+    const names = positions.map(() => stopName(counters.stopName++));
     const farEnd = names[names.length - 1]![0];
     const pickupIds = positions.map((position, i) => {
       const [zh, en] = names[i]!;

@@ -59,12 +59,12 @@ function kindOf(url: string): Kind {
   return 'client';
 }
 
-/** `photoOrigin` is asked at each answer: the listening port is known only once listening. */
-export function addSecurityHeaders(app: FastifyInstance, options: { photoOrigin: () => string; amap: boolean }): void {
-  let made: { photoOrigin: string; policies: Record<Kind, string> } | undefined;
+/** `publicUrl` is asked at each answer: without a PUBLIC_URL the port is known only once listening. */
+export function addSecurityHeaders(app: FastifyInstance, options: { publicUrl: () => string; amap: boolean }): void {
+  let made: { publicUrl: string; policies: Record<Kind, string> } | undefined;
   app.addHook('onSend', async (request, reply) => {
-    const photoOrigin = options.photoOrigin();
-    if (made?.photoOrigin !== photoOrigin) made = { photoOrigin, policies: contentPolicies({ photoOrigin, amap: options.amap }) };
+    const publicUrl = options.publicUrl();
+    if (made?.publicUrl !== publicUrl) made = { publicUrl, policies: contentPolicies({ photoOrigin: new URL(publicUrl).origin, amap: options.amap }) };
     const kind = kindOf(request.url);
     reply.header('content-security-policy', made.policies[kind]);
     // For browsers without frame-ancestors; the Android shell's WebView reads the policy.

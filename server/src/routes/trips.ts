@@ -6,7 +6,7 @@ import { refuse, success } from '../http/answers';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
 import {
-  childStateAt, expectedTimes, finishStateAt, lastReachedAt, tripPlan, tripsOfDay, type ChildState, type TripPlan,
+  childStateAt, expectedTimes, finishStateAt, hasTripsOfDay, lastReachedAt, signedInCount, tripPlan, tripsOfDay, type ChildState, type TripPlan,
 } from '../sim/trip';
 
 const FINISH_LABELS = { '0': '未开始', '1': '进行中', '2': '已结束' } as const;
@@ -49,7 +49,38 @@ export function dayOf(text: string): number {
   return parseDate(text) ?? refuse('badRequest', '日期格式有误');
 }
 
-function tripView(school: School, plan: TripPlan, now: number) {
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+
+/**
+ * The trip list's answer, for Fastify's serialiser (the most asked call). Every key a trip
+ * carries is listed with its JSON type, so nothing is dropped or changed; a refusal, which goes
+ * out through the same serialiser, keeps its keys too.
+ */
+export const TRIP_LIST_ANSWER = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' }, date: text, errorCode: text, errorMsg: text,
+    data: {
+      type: 'object',
+      properties: {
+        schoolJourVos: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              buzDate: text, schoolArea: text, jourId: text, lineId: text, lineName: text, type: text, lineType: text,
+              finishState: text, stopNum: integer, carNum: integer, signInNum: integer, finishStateStr: text, endTime: text,
+            },
+          },
+        },
+        total: integer, pageIndex: integer, pageSize: integer,
+      },
+    },
+  },
+} as const;
+
+export function tripView(school: School, plan: TripPlan, now: number) {
   const finishState = finishStateAt(plan, now);
   const last = plan.line.stops.length - 1;
   const endTime = finishState === '0' ? plan.plannedDeparture : finishState === '1' ? expectedTimes(plan, now)[last]! : plan.arrive[last]!;
@@ -64,7 +95,7 @@ function tripView(school: School, plan: TripPlan, now: number) {
     finishState,
     stopNum: plan.line.stops.length,
     carNum: 1,
-    signInNum: plan.line.children.filter((id) => signedIn(childStateAt(plan, id, now))).length,
+    signInNum: signedInCount(plan, now),
     finishStateStr: FINISH_LABELS[finishState],
     endTime: clockText(endTime),
   };
@@ -94,6 +125,13 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   const { db } = service;
   const childById = db.prepare('SELECT * FROM child WHERE id = ?');
   const primaryContact = db.prepare('SELECT id, phone FROM contact WHERE child_id = ? ORDER BY seq LIMIT 1');
+  // Trip lists already written, by school, question and second. Everyone at a school asks for
+  // the same page every 30 s, and an answer is the same for its whole second (request.now).
+  const written = new Map<string, string>();
+  // Days not asked for before are built one per turn of the event loop, whoever asks, so that
+  // month-long lists cannot hold up everyone else's calls.
+  let lastTurn: Promise<unknown> = Promise.resolve();
+  const nextTurn = () => (lastTurn = lastTurn.then(() => new Promise((resolve) => setImmediate(resolve))));
 
   app.post<{ Body: { pageSize: number; pageIndex: number; lineType: 1 | 2; buzDate: string; endBuzDate: string } }>(
     '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', {
@@ -103,19 +141,32 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
         lineType: { type: 'integer', enum: [1, 2] },
         buzDate: { type: 'string' },
         endBuzDate: { type: 'string' },
-      } } },
-    }, async (request) => {
+      } }, response: { 200: TRIP_LIST_ANSWER } },
+    }, async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
       const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
-      const plans: TripPlan[] = [];
-      for (let day = first, n = 0; day <= lastDay; day = nextDay(day), n++) {
-        if (n >= MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
-        plans.push(...tripsOfDay(request.school, day, lineType));
+      const days: number[] = [];
+      for (let day = first; day <= lastDay; day = nextDay(day)) {
+        if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
+        days.push(day);
       }
-      const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-      return success(request.now, {
-        data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
-      });
+      const key = [request.now, request.school.id, lineType, first, lastDay, pageIndex, pageSize].join('|');
+      let body = written.get(key);
+      if (body === undefined) {
+        const plans: TripPlan[] = [];
+        for (const day of days) {
+          if (!hasTripsOfDay(request.school, day, lineType)) await nextTurn();
+          for (const plan of tripsOfDay(request.school, day, lineType)) plans.push(plan);
+        }
+        const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+        // Through the route's answer schema, so a text.
+        body = reply.serialize(success(request.now, {
+          data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
+        })) as string;
+        if (written.size >= 1000) written.clear();
+        written.set(key, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
   app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request) => {
