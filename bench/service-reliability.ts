@@ -97,6 +97,9 @@ async function crashRounds(): Promise<CrashFigures> {
       let alive = true;
       const tokens = new Map<string, string>();
       for (const phone of ACCOUNTS) tokens.set(phone, await signIn(origin, phone, passwordOf.get(phone)!.acknowledged));
+      // The uploads go through the demo account, whose password stays: two children to a token.
+      const uploaders: string[] = [];
+      for (let i = 0; i < children.length / 2; i++) uploaders.push(await signIn(origin, '13800138000'));
 
       // One upload at a time per child and one change at a time per account, so that the last
       // acknowledgement is the state to find again.
@@ -104,7 +107,7 @@ async function crashRounds(): Promise<CrashFigures> {
         const state = photoOf.get(childId)!;
         for (let n = 0; alive; n++) {
           state.pending = true;
-          const answer = await uploadPhoto(origin, tokens.get(ACCOUNTS[i % ACCOUNTS.length]!)!, childId, photos[(i + n) % photos.length]!).catch(() => undefined);
+          const answer = await uploadPhoto(origin, uploaders[i % uploaders.length]!, childId, photos[(i + n) % photos.length]!).catch(() => undefined);
           if (!answer) return;
           state.pending = false;
           if (answer.success) {
@@ -131,7 +134,7 @@ async function crashRounds(): Promise<CrashFigures> {
           tokens.set(phone, token);
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, 1500 + Math.random() * 2500));
+      await new Promise((resolve) => setTimeout(resolve, 2000 + Math.random() * 4000));
       process.kill(service.pid, 'SIGKILL');
       alive = false;
       await Promise.allSettled([...uploads, ...changes]);

@@ -32,9 +32,24 @@ function parse(stored: string): (ScryptCost & { salt: Buffer; key: Buffer }) | u
   return { ...cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
-function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key))));
+// Each hash holds 128 MiB and one of libuv's four pool threads for about half a second. Two at a
+// time bound the memory and leave the pool to the files and photos; the rest wait their turn.
+const HASHES_AT_A_TIME = 2;
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+async function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
+  if (hashing < HASHES_AT_A_TIME) hashing++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key))));
+  } finally {
+    // A waiting hash takes the place over; only without one does the count go down.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 export class PasswordHasher {
