@@ -13,6 +13,8 @@ import { AttemptLimiter } from './auth/rate_limit';
 import { PasswordHasher } from './auth/passwords';
 import { PhotoStore } from './photos/store';
 import { TestControls, withWrongType } from './test_controls';
+import { DemoDayClock } from './demo_clock';
+import { DEMO_SCHOOL_ID } from './db/seed';
 import { refusal, Refused } from './http/answers';
 import type { Service } from './service';
 import { accountRoutes, passwordRoutes } from './routes/account';
@@ -52,13 +54,14 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     if (typeof address === 'object' && address) return (listenedOn = originOf(address.address, address.port));
     return originOf(config.host, config.port);
   };
+  const schools = loadSchools(db);
   const service: Service = {
     config, db, wall, passwords, photos,
     pictureUrl: (picturePath) => (picturePath ? publicUrl() + picturePath : undefined),
-    schools: loadSchools(db),
+    schools,
     tokens: tokenStore(db, config.tokenTtlMs, wall),
     limiter: new AttemptLimiter(wall),
-    controls: new TestControls(wall, config.simSpeed, config.testControls),
+    controls: new TestControls(wall, config.simSpeed, config.testControls, new DemoDayClock(wall, config.simSpeed, schools.get(DEMO_SCHOOL_ID)!)),
   };
 
   const app = Fastify({

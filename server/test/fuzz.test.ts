@@ -48,10 +48,10 @@ const BODY_CALLS: Array<[string, Record<string, unknown>]> = [
 ];
 // The calls whose key travels in the path, with an id they know.
 const PATH_CALLS: Array<[string, string]> = [
-  ['jour/teacherOnLine/', 'L11-20260901-07'],
-  ['schoolAdmin/jourMember/', 'L11-20260901-07'],
-  ['schoolAdmin/sysMgr/stopMgr/stopDetail/', 'L11-20260901-07-00'],
-  ['teacher/jourChildList/', 'L11-20260901-07-00'],
+  ['jour/teacherOnLine/', 'L11-20260901-00'],
+  ['schoolAdmin/jourMember/', 'L11-20260901-00'],
+  ['schoolAdmin/sysMgr/stopMgr/stopDetail/', 'L11-20260901-00-00'],
+  ['teacher/jourChildList/', 'L11-20260901-00-00'],
   ['children/teacherChildInfo/', 'C0001'],
 ];
 const WRONG_VALUES: unknown[] = [null, 1, 1.5, -1, '1', '', true, [], {}, 'x'.repeat(10_000), '\u0000\ud83d\ude8c', "' OR 1=1 --"];
@@ -108,8 +108,8 @@ describe('bodies', () => {
 
 describe('ids in paths', () => {
   const IDS = ['x', '..', '../../adminapp/login', '..%2f..%2fadminapp%2flogin', '%2e%2e', '%ZZ', '%', '%00', 'a'.repeat(101), 'a'.repeat(5000),
-    "' OR 1=1 --", '🚌', '<script>alert(1)</script>', 'L11-20260901-99', 'L11-99999999-00', 'L11-20260230-00', 'L99-20260901-00',
-    'L11-20260901-07-00-00', 'L11-20260901-07-99', 'L11-20260901-7', 'C0001%20', 'c0001', 'L11-20260901-07;x', 'L11-20260901-07%23x'];
+    "' OR 1=1 --", '🚌', '<script>alert(1)</script>', 'L11-20260901-01', 'L11-99999999-00', 'L11-20260230-00', 'L99-20260901-00',
+    'L11-20260901-00-00-00', 'L11-20260901-00-99', 'L11-20260901-0', 'C0001%20', 'c0001', 'L11-20260901-00;x', 'L11-20260901-00%23x'];
   const cases = PATH_CALLS.flatMap(([path, known]) => [
     ...IDS.map((id) => [path, id, false] as const),
     [path, known, true] as const,

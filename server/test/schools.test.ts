@@ -8,8 +8,8 @@ let token: string;
 let png: Buffer;
 
 // Ids of the demo school, asked for by the second school's administrator.
-const FOREIGN = { jourId: 'L31-20260901-07', jourStopId: 'L31-20260901-07-02', lineId: 'L31', childId: 'C0001', teacherId: 'T001', phone: '13800138000' };
-const UNKNOWN = { jourId: 'L99-20260901-07', jourStopId: 'L99-20260901-07-02', lineId: 'L99', childId: 'C9999', teacherId: 'T999', phone: '13800000000' };
+const FOREIGN = { jourId: 'L31-20260901-00', jourStopId: 'L31-20260901-00-02', lineId: 'L31', childId: 'C0001', teacherId: 'T001', phone: '13800138000' };
+const UNKNOWN = { jourId: 'L99-20260901-00', jourStopId: 'L99-20260901-00-02', lineId: 'L99', childId: 'C9999', teacherId: 'T999', phone: '13800000000' };
 type Ids = typeof FOREIGN;
 
 beforeAll(async () => {

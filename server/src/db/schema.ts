@@ -1,8 +1,8 @@
-// Table layout of the service's SQLite file. Bump SCHEMA_VERSION with every change; a data
+// Table layout of the service's SQLite file. Bump SCHEMA_VERSION with every change of the tables or the seed; a data
 // folder written by another version is rebuilt from the seed (it only ever holds demo data).
 import type { Database } from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE school (

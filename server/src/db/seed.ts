@@ -9,6 +9,8 @@ import { distance, interpolate, offset, type LonLat } from '../sim/geo';
 export const DEMO_PHONE = '13800138000';
 export const TEST_PHONES = Array.from({ length: 9 }, (_, i) => `1380013800${i + 1}`);
 export const OTHER_SCHOOL_PHONE = '13900139000';
+/** The school of the demo account, whose buses the demo's clock keeps on the road. */
+export const DEMO_SCHOOL_ID = 'SCH001';
 
 interface RouteSeed { pickups: number; children: number; heading: number; teachers: [number, number] }
 
@@ -30,7 +32,7 @@ interface SchoolSeed {
 
 export const SCHOOLS: SchoolSeed[] = [
   {
-    id: 'SCH001', name: 'Lumora实验学校', nameEn: 'Lumora Experimental School', area: '主校区',
+    id: DEMO_SCHOOL_ID, name: 'Lumora实验学校', nameEn: 'Lumora Experimental School', area: '主校区',
     addr: '固安县育才路88号', addrEn: '88 Yucai Road, Gu\'an', stopId: 'S000',
     position: { lon: 116.2317, lat: 39.5427 }, randomSeed: 20260901,
     admins: [
@@ -53,8 +55,13 @@ export const SCHOOLS: SchoolSeed[] = [
   },
 ];
 
-const RUNS_PER_DAY = 24;
-const RUN_INTERVAL_MIN = 60;
+/**
+ * A school day: each route once to school in the morning and once after school, the routes a
+ * quarter of an hour apart (minutes after midnight of the first one's departure, per direction).
+ */
+const FIRST_DEPARTURE_MIN = { 1: 6 * 60 + 50, 2: 16 * 60 + 30 } as const;
+const ROUTE_STAGGER_MIN = 15;
+const STAGGERED_ROUTES = 4;
 const ROAD_STEP_M = 90;
 
 export const SEED_AVATARS = {
@@ -177,10 +184,8 @@ function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: 
       const driverId = `D${routeNo}${direction}`;
       insertDriver.run(driverId, personName(random), phoneNumber(random, '137'), `冀R·${random.pick(['B', 'D', 'F'])}${random.int(1000, 9999)}`, 45);
       const name = direction === 1 ? `${routeNo}号线 ${farEnd}—学校` : `${routeNo}号线 学校—${farEnd}`;
-      // Hourly runs around the clock, staggered by a quarter hour, so that at any moment of any
-      // day some trip in each direction is under way.
-      const firstDeparture = (direction === 1 ? 5 : 12) + r * 15;
-      insertLine.run(lineId, school.id, routeNo, name, direction, driverId, firstDeparture, RUN_INTERVAL_MIN, RUNS_PER_DAY);
+      const departure = FIRST_DEPARTURE_MIN[direction] + (r % STAGGERED_ROUTES) * ROUTE_STAGGER_MIN;
+      insertLine.run(lineId, school.id, routeNo, name, direction, driverId, departure, 0, 1);
       const stops = direction === 1 ? inbound : [...inbound].reverse();
       stops.forEach((stopId, idx) => insertLineStop.run(lineId, idx, stopId));
       const last = inbound.length - 1;
