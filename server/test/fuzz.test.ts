@@ -29,6 +29,7 @@ interface Probe {
 async function probe({ method = 'POST', url, headers = {}, payload }: Probe): Promise<{ status: number; answer?: Answer; body: string }> {
   const response = await service.app.inject({ method: method as 'POST', url, headers: { token, ...headers }, payload });
   expect(response.statusCode, `${method} ${url}`).toBeLessThan(500);
+  expect(response.headers['x-content-type-options'], `${method} ${url}`).toBe('nosniff');
   if (method === 'HEAD' || response.statusCode === 204) return { status: response.statusCode, body: '' };
   const answer = response.json() as Answer;
   expect(typeof answer.success, `${method} ${url}: ${response.body}`).toBe('boolean');

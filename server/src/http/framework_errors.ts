@@ -5,9 +5,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { refusal, type Refusal } from './answers';
+import { DATA_HEADERS } from './security_headers';
 
+// Fastify's hooks do not run for these answers: they carry the headers themselves.
 export function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  reply.code(200).send(refusal('badRequest'));
+  reply.code(200).headers(DATA_HEADERS).send(refusal('badRequest'));
 }
 
 function socketRefusal(error: Error & { code?: string }): Refusal {
@@ -24,8 +26,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
       'HTTP/1.1 200 OK',
       'content-type: application/json; charset=utf-8',
       `content-length: ${Buffer.byteLength(body)}`,
-      'x-content-type-options: nosniff',
-      "content-security-policy: default-src 'none'; frame-ancestors 'none'",
+      ...Object.entries(DATA_HEADERS).map(([name, value]) => `${name}: ${value}`),
       'connection: close',
       '', body,
     ].join('\r\n'));

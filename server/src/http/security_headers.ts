@@ -53,6 +53,21 @@ export function contentPolicies({ photoOrigin, amap }: PolicyOptions): Record<Ki
   };
 }
 
+const framing: Record<Kind, string> = { client: 'DENY', page: 'SAMEORIGIN', data: 'DENY' };
+
+function headersOf(kind: Kind, policies: Record<Kind, string>): Record<string, string> {
+  return {
+    'content-security-policy': policies[kind],
+    // For browsers without frame-ancestors; the Android shell's WebView reads the policy.
+    'x-frame-options': framing[kind],
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** The headers of an answer that is no document, for answers written before any hook runs. */
+export const DATA_HEADERS = headersOf('data', contentPolicies({ photoOrigin: "'self'", amap: false }));
+
 function kindOf(url: string): Kind {
   if (/^\/(site|static)(\/|$)/.test(url)) return 'page';
   if (/^\/(bus|photos|images|test)(\/|$)/.test(url)) return 'data';
@@ -65,11 +80,6 @@ export function addSecurityHeaders(app: FastifyInstance, options: { publicUrl: (
   app.addHook('onSend', async (request, reply) => {
     const publicUrl = options.publicUrl();
     if (made?.publicUrl !== publicUrl) made = { publicUrl, policies: contentPolicies({ photoOrigin: new URL(publicUrl).origin, amap: options.amap }) };
-    const kind = kindOf(request.url);
-    reply.header('content-security-policy', made.policies[kind]);
-    // For browsers without frame-ancestors; the Android shell's WebView reads the policy.
-    reply.header('x-frame-options', kind === 'page' ? 'SAMEORIGIN' : 'DENY');
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.headers(headersOf(kindOf(request.url), made.policies));
   });
 }
