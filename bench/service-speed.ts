@@ -121,11 +121,21 @@ async function healthWhile(origin: string, during: () => Promise<void>): Promise
   return latencies;
 }
 
+/** A call whose answer is read and dropped: the benchmark's own side stays light. */
+function postAndDrop(origin: string, path: string, body: object, token: string, agent: http.Agent): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    http.request(`${origin}bus/${path}`, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), token } },
+      (response) => response.resume().on('end', resolve)).on('error', reject).end(payload);
+  });
+}
+
 const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))]!;
 
 async function monthListRows(service: RunningService, token: string): Promise<BenchRow[]> {
   const idle = await healthWhile(service.origin, () => new Promise((resolve) => setTimeout(resolve, 2000)));
   // Twenty administrators at once, each a month never asked for before; three rounds.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
   const busy = await healthWhile(service.origin, async () => {
     for (let round = 0; round < 3; round++) {
       await Promise.all(Array.from({ length: 20 }, (_, i) => {
@@ -133,10 +143,11 @@ async function monthListRows(service: RunningService, token: string): Promise<Be
         const first = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`;
         const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
         const end = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
-        return post(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType: 1 + (i % 2), buzDate: first, endBuzDate: end }, token);
+        return postAndDrop(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType: 1 + (i % 2), buzDate: first, endBuzDate: end }, token, agent);
       }));
     }
   });
+  agent.destroy();
   return [
     { what: 'health p99 during 20 concurrent cold month-long trip lists', figure: p99(busy), unit: 'ms', peer: 50, peerName: 'budget', goal: 1 },
     { what: 'health p99 during 20 concurrent cold month-long trip lists, against idle', figure: p99(busy), unit: 'ms', peer: p99(idle), peerName: 'idle service' },

@@ -95,25 +95,26 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
 
   allowAppOrigins(app);
   addSecurityHeaders(app, { publicUrl, amap: config.amapKeySet });
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks that run on every call are callbacks rather than async functions: cheaper.
+  app.addHook('onRequest', (request, reply, done) => {
     request.testSession = service.controls.sessionOf(request.headers.cookie);
     // Whole seconds, the resolution of the answers' time stamps: every answer of one second tells
     // the same moment, so answers of the same second may be shared.
     request.now = Math.floor(service.controls.clockFor(request.testSession).now() / 1000) * 1000;
-    if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return;
+    if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return done();
     const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]!);
-    if (!fault) return;
+    if (!fault) return done();
     switch (fault.kind) {
-      case 'delay': await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000)); return;
-      case 'status500': return reply.code(500).send(refusal('internal'));
-      case 'html': return reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
-      case 'expired': return reply.code(200).send(refusal('tokenExpired'));
-      case 'wrongType': request.spoilAnswer = true; return;
+      case 'delay': setTimeout(done, fault.ms ?? 1000); return;
+      case 'status500': return void reply.code(500).send(refusal('internal'));
+      case 'html': return void reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
+      case 'expired': return void reply.code(200).send(refusal('tokenExpired'));
+      case 'wrongType': request.spoilAnswer = true; return done();
     }
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (!request.spoilAnswer || typeof payload !== 'string') return payload;
-    return JSON.stringify(withWrongType(JSON.parse(payload) as Record<string, unknown>));
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (!request.spoilAnswer || typeof payload !== 'string') return done(null, payload);
+    done(null, JSON.stringify(withWrongType(JSON.parse(payload) as Record<string, unknown>)));
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 5, parts: 6 } });
@@ -121,12 +122,13 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   app.get('/bus/health', async () => ({ success: true }));
   accountRoutes(app, service);
   await app.register(async (signedIn) => {
-    signedIn.addHook('onRequest', async (request, reply) => {
+    signedIn.addHook('onRequest', (request, reply, done) => {
       const token = request.headers.token;
       const holder = typeof token === 'string' ? service.tokens.holderOf(token) : undefined;
-      if (!holder) return reply.code(200).send(refusal('tokenExpired'));
+      if (!holder) return void reply.code(200).send(refusal('tokenExpired'));
       request.adminId = holder.adminId;
       request.school = service.schools.get(holder.schoolId)!;
+      done();
     });
     passwordRoutes(signedIn, service);
     tripRoutes(signedIn, service);

@@ -74,12 +74,19 @@ function kindOf(url: string): Kind {
   return 'client';
 }
 
-/** `publicUrl` is asked at each answer: without a PUBLIC_URL the port is known only once listening. */
+/**
+ * `publicUrl` is asked at each answer: without a PUBLIC_URL the port is known only once listening.
+ * A callback hook rather than an async one: it runs on every answer.
+ */
 export function addSecurityHeaders(app: FastifyInstance, options: { publicUrl: () => string; amap: boolean }): void {
-  let made: { publicUrl: string; policies: Record<Kind, string> } | undefined;
-  app.addHook('onSend', async (request, reply) => {
+  let made: { publicUrl: string; headers: Record<Kind, Record<string, string>> } | undefined;
+  app.addHook('onSend', (request, reply, payload, done) => {
     const publicUrl = options.publicUrl();
-    if (made?.publicUrl !== publicUrl) made = { publicUrl, policies: contentPolicies({ photoOrigin: new URL(publicUrl).origin, amap: options.amap }) };
-    reply.headers(headersOf(kindOf(request.url), made.policies));
+    if (made?.publicUrl !== publicUrl) {
+      const policies = contentPolicies({ photoOrigin: new URL(publicUrl).origin, amap: options.amap });
+      made = { publicUrl, headers: { client: headersOf('client', policies), page: headersOf('page', policies), data: headersOf('data', policies) } };
+    }
+    reply.headers(made.headers[kindOf(request.url)]);
+    done(null, payload);
   });
 }

@@ -144,15 +144,16 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       } }, response: { 200: TRIP_LIST_ANSWER } },
     }, async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
-      const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
-      const days: number[] = [];
-      for (let day = first; day <= lastDay; day = nextDay(day)) {
-        if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
-        days.push(day);
-      }
-      const key = [request.now, request.school.id, lineType, first, lastDay, pageIndex, pageSize].join('|');
+      // Only right questions are ever written down, so a question found needs no checking.
+      const key = [request.now, request.school.id, lineType, buzDate, endBuzDate, pageIndex, pageSize].join('|');
       let body = written.get(key);
       if (body === undefined) {
+        const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
+        const days: number[] = [];
+        for (let day = first; day <= lastDay; day = nextDay(day)) {
+          if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
+          days.push(day);
+        }
         const plans: TripPlan[] = [];
         for (const day of days) {
           if (!hasTripsOfDay(request.school, day, lineType)) await nextTurn();
