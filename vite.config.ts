@@ -6,7 +6,8 @@ const service = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  // No source maps: dist/ is served as it is and copied into the Android app.
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: {
     proxy: {
       '/bus': service,

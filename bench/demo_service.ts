@@ -9,6 +9,8 @@ import path from 'node:path';
 export interface RunningService {
   /** "http://127.0.0.1:<port>/" */
   origin: string;
+  /** The service's process, for a benchmark that kills it on purpose. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -22,26 +24,27 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startDemoService({ testControls = false } = {}): Promise<RunningService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+/** `env` adds settings of the service (SEED_SCALE, …); `dataDir` keeps the data in a folder of the caller's. */
+export async function startDemoService({ testControls = false, env = {}, dataDir: keptDir }: { testControls?: boolean; env?: Record<string, string>; dataDir?: string } = {}): Promise<RunningService> {
+  const dataDir = keptDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   const port = await freePort();
   const args = ['--import', 'tsx', 'server/src/main.ts', ...(testControls ? ['--test-controls'] : [])];
   const child = spawn(process.execPath, args, {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}/`;
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null) {
+    if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!keptDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   for (let attempt = 0; attempt < 300; attempt++) {
     if (child.exitCode !== null) break;
     try {
-      if ((await fetch(`${origin}bus/health`)).ok) return { origin, stop };
+      if ((await fetch(`${origin}bus/health`)).ok) return { origin, pid: child.pid!, stop };
     } catch {
       // not listening yet
     }

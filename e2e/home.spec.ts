@@ -82,9 +82,10 @@ test('pulling the list down reloads the first page', async ({ page }) => {
 });
 
 test('a page shorter than the page size ends the list', async ({ page }) => {
+  // A week of trips (four a day in each direction): more than a screenful, fewer than 100.
+  await reshapeTripCalls(page, (body) => ({ ...body, endBuzDate: shiftDate(body.buzDate, 6) }));
   const calls = watchTripCalls(page);
   await signInThroughScreen(page);
-  // The demo school runs fewer than 100 trips a day in each direction.
   const shown = await cells(page).count();
   expect(shown).toBeGreaterThan(10);
   expect(shown).toBeLessThan(100);
@@ -96,8 +97,8 @@ test('a page shorter than the page size ends the list', async ({ page }) => {
 
 test('load-more appends the next page, and the next reload starts from page 0 again', async ({ page }) => {
   await page.clock.install();
-  // Two days of trips: more than one page of 100.
-  await reshapeTripCalls(page, (body) => ({ ...body, endBuzDate: shiftDate(body.buzDate, 1) }));
+  // 26 days of trips (four a day in each direction): more than one page of 100, fewer than two.
+  await reshapeTripCalls(page, (body) => ({ ...body, endBuzDate: shiftDate(body.buzDate, 25) }));
   const calls = watchTripCalls(page);
   await signInThroughScreen(page);
   await expect(cells(page)).toHaveCount(100);

@@ -26,6 +26,8 @@ export const testAccounts: readonly Account[] = Array.from({ length: 9 }, (_, i)
   phone: `1380013800${i + 1}`,
   password: 'lumora2026',
 }));
+/** The administrator of the demo's second school (Lumora湖畔小学), who sees none of the first's data. */
+export const otherSchoolAccount: Account = { phone: '13900139000', password: 'lumora2026' };
 
 export type FaultKind = 'delay' | 'status500' | 'html' | 'wrongType' | 'expired';
 

@@ -1,6 +1,14 @@
-// The service's clock: real time, optionally sped up, optionally moved to another moment.
-// Test sessions each keep their own, so parallel browser tests can live at different times.
-export class ServiceClock {
+export interface Clock {
+  /** The moment, in milliseconds since the epoch. */
+  now(): number;
+  /** Simulated seconds per real second. */
+  readonly speed: number;
+}
+
+// The service's clock under the test controls: real time, optionally sped up, optionally moved
+// to another moment. Test sessions each keep their own, so parallel browser tests can live at
+// different times.
+export class ServiceClock implements Clock {
   private anchorReal: number;
   private anchorVirtual: number;
 

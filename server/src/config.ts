@@ -1,5 +1,6 @@
 // Settings of the demo service, read once from the environment and the command line.
 import path from 'node:path';
+import { OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 
 export interface ServiceConfig {
   host: string;
@@ -8,17 +9,33 @@ export interface ServiceConfig {
   /** How many simulated seconds pass per real second. */
   simSpeed: number;
   demoPassword: string;
+  /** Copies of the demo school's routes in a new seed (load benchmarks of a larger school). */
+  seedScale: number;
   /** Lifetime of a sign-in token, milliseconds. */
   tokenTtlMs: number;
   /** Largest accepted photo upload, bytes. */
   uploadLimit: number;
   testControls: boolean;
+  /**
+   * The address clients reach the service at, for the photo addresses in answers; absent, the
+   * address the service listens on.
+   */
+  publicUrl?: string;
+  /** The client is built with an AMap key (the same VITE_AMAP_KEY), so its pages may load AMap. */
+  amapKeySet: boolean;
   /** Folder of the built client served at "/". */
   clientDir: string;
   /** Folder holding pages/ and images/. */
   publicDir: string;
-  /** Failed sign-ins allowed per phone number and per client address within a minute. */
-  signInAttemptsPerMinute: number;
+  /**
+   * A request must arrive whole within this many milliseconds: twice the client's own time-out,
+   * room for a photo on a slow line.
+   */
+  requestTimeoutMs: number;
+  /** ...and its headers within this many. */
+  headersTimeoutMs: number;
+  /** Cost of the password hash; only the service tests lower it, to keep their sign-ins quick. */
+  passwordCost: ScryptCost;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -39,6 +56,17 @@ export function parseSize(text: string): number {
   return Math.round(Number(match[1]) * unit);
 }
 
+/** "http://host:port", with an IPv6 host in brackets. */
+export function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function publicAddress(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http or https address, got ${text}`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 function positiveNumber(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got ${text}`);
@@ -52,11 +80,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     dataDir: path.resolve(env.DATA_DIR || './data'),
     simSpeed: positiveNumber('SIM_SPEED', env.SIM_SPEED || '1'),
     demoPassword: env.DEMO_PASSWORD || 'lumora2026',
+    seedScale: Math.max(1, Math.trunc(positiveNumber('SEED_SCALE', env.SEED_SCALE || '1'))),
     tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
     uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),
     testControls: argv.includes('--test-controls'),
+    publicUrl: env.PUBLIC_URL ? publicAddress(env.PUBLIC_URL) : undefined,
+    amapKeySet: Boolean(env.VITE_AMAP_KEY),
     clientDir: path.join(repoRoot, 'dist'),
     publicDir: path.join(repoRoot, 'server', 'public'),
-    signInAttemptsPerMinute: 5,
+    requestTimeoutMs: 60_000,
+    headersTimeoutMs: 15_000,
+    passwordCost: OWASP_SCRYPT_COST,
   };
 }

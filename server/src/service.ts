@@ -4,14 +4,23 @@ import type { Db } from './db/database';
 import type { School } from './sim/school';
 import type { TokenStore } from './auth/tokens';
 import type { AttemptLimiter } from './auth/rate_limit';
+import type { PasswordHasher } from './auth/passwords';
+import type { PhotoStore } from './photos/store';
 import type { TestControls } from './test_controls';
 
 export interface Service {
   config: ServiceConfig;
   db: Db;
-  school: School;
+  schools: Map<string, School>;
   tokens: TokenStore;
   limiter: AttemptLimiter;
+  passwords: PasswordHasher;
+  photos: PhotoStore;
+  /**
+   * The absolute address of a stored picture path, on the configured public address: never on
+   * the request's Host header, which the caller chooses.
+   */
+  pictureUrl(picturePath: string | null): string | undefined;
   controls: TestControls;
   /** Real time, for token expiry and rate limits; the simulated day uses `request.now`. */
   wall: () => number;
@@ -23,12 +32,10 @@ declare module 'fastify' {
     now: number;
     /** The signed-in administrator, on calls that need a token. */
     adminId: string;
+    /** The signed-in administrator's school: the only one whose data the call may touch. */
+    school: School;
     testSession: string | undefined;
     spoilAnswer: boolean;
   }
 }
 
-/** The absolute address of a stored picture path, on the origin the request came to. */
-export function pictureUrl(request: { protocol: string; host: string }, picturePath: string | null): string | undefined {
-  return picturePath ? `${request.protocol}://${request.host}${picturePath}` : undefined;
-}

@@ -1,7 +1,7 @@
 // Controls for browser tests, switched on only by --test-controls: move or speed up the clock
 // and make calls fail on purpose. A test scopes them to itself with the cookie
 // lumora-test-session; requests without it see the global settings.
-import { ServiceClock } from './clock';
+import { ServiceClock, type Clock } from './clock';
 
 export const SESSION_COOKIE = 'lumora-test-session';
 export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
@@ -26,7 +26,8 @@ export class TestControls {
   private globalClock: ServiceClock;
   private readonly globalScope: Scope = { faults: [] };
 
-  constructor(private readonly wall: () => number, private readonly simSpeed: number, readonly enabled: boolean) {
+  /** `plainClock` is every request's clock while the controls are off. */
+  constructor(private readonly wall: () => number, private readonly simSpeed: number, readonly enabled: boolean, private readonly plainClock: Clock) {
     this.globalClock = new ServiceClock(wall, simSpeed);
   }
 
@@ -37,7 +38,8 @@ export class TestControls {
     return match?.[1] ? decodeURIComponent(match[1]) : undefined;
   }
 
-  clockFor(session: string | undefined): ServiceClock {
+  clockFor(session: string | undefined): Clock {
+    if (!this.enabled) return this.plainClock;
     return (session && this.scopes.get(session)?.clock) || this.globalClock;
   }
 

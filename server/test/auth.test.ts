@@ -1,6 +1,11 @@
-// Sign-in, tokens and their expiry, the sign-in attempt limit and the change of password.
+// Sign-in, tokens (expiry, the cap per administrator, purging), the sign-in attempt limit under
+// bursts, password hashing at the current cost, and the change of password.
+import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './support';
+import { LIVE_TOKENS_PER_ADMIN } from '../src/auth/tokens';
+import { SIGN_IN_LIMITS } from '../src/routes/account';
+import { loadConfig } from '../src/config';
+import { startService, type Answer, type TestService } from './support';
 
 let service: TestService;
 let wall = Date.now();
@@ -10,8 +15,16 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const signInAnswer = (phoneNum: string, password: string, session?: string) =>
-  service.call('adminapp/login', { phoneNum, password }, { session });
+const signInFrom = async (address: string, phoneNum: string, password: string, session?: string): Promise<Answer> => {
+  const response = await service.app.inject({
+    method: 'POST', url: '/bus/adminapp/login', payload: { phoneNum, password }, remoteAddress: address,
+    headers: session ? { cookie: `lumora-test-session=${session}` } : {},
+  });
+  return response.json();
+};
+const signInAnswer = (phoneNum: string, password: string, session?: string) => signInFrom('127.0.0.1', phoneNum, password, session);
+const codes = (answers: Answer[]) => answers.map((a) => (a.success ? 'ok' : a.errorCode));
+const count = (list: string[], code: string) => list.filter((c) => c === code).length;
 
 describe('sign-in', () => {
   it('answers a token and the administrator at the top level', async () => {
@@ -48,7 +61,7 @@ describe('calls that need a token', () => {
     }
   });
 
-  it('a token expires after its lifetime', async () => {
+  it('a token expires after its lifetime, and expired tokens are purged at the next sign-in', async () => {
     const token = await service.signIn();
     const trips = () => service.trips(token, 1);
     expect((await trips()).success).toBe(true);
@@ -56,26 +69,109 @@ describe('calls that need a token', () => {
     expect((await trips()).success).toBe(true);
     wall += 2 * 60_000;
     expect(await trips()).toMatchObject({ success: false, errorCode: '400003' });
+    await service.signIn();
+    const expired = service.service.db.prepare('SELECT COUNT(*) FROM token WHERE expires_at <= ?').pluck().get(wall);
+    expect(expired).toBe(0);
+  });
+
+  it(`an administrator keeps the ${LIVE_TOKENS_PER_ADMIN} newest tokens per scope; a further sign-in drops the oldest`, async () => {
+    const signIn = async (session?: string) => (await signInAnswer('13800138001', 'lumora2026', session)).token as string;
+    const alive = async (token: string) => (await service.trips(token, 1)).success === true;
+    const other = await signIn('another-test');
+    const tokens: string[] = [];
+    // One after another, so that "oldest" is well defined; each used at once, as an app does.
+    for (let i = 0; i < LIVE_TOKENS_PER_ADMIN + 2; i++) {
+      tokens.push(await signIn('cap'));
+      expect(await alive(tokens[i]!)).toBe(true);
+      wall += 1;
+    }
+    expect(await Promise.all(tokens.map(alive))).toEqual([false, false, ...Array(LIVE_TOKENS_PER_ADMIN).fill(true)]);
+    // Parallel browser tests each sign in under a test session of their own: none drops another's token.
+    expect(await alive(other)).toBe(true);
   });
 });
 
 describe('sign-in attempt limit', () => {
-  it('after five failures a phone number is refused, even with the right password, for a minute', async () => {
+  it(`a burst of 1000 wrong guesses gets at most ${SIGN_IN_LIMITS.phoneAtAddress} evaluated in a minute, and then again`, async () => {
+    const burst = () => Promise.all(Array.from({ length: 1000 }, () => signInAnswer('13800138004', 'guess1234', 'burst')));
+    const first = codes(await burst());
+    expect(count(first, '400001')).toBe(SIGN_IN_LIMITS.phoneAtAddress);
+    expect(count(first, '400002')).toBe(1000 - SIGN_IN_LIMITS.phoneAtAddress);
+    wall += 30_000;
+    expect(count(codes(await burst()), '400001')).toBe(0);
+    wall += 31_000;
+    expect(count(codes(await burst()), '400001')).toBe(SIGN_IN_LIMITS.phoneAtAddress);
+  });
+
+  it('a burst of 60 with the right password at position 45 does not sign in', async () => {
+    const passwords = Array.from({ length: 60 }, (_, i) => (i === 44 ? 'lumora2026' : `guess${i}`));
+    const answers = codes(await Promise.all(passwords.map((password) => signInAnswer('13800138005', password, 'right-at-45'))));
+    expect(answers[44]).toBe('400002');
+    expect(count(answers, 'ok')).toBe(0);
+  });
+
+  it('after five failures the phone number is refused from that address, right password or not, for a minute', async () => {
     for (let i = 0; i < 5; i++) expect((await signInAnswer('13800138004', 'wrong', 'phone')).errorCode).toBe('400001');
     const locked = await signInAnswer('13800138004', 'lumora2026', 'phone');
     expect(locked).toMatchObject({ success: false, errorCode: '400002' });
-    expect(locked.errorMsg).toMatch(/秒后再试/);
+    expect(locked.errorMsg).toMatch(/^登录尝试过于频繁，请\d+秒后再试$/);
     wall += 61_000;
     expect((await signInAnswer('13800138004', 'lumora2026', 'phone')).success).toBe(true);
   });
 
-  // Under test controls the counts are kept per test session; in normal running there is one scope.
-  it('after five failures from one address, other phone numbers are refused from it too', async () => {
-    const phones = ['13900000001', '13900000002', '13900000003', '13900000004', '13900000005'];
-    for (const phone of phones) await signInAnswer(phone, 'wrong', 'address');
-    expect((await signInAnswer('13800138005', 'lumora2026', 'address')).errorCode).toBe('400002');
-    // Parallel browser tests all come from 127.0.0.1: each session counts on its own.
-    expect((await signInAnswer('13800138005', 'lumora2026', 'other-address')).success).toBe(true);
+  it('successful sign-ins are not counted', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.phoneAtAddress + 1; i++) {
+      expect((await signInAnswer('13800138006', 'lumora2026', 'successes')).success).toBe(true);
+    }
+  });
+
+  it('the owner signing in from another address still gets in; many addresses meet the per-number ceiling', async () => {
+    const guesses = (address: string) =>
+      Promise.all(Array.from({ length: 10 }, () => signInFrom(address, '13800138007', 'guess1234', 'ceiling')));
+    expect(codes(await guesses('10.0.0.1'))).toContain('400002');
+    expect((await signInFrom('10.9.9.9', '13800138007', 'lumora2026', 'ceiling')).success).toBe(true);
+    const addresses = Array.from({ length: SIGN_IN_LIMITS.phone / SIGN_IN_LIMITS.phoneAtAddress }, (_, i) => `10.0.1.${i}`);
+    for (const address of addresses.slice(1)) await guesses(address);
+    expect((await signInFrom('10.9.9.9', '13800138007', 'lumora2026', 'ceiling')).errorCode).toBe('400002');
+  });
+
+  it('one address trying many phone numbers meets the per-address ceiling', async () => {
+    const phones = Array.from({ length: SIGN_IN_LIMITS.address }, (_, i) => `139000000${String(i).padStart(2, '0')}`);
+    for (const phone of phones) await signInFrom('10.0.2.1', phone, 'wrong', 'spray');
+    expect((await signInFrom('10.0.2.1', '13800138008', 'lumora2026', 'spray')).errorCode).toBe('400002');
+    expect((await signInFrom('10.0.2.2', '13800138008', 'lumora2026', 'spray')).success).toBe(true);
+  });
+
+  it('test sessions count on their own, and a reset forgets a session\'s counts', async () => {
+    for (let i = 0; i < 5; i++) await signInAnswer('13800138009', 'wrong', 'mine');
+    expect((await signInAnswer('13800138009', 'lumora2026', 'mine')).errorCode).toBe('400002');
+    expect((await signInAnswer('13800138009', 'lumora2026', 'yours')).success).toBe(true);
+    await service.post('/test/reset', {}, { session: 'mine' });
+    expect((await signInAnswer('13800138009', 'lumora2026', 'mine')).success).toBe(true);
+  });
+});
+
+describe('password hashes at the service\'s own cost', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startService({ passwordCost: loadConfig({}, []).passwordCost });
+  });
+  afterAll(() => own.close());
+  const storedHash = () => own.service.db.prepare("SELECT password_hash FROM admin WHERE id = 'A002'").pluck().get() as string;
+
+  it('are scrypt at N = 2^17, r = 8, p = 1', () => {
+    expect(storedHash()).toMatch(/^scrypt\$131072\$8\$1\$/);
+  });
+
+  it('a hash of an older, cheaper cost still signs in and is redone at the current cost', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync('lumora2026', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
+    own.service.db.prepare("UPDATE admin SET password_hash = ? WHERE id = 'A002'").run(old);
+    const signIn = () => own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2026' });
+    expect((await signIn()).success).toBe(true);
+    await expect.poll(storedHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await signIn()).success).toBe(true);
+    expect((await own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2027' })).errorCode).toBe('400001');
   });
 });
 
@@ -98,16 +194,16 @@ describe('change of password', () => {
   });
 
   it('accepts 8 and 12 characters of letters and digits, then only the new password signs in', async () => {
-    const first = await service.signIn('13800138007');
-    const second = await service.signIn('13800138007');
+    const first = await service.signIn('13800138003');
+    const second = await service.signIn('13800138003');
     const answer = await service.call('schoolAdmin/paswordModify',
-      { phoneNum: '13800138007', oldPassword: 'lumora2026', newPassword: 'abcd1234', repeatNewPassword: 'abcd1234' }, { token: first });
+      { phoneNum: '13800138003', oldPassword: 'lumora2026', newPassword: 'abcd1234', repeatNewPassword: 'abcd1234' }, { token: first });
     expect(answer.success).toBe(true);
     for (const token of [first, second]) expect((await service.trips(token, 1)).errorCode).toBe('400003');
-    expect((await signInAnswer('13800138007', 'lumora2026', 'changed')).errorCode).toBe('400001');
-    const again = await service.signIn('13800138007', 'abcd1234');
+    expect((await signInAnswer('13800138003', 'lumora2026', 'changed')).errorCode).toBe('400001');
+    const again = await service.signIn('13800138003', 'abcd1234');
     expect((await service.call('schoolAdmin/paswordModify',
-      { phoneNum: '13800138007', oldPassword: 'abcd1234', newPassword: 'ABCDEF123456', repeatNewPassword: 'ABCDEF123456' }, { token: again })).success).toBe(true);
+      { phoneNum: '13800138003', oldPassword: 'abcd1234', newPassword: 'ABCDEF123456', repeatNewPassword: 'ABCDEF123456' }, { token: again })).success).toBe(true);
   });
 
   it('is refused with 400 when a field is missing or not a text', async () => {

@@ -28,8 +28,8 @@ const lines = ['L11', 'L22', 'L31', 'L42'];
 
 describe.each(lines)('line %s through one run', (lineId) => {
   it('agrees with itself at every moment', async () => {
-    const jourId = `${lineId}-20260901-07`;
-    const plan = tripPlan(service.service.school, jourId)!;
+    const jourId = `${lineId}-20260901-00`;
+    const plan = tripPlan(service.school(), jourId)!;
     const start = plan.arrive[0]!, end = plan.arrive[plan.arrive.length - 1]!;
     const moments = Array.from({ length: 30 }, (_, k) => start - 60_000 + ((end - start + 120_000) * k) / 29);
     const direction = plan.line.direction;
@@ -96,10 +96,10 @@ describe.each(lines)('line %s through one run', (lineId) => {
 
 describe('the clock', () => {
   it('an overdue stop is one whose planned time has passed before the bus got there', async () => {
-    // Look across a day's runs for late buses: some must exist for the warning colour to show.
+    // Look across a month of runs for late buses: some must exist for the warning colour to show.
     let overdue = 0;
-    for (let run = 0; run < 24; run++) {
-      const plan = tripPlan(service.service.school, `L41-20260901-${String(run).padStart(2, '0')}`)!;
+    for (let day = 1; day <= 30; day++) {
+      const plan = tripPlan(service.school(), `L41-202609${String(day).padStart(2, '0')}-00`)!;
       const middle = (plan.arrive[0]! + plan.arrive[plan.arrive.length - 1]!) / 2;
       await service.setClock(new Date(middle).toISOString());
       const stops: Answer[] = (await service.call(`jour/teacherOnLine/${plan.jourId}`, {}, { token })).teacherStopResponseVoList;
@@ -109,7 +109,7 @@ describe('the clock', () => {
   });
 
   it('a faster clock moves the bus further in the same real time', async () => {
-    const plan = tripPlan(service.service.school, 'L31-20260901-07')!;
+    const plan = tripPlan(service.school(), 'L31-20260901-00')!;
     const where = async () => (await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L31'], date: DAY }, { token })).lineLocationVos[0];
     await service.post('/test/clock', { now: new Date(plan.leave[0]! + 1000).toISOString(), speed: 600 });
     const first = point(await where());

@@ -1,5 +1,10 @@
 // The trip list: directions, dates, paging, and the states and times that follow from the clock.
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { success } from '../src/http/answers';
+import { TRIP_LIST_ANSWER, tripView } from '../src/routes/trips';
+import { tripsOfDay } from '../src/sim/trip';
+import { parseDate } from '../src/sim/time';
 import { DAY, startService, type Answer, type TestService } from './support';
 
 let service: TestService;
@@ -7,7 +12,8 @@ let token: string;
 
 beforeAll(async () => {
   service = await startService();
-  await service.setClock('12:00:00');
+  // L11 has arrived, L21 is on the road, L31 and L41 have yet to leave.
+  await service.setClock('07:20:00');
   token = await service.signIn();
 });
 afterAll(() => service.close());
@@ -17,7 +23,8 @@ const list = async (lineType: 1 | 2, extra: Answer = {}): Promise<Answer[]> => (
 describe('filters', () => {
   it.each([[1, '上学'], [2, '放学']] as const)('lineType %i lists only %s trips', async (lineType, label) => {
     const trips = await list(lineType);
-    expect(trips.length).toBeGreaterThan(10);
+    // Each of the four routes once a day in each direction.
+    expect(trips).toHaveLength(4);
     expect(new Set(trips.map((t) => t.lineType))).toEqual(new Set([label]));
     expect(new Set(trips.map((t) => t.lineId)).size).toBe(4);
   });
@@ -40,12 +47,13 @@ describe('filters', () => {
 });
 
 describe('paging', () => {
-  it('pages of 10 from index 0 cover the whole day once, in order', async () => {
-    const all = await list(2);
+  it('pages of 3 from index 0 cover two days once, in order', async () => {
+    const twoDays = { buzDate: '2026-08-31', endBuzDate: DAY };
+    const all = await list(2, twoDays);
     const pages: Answer[] = [];
-    for (let pageIndex = 0; pageIndex * 10 < all.length + 10; pageIndex++) pages.push(...(await list(2, { pageSize: 10, pageIndex })));
+    for (let pageIndex = 0; pageIndex * 3 < all.length + 3; pageIndex++) pages.push(...(await list(2, { ...twoDays, pageSize: 3, pageIndex })));
     expect(pages.map((t) => t.jourId)).toEqual(all.map((t) => t.jourId));
-    expect(await list(2, { pageSize: 10, pageIndex: 99 })).toEqual([]);
+    expect(await list(2, { pageSize: 3, pageIndex: 99 })).toEqual([]);
   });
 });
 
@@ -53,11 +61,15 @@ describe('times and counts', () => {
   it('endTime is the planned departure, the expected or the actual end, as "HH:mm"', async () => {
     const trips = await list(1);
     for (const trip of trips) expect(trip.endTime).toMatch(/^\d{2}:\d{2}$/);
+    // Before they leave: the timetable's departure, a quarter of an hour apart.
+    const departures: Record<string, string> = { L11: '06:50', L21: '07:05', L31: '07:20', L41: '07:35' };
     const notStarted = trips.filter((t) => t.finishState === '0');
-    // Runs leave hourly at a fixed minute per line.
-    expect(new Set(notStarted.filter((t) => t.lineId === 'L11').map((t) => t.endTime.slice(3)))).toEqual(new Set(['05']));
+    expect(notStarted.map((t) => t.lineId)).toEqual(['L31', 'L41']);
+    for (const trip of notStarted) expect(trip.endTime).toBe(departures[trip.lineId]);
     const finished = trips.filter((t) => t.finishState === '2');
-    for (const trip of finished) expect(trip.endTime <= '12:00').toBe(true);
+    for (const trip of finished) expect(trip.endTime <= '07:20').toBe(true);
+    const underWay = trips.find((t) => t.finishState === '1')!;
+    expect(underWay.endTime > '07:20').toBe(true);
   });
 
   it('a finished trip has every child who was not on leave signed in', async () => {
@@ -66,6 +78,42 @@ describe('times and counts', () => {
     const present = members.jourChildVoList.filter((c: Answer) => c.studentSignIn !== '3');
     expect(finished.signInNum).toBe(present.length);
     expect(new Set(present.map((c: Answer) => c.studentSignIn))).toEqual(new Set(['2']));
+  });
+});
+
+describe('answers of one second', () => {
+  it('are shared by everyone asking the same, and each clock second gets its own', async () => {
+    await service.setClock('07:20:00', 'second-a');
+    await service.setClock('12:00:00', 'second-b');
+    const other = await service.signIn('13800138001');
+    const body = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: DAY, endBuzDate: DAY };
+    const raw = async (session: string, who = token) => (await service.app.inject({
+      method: 'POST', url: '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', payload: body,
+      headers: { token: who, cookie: `lumora-test-session=${session}` },
+    })).body;
+    expect(await raw('second-a', other)).toBe(await raw('second-a'));
+    const [a, b] = [JSON.parse(await raw('second-a')), JSON.parse(await raw('second-b'))];
+    expect([a.date, b.date]).toEqual([`${DAY} 07:20:00`, `${DAY} 12:00:00`]);
+    expect(a.data.schoolJourVos).not.toEqual(b.data.schoolJourVos);
+  });
+});
+
+describe('serialisation', () => {
+  it('the answer schema keeps every key and JSON type of every trip, at every stage of the day', async () => {
+    const plain = Fastify();
+    let answer: object = {};
+    plain.get('/', { schema: { response: { 200: TRIP_LIST_ANSWER } } }, async () => answer);
+    const day = parseDate(DAY)!;
+    for (const direction of [1, 2] as const) {
+      const plans = tripsOfDay(service.school(), day, direction);
+      for (const hour of [0, 7, 12, 16, 23.99]) {
+        const now = day + hour * 3_600_000;
+        answer = success(now, { data: { schoolJourVos: plans.map((plan) => tripView(service.school(), plan, now)), total: plans.length, pageIndex: 0, pageSize: 100 } });
+        expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(JSON.stringify(answer));
+      }
+    }
+    answer = { success: false, errorCode: '400', errorMsg: '请求参数有误' };
+    expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(JSON.stringify(answer));
   });
 });
 

@@ -1,31 +1,58 @@
-// Counts failed sign-ins per key in a sliding minute. A key that has used up its attempts is
-// refused, right password or not, until its oldest failure is a minute old.
+// Sign-in attempts per key in a sliding minute. An attempt is counted when it begins, before the
+// password hash runs, so a burst of concurrent guesses cannot slip through while earlier ones are
+// still being checked; a successful sign-in withdraws its attempt again. A key that has used up
+// its attempts is refused, right password or not, until its oldest attempt is a minute old.
+
+export interface LimitedKey {
+  key: string;
+  limit: number;
+}
+
+export interface Attempt {
+  keys: string[];
+  at: number;
+}
+
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
-  constructor(private readonly limit: number, private readonly wall: () => number, private readonly windowMs = 60_000) {}
+  constructor(private readonly wall: () => number, private readonly windowMs = 60_000) {}
 
-  /** Milliseconds until the key may try again, 0 when it may try now. */
-  waitFor(key: string): number {
-    const recent = this.recent(key);
-    return recent.length < this.limit ? 0 : recent[0]! + this.windowMs - this.wall();
+  /**
+   * Counts an attempt under every key and hands it back, or answers how many milliseconds to
+   * wait when any key has used up its attempts (nothing is counted then).
+   */
+  begin(keys: LimitedKey[]): { attempt: Attempt } | { waitMs: number } {
+    const now = this.wall();
+    const waitMs = Math.max(0, ...keys.map(({ key, limit }) => {
+      const recent = this.recent(key, now);
+      return recent.length < limit ? 0 : recent[recent.length - limit]! + this.windowMs - now;
+    }));
+    if (waitMs > 0) return { waitMs };
+    for (const { key } of keys) this.attempts.set(key, [...this.recent(key, now), now]);
+    // Keys nobody asks about again would otherwise stay for good.
+    if (this.attempts.size > 10_000) for (const old of [...this.attempts.keys()]) this.recent(old, now);
+    return { attempt: { keys: keys.map(({ key }) => key), at: now } };
   }
 
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.wall()]);
-    // Keys nobody asks about again would otherwise stay for good.
-    if (this.failures.size > 10_000) for (const old of [...this.failures.keys()]) this.recent(old);
+  /** Takes back an attempt that succeeded. */
+  withdraw(attempt: Attempt): void {
+    for (const key of attempt.keys) {
+      const times = this.attempts.get(key);
+      const at = times?.indexOf(attempt.at) ?? -1;
+      if (at >= 0) times!.splice(at, 1);
+    }
   }
 
   forget(prefix: string): void {
-    for (const key of this.failures.keys()) if (key.startsWith(prefix)) this.failures.delete(key);
+    for (const key of this.attempts.keys()) if (key.startsWith(prefix)) this.attempts.delete(key);
   }
 
-  private recent(key: string): number[] {
-    const since = this.wall() - this.windowMs;
-    const recent = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (recent.length === 0) this.failures.delete(key);
-    else this.failures.set(key, recent);
+  private recent(key: string, now: number): number[] {
+    const since = now - this.windowMs;
+    const recent = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (recent.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, recent);
     return recent;
   }
 }

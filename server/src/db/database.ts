@@ -4,18 +4,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createSchema, SCHEMA_VERSION } from './schema';
 import { seed } from './seed';
-import { hashPassword } from '../auth/passwords';
 
 export type Db = Database.Database;
 
 export interface OpenOptions {
   dataDir: string;
-  demoPassword: string;
+  /** Stored hash of the demo password, made only when the database is seeded. */
+  demoPasswordHash: () => string;
   /** Start from a fresh seed even when the file exists (browser-test runs). */
   fresh?: boolean;
+  /** Copies of the demo school's routes in a new seed. */
+  seedScale?: number;
 }
 
-export function openDatabase({ dataDir, demoPassword, fresh = false }: OpenOptions): Db {
+export function openDatabase({ dataDir, demoPasswordHash, fresh = false, seedScale = 1 }: OpenOptions): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'lumora.sqlite');
   if (fresh) removeDatabase(file);
@@ -32,7 +34,10 @@ export function openDatabase({ dataDir, demoPassword, fresh = false }: OpenOptio
   if ((db.pragma('user_version', { simple: true }) as number) === 0) {
     db.transaction(() => {
       createSchema(db);
-      seed(db, () => hashPassword(demoPassword));
+      // Every seeded account has the same, published demo password, so one hash (one salt) serves
+      // them all: a salt per account would hide nothing, and would cost a hash per account at
+      // every fresh start. A changed password gets a salt of its own.
+      seed(db, demoPasswordHash(), seedScale);
     })();
   }
   return db;

@@ -1,8 +1,8 @@
-// Table layout of the service's SQLite file. Bump SCHEMA_VERSION with every change; a data
+// Table layout of the service's SQLite file. Bump SCHEMA_VERSION with every change of the tables or the seed; a data
 // folder written by another version is rebuilt from the seed (it only ever holds demo data).
 import type { Database } from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE school (
@@ -19,12 +19,16 @@ CREATE TABLE admin (
   status INTEGER NOT NULL,
   password_hash TEXT NOT NULL
 );
+-- scope is '' except under the test controls, where each test session keeps its own tokens.
 CREATE TABLE token (
   hash TEXT PRIMARY KEY,
   admin_id TEXT NOT NULL REFERENCES admin(id),
+  scope TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
-CREATE INDEX token_admin ON token(admin_id);
+CREATE INDEX token_admin ON token(admin_id, scope, issued_at);
+CREATE INDEX token_expiry ON token(expires_at);
 CREATE TABLE driver (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -34,6 +38,7 @@ CREATE TABLE driver (
 );
 CREATE TABLE teacher (
   id TEXT PRIMARY KEY,
+  school_id TEXT NOT NULL REFERENCES school(id),
   name TEXT NOT NULL,
   phone TEXT NOT NULL,
   addr TEXT NOT NULL,
@@ -86,6 +91,7 @@ CREATE TABLE line_teacher (
 );
 CREATE TABLE child (
   id TEXT PRIMARY KEY,
+  school_id TEXT NOT NULL REFERENCES school(id),
   name TEXT NOT NULL,
   grade TEXT NOT NULL,
   clazz TEXT NOT NULL,

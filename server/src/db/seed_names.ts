@@ -6,7 +6,7 @@ export const GIVEN_CHARACTERS = ['子', '涵', '梓', '轩', '浩', '然', '一'
 
 export const GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'];
 
-/** [Chinese name, English name] of the pickup stops, four routes' worth. */
+/** [Chinese name, English name] of the pickup stops, every seeded route's worth. */
 export const STOP_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['梧桐苑', 'Wutong Garden'], ['春晖路口', 'Chunhui Road Junction'], ['青枫里', 'Qingfeng Lane'],
   ['南湖新村', 'Nanhu New Village'], ['杏林小区', 'Xinglin Estate'], ['云栖花园', 'Yunqi Garden'],
@@ -20,7 +20,8 @@ export const STOP_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['安宁里', 'Anning Lane'], ['凤鸣路', 'Fengming Road'], ['桃源村', 'Taoyuan Village'],
   ['海棠湾', 'Haitang Bay'], ['松风路口', 'Songfeng Road Junction'], ['润泽园', 'Runze Garden'],
   ['长青街', 'Changqing Street'], ['瑞景花园', 'Ruijing Garden'], ['兰亭里', 'Lanting Lane'],
-  ['新华园', 'Xinhua Garden'], ['静湖东', 'Jinghu East'],
+  ['新华园', 'Xinhua Garden'], ['静湖东', 'Jinghu East'], ['芦苇荡', 'Luwei Marsh'],
+  ['渔歌里', 'Yuge Lane'], ['镜湖南', 'Jinghu South'], ['临波桥', 'Linbo Bridge'],
 ];
 
 export const ROAD_NAMES = ['永安路', '迎宾大街', '兴华路', '育才路', '新源街', '创业大道', '和平路', '光明街'];

@@ -15,6 +15,9 @@ export const ERRORS = {
   notFound: ['404', '未找到相关数据'],
   photoTooLarge: ['413', '图片太大了，请换一张'],
   photoType: ['415', '只能上传JPG或PNG格式的图片'],
+  photoUnreadable: ['415', '图片无法读取，请换一张'],
+  tooManyUploads: ['429', '上传太频繁，请稍后再试'],
+  requestTimeout: ['408', '请求超时，请重试'],
   internal: ['500', '服务器开小差了，请稍后再试'],
 } as const satisfies Record<string, readonly [string, string]>;
 

@@ -2,15 +2,16 @@
 // its own localhost origin. Only those origins are let in; browsers use the same origin.
 import type { FastifyInstance } from 'fastify';
 
-const APP_ORIGINS = new Set(['https://localhost', 'http://localhost', 'capacitor://localhost']);
+/** Origins the Android shell serves the client from. */
+export const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
 export function allowAppOrigins(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !APP_ORIGINS.has(origin)) return;
+    if (origin === undefined || !APP_ORIGINS.includes(origin)) return done();
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
-    if (request.method !== 'OPTIONS') return;
-    return reply
+    if (request.method !== 'OPTIONS') return done();
+    reply
       .code(204)
       .header('access-control-allow-methods', 'POST, GET')
       .header('access-control-allow-headers', 'content-type, token')

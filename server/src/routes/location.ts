@@ -1,14 +1,11 @@
 // Where a line's bus is now, and the track it has driven.
 import type { FastifyInstance } from 'fastify';
-import type { Service } from '../service';
 import { refuse, success } from '../http/answers';
 import { coordinateText } from '../sim/geo';
 import { positionAt, trackAt, tripForTrack, tripUnderWay } from '../sim/trip';
 import { dayOf } from './trips';
 
-export function locationRoutes(app: FastifyInstance, service: Service): void {
-  const { school } = service;
-
+export function locationRoutes(app: FastifyInstance): void {
   app.post<{ Body: { lineIds: string[]; date: string } }>('/bus/schoolAdmin/sysMgr/lineMgr/realTimeLocation', {
     schema: { body: { type: 'object', required: ['lineIds', 'date'], properties: {
       lineIds: { type: 'array', minItems: 1, maxItems: 50, items: { type: 'string' } },
@@ -18,8 +15,8 @@ export function locationRoutes(app: FastifyInstance, service: Service): void {
     const day = dayOf(request.body.date);
     // Only buses on a trip report a position; a parked bus is left out of the list.
     const lineLocationVos = request.body.lineIds.flatMap((lineId) => {
-      const line = school.line(lineId);
-      const plan = line && tripUnderWay(school, line, day, request.now);
+      const line = request.school.line(lineId);
+      const plan = line && tripUnderWay(request.school, line, day, request.now);
       if (!plan) return [];
       const here = positionAt(plan, request.now);
       return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];
@@ -32,9 +29,9 @@ export function locationRoutes(app: FastifyInstance, service: Service): void {
       lineId: { type: 'string' }, date: { type: 'string' }, buzDate: { type: 'string' },
     } } },
   }, async (request) => {
-    const line = school.line(request.body.lineId) ?? refuse('notFound', '未找到该线路');
+    const line = request.school.line(request.body.lineId) ?? refuse('notFound', '未找到该线路');
     dayOf(request.body.date);
-    const plan = tripForTrack(school, line, dayOf(request.body.buzDate), request.now);
+    const plan = tripForTrack(request.school, line, dayOf(request.body.buzDate), request.now);
     const track = plan ? trackAt(plan, request.now) : [];
     return success(request.now, { speedVos: track.map((p) => ({ addrX: coordinateText(p.lon), addrY: coordinateText(p.lat) })) });
   });

@@ -1,7 +1,6 @@
 // A trip's members and a student's record.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
-import { pictureUrl } from '../service';
 import { refuse, success } from '../http/answers';
 import { childStateAt, type ChildState } from '../sim/trip';
 import { tripOf, type ChildRow } from './trips';
@@ -18,25 +17,25 @@ export function peopleRoutes(app: FastifyInstance, service: Service): void {
   const teachersOfLine = db.prepare(
     'SELECT t.* FROM line_teacher lt JOIN teacher t ON t.id = lt.teacher_id WHERE lt.line_id = ? ORDER BY t.id',
   );
-  const childById = db.prepare('SELECT * FROM child WHERE id = ?');
+  const childById = db.prepare('SELECT * FROM child WHERE id = ? AND school_id = ?');
   const stopName = db.prepare('SELECT name FROM stop WHERE id = ?').pluck();
   const contactsOf = db.prepare('SELECT * FROM contact WHERE child_id = ? ORDER BY seq');
 
   app.post<{ Params: { jourId: string } }>('/bus/schoolAdmin/jourMember/:jourId', async (request) => {
-    const plan = tripOf(service, request.params.jourId);
+    const plan = tripOf(request.school, request.params.jourId);
     const driver = driverById.get(plan.line.driverId) as DriverRow;
     const teachers = teachersOfLine.all(plan.line.id) as TeacherRow[];
     return success(request.now, {
       driverVo: { driverId: driver.id, realName: driver.name, phoneNum: driver.phone, carNum: driver.car_num, maxNum: driver.max_num },
       teacherInfoVoList: teachers.map((t) => ({
-        imgUrl: pictureUrl(request, t.img_path), realName: t.name, teacherId: t.id, addrName: t.addr, phoneNum: t.phone,
+        imgUrl: service.pictureUrl(t.img_path), realName: t.name, teacherId: t.id, addrName: t.addr, phoneNum: t.phone,
         online: t.online ? '1' : '0',
       })),
       jourChildVoList: plan.line.children.map((id) => {
-        const child = childById.get(id) as ChildRow;
+        const child = childById.get(id, request.school.id) as ChildRow;
         const state = childStateAt(plan, id, request.now);
         return {
-          childId: child.id, childName: child.name, signIn: state, imgUrl: pictureUrl(request, child.img_path),
+          childId: child.id, childName: child.name, signIn: state, imgUrl: service.pictureUrl(child.img_path),
           studentSignIn: state, studentSignInStr: SIGN_IN_LABELS[state],
         };
       }),
@@ -44,10 +43,10 @@ export function peopleRoutes(app: FastifyInstance, service: Service): void {
   });
 
   app.post<{ Params: { childId: string } }>('/bus/children/teacherChildInfo/:childId', async (request) => {
-    const child = (childById.get(request.params.childId) as ChildRow | undefined) ?? refuse('notFound', '未找到该学生');
+    const child = (childById.get(request.params.childId, request.school.id) as ChildRow | undefined) ?? refuse('notFound', '未找到该学生');
     const contacts = contactsOf.all(child.id) as ContactRow[];
     return success(request.now, {
-      imgUrl: pictureUrl(request, child.img_path), childName: child.name, grade: child.grade, clazz: child.clazz,
+      imgUrl: service.pictureUrl(child.img_path), childName: child.name, grade: child.grade, clazz: child.clazz,
       studentNo: child.student_no, addrName: child.addr, stopName: stopName.get(child.stop_id) as string,
       parentChildRelationVoList: contacts.map((c) => ({
         relationType: c.relation_type, primaryLinkman: c.primary_linkman, phoneNum: c.phone,

@@ -1,12 +1,12 @@
 // The day's trips, a trip's stops, a stop's detail and the children at a stop.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
-import { pictureUrl } from '../service';
+import type { School } from '../sim/school';
 import { refuse, success } from '../http/answers';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
 import {
-  childStateAt, expectedTimes, finishStateAt, lastReachedAt, tripPlan, tripsOfDay, type ChildState, type TripPlan,
+  childStateAt, expectedTimes, finishStateAt, hasTripsOfDay, lastReachedAt, signedInCount, tripPlan, tripsOfDay, type ChildState, type TripPlan,
 } from '../sim/trip';
 
 const FINISH_LABELS = { '0': '未开始', '1': '进行中', '2': '已结束' } as const;
@@ -33,29 +33,60 @@ export function jourStopIdOf(plan: TripPlan, idx: number): string {
   return `${plan.jourId}-${String(idx).padStart(2, '0')}`;
 }
 
-export function stopOfTrip(service: Service, jourStopId: string): { plan: TripPlan; idx: number } {
+export function stopOfTrip(school: School, jourStopId: string): { plan: TripPlan; idx: number } {
   const match = /^(.+)-(\d{2})$/.exec(jourStopId);
-  const plan = match ? tripPlan(service.school, match[1]!) : undefined;
+  const plan = match ? tripPlan(school, match[1]!) : undefined;
   const idx = Number(match?.[2]);
   if (!plan || !(idx < plan.line.stops.length)) refuse('notFound', '未找到该站点');
   return { plan, idx };
 }
 
-export function tripOf(service: Service, jourId: string): TripPlan {
-  return tripPlan(service.school, jourId) ?? refuse('notFound', '未找到该行程');
+export function tripOf(school: School, jourId: string): TripPlan {
+  return tripPlan(school, jourId) ?? refuse('notFound', '未找到该行程');
 }
 
 export function dayOf(text: string): number {
   return parseDate(text) ?? refuse('badRequest', '日期格式有误');
 }
 
-function tripView(service: Service, plan: TripPlan, now: number) {
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+
+/**
+ * The trip list's answer, for Fastify's serialiser (the most asked call). Every key a trip
+ * carries is listed with its JSON type, so nothing is dropped or changed; a refusal, which goes
+ * out through the same serialiser, keeps its keys too.
+ */
+export const TRIP_LIST_ANSWER = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' }, date: text, errorCode: text, errorMsg: text,
+    data: {
+      type: 'object',
+      properties: {
+        schoolJourVos: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              buzDate: text, schoolArea: text, jourId: text, lineId: text, lineName: text, type: text, lineType: text,
+              finishState: text, stopNum: integer, carNum: integer, signInNum: integer, finishStateStr: text, endTime: text,
+            },
+          },
+        },
+        total: integer, pageIndex: integer, pageSize: integer,
+      },
+    },
+  },
+} as const;
+
+export function tripView(school: School, plan: TripPlan, now: number) {
   const finishState = finishStateAt(plan, now);
   const last = plan.line.stops.length - 1;
   const endTime = finishState === '0' ? plan.plannedDeparture : finishState === '1' ? expectedTimes(plan, now)[last]! : plan.arrive[last]!;
   return {
     buzDate: dateText(plan.dayStart),
-    schoolArea: service.school.area,
+    schoolArea: school.area,
     jourId: plan.jourId,
     lineId: plan.line.id,
     lineName: plan.line.name,
@@ -64,7 +95,7 @@ function tripView(service: Service, plan: TripPlan, now: number) {
     finishState,
     stopNum: plan.line.stops.length,
     carNum: 1,
-    signInNum: plan.line.children.filter((id) => signedIn(childStateAt(plan, id, now))).length,
+    signInNum: signedInCount(plan, now),
     finishStateStr: FINISH_LABELS[finishState],
     endTime: clockText(endTime),
   };
@@ -94,6 +125,13 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   const { db } = service;
   const childById = db.prepare('SELECT * FROM child WHERE id = ?');
   const primaryContact = db.prepare('SELECT id, phone FROM contact WHERE child_id = ? ORDER BY seq LIMIT 1');
+  // Trip lists already written, by school, question and second. Everyone at a school asks for
+  // the same page every 30 s, and an answer is the same for its whole second (request.now).
+  const written = new Map<string, string>();
+  // Days not asked for before are built one per turn of the event loop, whoever asks, so that
+  // month-long lists cannot hold up everyone else's calls.
+  let lastTurn: Promise<unknown> = Promise.resolve();
+  const nextTurn = () => (lastTurn = lastTurn.then(() => new Promise((resolve) => setImmediate(resolve))));
 
   app.post<{ Body: { pageSize: number; pageIndex: number; lineType: 1 | 2; buzDate: string; endBuzDate: string } }>(
     '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', {
@@ -103,28 +141,42 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
         lineType: { type: 'integer', enum: [1, 2] },
         buzDate: { type: 'string' },
         endBuzDate: { type: 'string' },
-      } } },
-    }, async (request) => {
+      } }, response: { 200: TRIP_LIST_ANSWER } },
+    }, async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
-      const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
-      const plans: TripPlan[] = [];
-      for (let day = first, n = 0; day <= lastDay; day = nextDay(day), n++) {
-        if (n >= MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
-        plans.push(...tripsOfDay(service.school, day, lineType));
+      // Only right questions are ever written down, so a question found needs no checking.
+      const key = [request.now, request.school.id, lineType, buzDate, endBuzDate, pageIndex, pageSize].join('|');
+      let body = written.get(key);
+      if (body === undefined) {
+        const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
+        const days: number[] = [];
+        for (let day = first; day <= lastDay; day = nextDay(day)) {
+          if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
+          days.push(day);
+        }
+        const plans: TripPlan[] = [];
+        for (const day of days) {
+          if (!hasTripsOfDay(request.school, day, lineType)) await nextTurn();
+          for (const plan of tripsOfDay(request.school, day, lineType)) plans.push(plan);
+        }
+        const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+        // Through the route's answer schema, so a text.
+        body = reply.serialize(success(request.now, {
+          data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
+        })) as string;
+        if (written.size >= 1000) written.clear();
+        written.set(key, body);
       }
-      const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-      return success(request.now, {
-        data: { schoolJourVos: page.map((plan) => tripView(service, plan, request.now)), total: plans.length, pageIndex, pageSize },
-      });
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
   app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request) => {
-    const plan = tripOf(service, request.params.jourId);
+    const plan = tripOf(request.school, request.params.jourId);
     return success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) });
   });
 
   app.post<{ Params: { jourStopId: string } }>('/bus/schoolAdmin/sysMgr/stopMgr/stopDetail/:jourStopId', async (request) => {
-    const { plan, idx } = stopOfTrip(service, request.params.jourStopId);
+    const { plan, idx } = stopOfTrip(request.school, request.params.jourStopId);
     const stop = plan.line.stops[idx]!;
     // Every run keeps its times on every day of the week.
     const time = clockText(plan.planned[idx]!);
@@ -136,13 +188,13 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   });
 
   app.post<{ Params: { jourStopId: string } }>('/bus/teacher/jourChildList/:jourStopId', async (request) => {
-    const { plan, idx } = stopOfTrip(service, request.params.jourStopId);
+    const { plan, idx } = stopOfTrip(request.school, request.params.jourStopId);
     const jourStopId = jourStopIdOf(plan, idx);
     const list = plan.line.childrenAt[idx]!.map((id) => {
       const child = childById.get(id) as ChildRow;
       const parent = primaryContact.get(id) as { id: string; phone: string } | undefined;
       return {
-        jourStopId, childId: child.id, childName: child.name, imageUrl: pictureUrl(request, child.img_path),
+        jourStopId, childId: child.id, childName: child.name, imageUrl: service.pictureUrl(child.img_path),
         studentNo: child.student_no, grade: child.grade, clazz: child.clazz, signInState: childStateAt(plan, id, request.now),
         parentId: parent?.id, phoneNum: parent?.phone,
       };

@@ -1,61 +1,80 @@
 // Profile photo uploads for children and teachers: a multipart form with the person's id and
-// the file part "file". The content decides the type, never the name or the declared type.
+// the file part "file".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Service } from '../service';
-import { pictureUrl } from '../service';
 import { refuse, success } from '../http/answers';
+import { pictureType, reencode } from '../photos/picture';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
-
-export function pictureType(content: Buffer): 'png' | 'jpg' | undefined {
-  if (content.subarray(0, PNG.length).equals(PNG)) return 'png';
-  if (content.subarray(0, JPEG.length).equals(JPEG)) return 'jpg';
-  return undefined;
-}
+/** A client uploads one photo at a time; a second lets a retry overlap a slow first try. */
+export const UPLOADS_AT_A_TIME_PER_TOKEN = 2;
 
 async function readForm(request: FastifyRequest, idField: string): Promise<{ id: string; file: Buffer }> {
   if (!request.isMultipart()) refuse('badRequest');
   let id: string | undefined, file: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const content = await part.toBuffer();
-      if (part.fieldname === 'file') file = content;
-    } else if (part.fieldname === idField && typeof part.value === 'string') {
-      id = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const content = await part.toBuffer();
+        if (part.fieldname === 'file') file = content;
+      } else if (part.fieldname === idField && typeof part.value === 'string') {
+        id = part.value;
+      }
     }
+  } catch (error) {
+    // A form cut short, without a boundary or with too many parts is the sender's fault.
+    refuse((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'photoTooLarge' : 'badRequest');
   }
   if (!id || !file) refuse('badRequest');
   return { id, file };
 }
 
 export function uploadRoutes(app: FastifyInstance, service: Service): void {
-  const { db, config } = service;
-  const photoDir = path.join(config.dataDir, 'photos');
-  const people = {
-    childId: { find: db.prepare('SELECT img_path FROM child WHERE id = ?'), update: db.prepare('UPDATE child SET img_path = ? WHERE id = ?'), missing: '未找到该学生' },
-    teacherId: { find: db.prepare('SELECT img_path FROM teacher WHERE id = ?'), update: db.prepare('UPDATE teacher SET img_path = ? WHERE id = ?'), missing: '未找到该老师' },
+  const { db, photos } = service;
+  const table = (name: 'child' | 'teacher') => {
+    const find = db.prepare(`SELECT img_path FROM ${name} WHERE id = ? AND school_id = ?`);
+    const update = db.prepare(`UPDATE ${name} SET img_path = ? WHERE id = ?`);
+    // Reading the old path and writing the new one in one step, after every wait, is what keeps
+    // concurrent uploads for one person apart: each removes exactly the photo it replaced.
+    const swap = db.transaction((id: string, schoolId: string, photoPath: string) => {
+      const row = find.get(id, schoolId) as { img_path: string | null } | undefined;
+      if (row) update.run(photoPath, id);
+      return row;
+    });
+    return { find, swap };
   };
+  const people = {
+    childId: { ...table('child'), missing: '未找到该学生' },
+    teacherId: { ...table('teacher'), missing: '未找到该老师' },
+  };
+  const uploading = new Map<string, number>();
 
-  const upload = (idField: keyof typeof people) => async (request: FastifyRequest) => {
+  const store = async (request: FastifyRequest, idField: keyof typeof people) => {
     const person = people[idField];
     const { id, file } = await readForm(request, idField);
     const type = pictureType(file) ?? refuse('photoType');
-    const row = person.find.get(id) as { img_path: string | null } | undefined;
-    if (!row) refuse('notFound', person.missing);
-    const name = `${randomBytes(16).toString('hex')}.${type}`;
-    await fs.mkdir(photoDir, { recursive: true });
-    await fs.writeFile(path.join(photoDir, name), file);
-    const picturePath = `/photos/${name}`;
-    person.update.run(picturePath, id);
-    // The replaced upload is of no further use; seeded pictures are shared and stay.
-    if (row.img_path?.startsWith('/photos/') && !row.img_path.startsWith('/photos/seed/')) {
-      await fs.rm(path.join(photoDir, path.basename(row.img_path)), { force: true });
+    if (!person.find.get(id, request.school.id)) refuse('notFound', person.missing);
+    const picture = await reencode(file, type);
+    if ('refused' in picture) refuse(picture.refused === 'tooManyPixels' ? 'photoTooLarge' : 'photoUnreadable');
+    const photoPath = await photos.write(picture.content, type);
+    const replaced = person.swap(id, request.school.id, photoPath);
+    await photos.remove(replaced ? replaced.img_path : photoPath);
+    if (!replaced) refuse('notFound', person.missing);
+    return success(request.now, { data: { imgUrl: service.pictureUrl(photoPath) } });
+  };
+
+  const upload = (idField: keyof typeof people) => async (request: FastifyRequest) => {
+    // The token is known to be live here: the signed-in hook has checked it.
+    const token = request.headers.token as string;
+    const running = uploading.get(token) ?? 0;
+    if (running >= UPLOADS_AT_A_TIME_PER_TOKEN) refuse('tooManyUploads');
+    uploading.set(token, running + 1);
+    try {
+      return await store(request, idField);
+    } finally {
+      const left = uploading.get(token)! - 1;
+      if (left === 0) uploading.delete(token);
+      else uploading.set(token, left);
     }
-    return success(request.now, { data: { imgUrl: pictureUrl(request, picturePath) } });
   };
 
   app.post('/bus/schoolAdmin/sysMgr/studentMgr/uploadChildImg', upload('childId'));

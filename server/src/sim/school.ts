@@ -1,4 +1,4 @@
-// The fixed part of the school's day, read once from the database: lines, their stops and
+// The fixed part of each school's day, read once from the database: lines, their stops and
 // roads, and which children use which stop. People's details stay in the database.
 import type { Db } from '../db/database';
 import { distance, type LonLat } from './geo';
@@ -43,6 +43,7 @@ export interface School {
   name: string;
   area: string;
   lines: LineData[];
+  /** A line of this school; a line of another school is as unknown as a line of none. */
   line(id: string): LineData | undefined;
 }
 
@@ -50,14 +51,19 @@ interface LineRow { id: string; name: string; direction: 1 | 2; driver_id: strin
 interface StopRow { id: string; name: string; name_en: string; addr: string; addr_en: string; lon: number; lat: number; is_school: number }
 interface RoadRow { lon: number; lat: number; stop_idx: number | null }
 
-export function loadSchool(db: Db): School {
-  const school = db.prepare('SELECT id, name, area FROM school LIMIT 1').get() as { id: string; name: string; area: string };
+/** Every school, by id. */
+export function loadSchools(db: Db): Map<string, School> {
+  const rows = db.prepare('SELECT id, name, area FROM school ORDER BY id').all() as Array<{ id: string; name: string; area: string }>;
+  return new Map(rows.map((row) => [row.id, loadSchool(db, row)]));
+}
+
+function loadSchool(db: Db, school: { id: string; name: string; area: string }): School {
   const lineRows = db.prepare('SELECT * FROM line WHERE school_id = ? ORDER BY id').all(school.id) as LineRow[];
   const stopsOf = db.prepare(
     'SELECT s.* FROM line_stop ls JOIN stop s ON s.id = ls.stop_id WHERE ls.line_id = ? ORDER BY ls.idx',
   );
   const roadOf = db.prepare('SELECT lon, lat, stop_idx FROM road_point WHERE line_id = ? ORDER BY seq');
-  const childrenOf = db.prepare('SELECT id FROM child WHERE stop_id = ? ORDER BY id');
+  const childrenOf = db.prepare('SELECT id FROM child WHERE stop_id = ? AND school_id = ? ORDER BY id');
 
   const lines = lineRows.map((row): LineData => {
     const stops = (stopsOf.all(row.id) as StopRow[]).map((s) => ({
@@ -71,7 +77,7 @@ export function loadSchool(db: Db): School {
       road.push({ lon: point.lon, lat: point.lat, at });
       if (point.stop_idx !== null) stopAt[point.stop_idx] = at;
     }
-    const homeChildren = stops.map((stop) => (stop.isSchool ? [] : (childrenOf.all(stop.id) as { id: string }[]).map((c) => c.id)));
+    const homeChildren = stops.map((stop) => (stop.isSchool ? [] : (childrenOf.all(stop.id, school.id) as { id: string }[]).map((c) => c.id)));
     const children = homeChildren.flat();
     return {
       id: row.id, name: row.name, direction: row.direction, driverId: row.driver_id,

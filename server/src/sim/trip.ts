@@ -28,7 +28,10 @@ export interface TripPlan {
   /** False for a stop passed without stopping: everyone who would get on or off is on leave. */
   served: boolean[];
   onLeave: Set<string>;
-  samples: TrackPoint[];
+  /** When each child who is not on leave gets on, in order: a child counts as signed in from then. */
+  boardTimes: number[];
+  /** The GPS track of the whole run, made on first use: only the track call needs it. */
+  samples?: TrackPoint[];
 }
 
 export type FinishState = '0' | '1' | '2';
@@ -41,29 +44,75 @@ export function jourIdOf(lineId: string, dayStart: number, run: number): string 
 
 const planCache = new Map<string, TripPlan>();
 
-/** The plan of a trip, or undefined for an id that names no trip. */
+/** The plan of a trip of the school, or undefined for an id that names no trip of it. */
 export function tripPlan(school: School, jourId: string): TripPlan | undefined {
-  const cached = planCache.get(jourId);
-  if (cached) return cached;
   const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
-  if (!match) return undefined;
-  const line = school.line(match[1]!);
+  const line = match && school.line(match[1]!);
+  if (!line) return undefined;
+  const cached = planCache.get(jourId);
+  if (cached?.line === line) return cached;
   const dayStart = parseDate(`${match[2]}-${match[3]}-${match[4]}`);
   const run = Number(match[5]);
-  if (!line || dayStart === undefined || run >= line.runsPerDay) return undefined;
+  if (dayStart === undefined || run >= line.runsPerDay) return undefined;
   const plan = buildPlan(line, dayStart, run, jourId);
   if (planCache.size > 5000) planCache.clear();
   planCache.set(jourId, plan);
   return plan;
 }
 
-export function tripsOfDay(school: School, dayStart: number, direction?: 1 | 2): TripPlan[] {
-  const plans: TripPlan[] = [];
+// A day's trips never change: they are built and sorted once per day and direction. What moves
+// with the clock (states, times, counts) is read from each plan per answer.
+interface Day {
+  /** In departure order. */
+  trips: TripPlan[];
+  /** Each line's runs, in run order. */
+  byLine: Map<string, TripPlan[]>;
+}
+const dayCache = new WeakMap<School, { days: Map<string, Day>; plans: number }>();
+/** About 200 days of the demo school, far fewer of a large one. */
+const CACHED_PLANS = 20_000;
+
+function cachedDays(school: School) {
+  let cache = dayCache.get(school);
+  if (!cache) dayCache.set(school, (cache = { days: new Map(), plans: 0 }));
+  return cache;
+}
+
+function dayOf(school: School, dayStart: number, direction: 1 | 2): Day {
+  const cache = cachedDays(school);
+  const key = `${dayStart}:${direction}`;
+  const cached = cache.days.get(key);
+  if (cached) return cached;
+  const byLine = new Map<string, TripPlan[]>();
   for (const line of school.lines) {
-    if (direction !== undefined && line.direction !== direction) continue;
-    for (let run = 0; run < line.runsPerDay; run++) plans.push(tripPlan(school, jourIdOf(line.id, dayStart, run))!);
+    if (line.direction !== direction) continue;
+    byLine.set(line.id, Array.from({ length: line.runsPerDay }, (_, run) => tripPlan(school, jourIdOf(line.id, dayStart, run))!));
   }
-  return plans.sort((a, b) => a.plannedDeparture - b.plannedDeparture || a.line.id.localeCompare(b.line.id));
+  const trips = [...byLine.values()].flat()
+    .sort((a, b) => a.plannedDeparture - b.plannedDeparture || a.line.id.localeCompare(b.line.id));
+  if (cache.plans + trips.length > CACHED_PLANS) {
+    cache.days.clear();
+    cache.plans = 0;
+  }
+  const day = { trips, byLine };
+  cache.days.set(key, day);
+  cache.plans += trips.length;
+  return day;
+}
+
+/** True when the day's list is made already, so asking for it costs next to nothing. */
+export function hasTripsOfDay(school: School, dayStart: number, direction: 1 | 2): boolean {
+  return cachedDays(school).days.has(`${dayStart}:${direction}`);
+}
+
+/** The day's trips in one direction, ordered by departure. The list is shared: do not change it. */
+export function tripsOfDay(school: School, dayStart: number, direction: 1 | 2): readonly TripPlan[] {
+  return dayOf(school, dayStart, direction).trips;
+}
+
+/** A line's runs on a day, in run order. */
+function runsOf(school: School, line: LineData, dayStart: number): readonly TripPlan[] {
+  return dayOf(school, dayStart, line.direction).byLine.get(line.id)!;
 }
 
 function dwellMs(people: number): number {
@@ -96,10 +145,31 @@ function buildPlan(line: LineData, dayStart: number, run: number, jourId: string
   }
   for (const list of [planned, arrive, leave]) list.forEach((t, i) => (list[i] = Math.round(t)));
 
-  const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, samples: [] };
-  for (let t = arrive[0]!; t < arrive[last]!; t += SAMPLE_MS) plan.samples.push({ t, ...positionAt(plan, t) });
-  plan.samples.push({ t: arrive[last]!, ...positionAt(plan, arrive[last]!) });
+  const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, boardTimes: [] };
+  plan.boardTimes = line.children.filter((id) => !onLeave.has(id)).map((id) => arrive[childStops(plan, id)!.board]!).sort((a, b) => a - b);
   return plan;
+}
+
+function samplesOf(plan: TripPlan): TrackPoint[] {
+  if (plan.samples) return plan.samples;
+  const { arrive } = plan;
+  const last = arrive.length - 1;
+  const samples: TrackPoint[] = [];
+  for (let t = arrive[0]!; t < arrive[last]!; t += SAMPLE_MS) samples.push({ t, ...positionAt(plan, t) });
+  samples.push({ t: arrive[last]!, ...positionAt(plan, arrive[last]!) });
+  return (plan.samples = samples);
+}
+
+/** Children on board or already off at `now`: those whose boarding time has come. */
+export function signedInCount(plan: TripPlan, now: number): number {
+  const times = plan.boardTimes;
+  let low = 0, high = times.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (times[mid]! <= now) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** Metres along the road at time t. */
@@ -168,7 +238,7 @@ export function childStateAt(plan: TripPlan, childId: string, now: number): Chil
 export function trackAt(plan: TripPlan, now: number): LonLat[] {
   if (now < plan.arrive[0]!) return [];
   const points: LonLat[] = [];
-  for (const sample of plan.samples) {
+  for (const sample of samplesOf(plan)) {
     if (sample.t > now) break;
     const previous = points[points.length - 1];
     if (!previous || previous.lon !== sample.lon || previous.lat !== sample.lat) points.push(sample);
@@ -181,19 +251,12 @@ export function trackAt(plan: TripPlan, now: number): LonLat[] {
 
 /** The trip of a line that is under way at `now` on the given day, if any. */
 export function tripUnderWay(school: School, line: LineData, dayStart: number, now: number): TripPlan | undefined {
-  for (let run = 0; run < line.runsPerDay; run++) {
-    const plan = tripPlan(school, jourIdOf(line.id, dayStart, run))!;
-    if (finishStateAt(plan, now) === '1') return plan;
-  }
-  return undefined;
+  return runsOf(school, line, dayStart).find((plan) => finishStateAt(plan, now) === '1');
 }
 
 /** The trip whose track a line shows on a day: the one under way, else the last one that ran. */
 export function tripForTrack(school: School, line: LineData, dayStart: number, now: number): TripPlan | undefined {
-  let latest: TripPlan | undefined;
-  for (let run = 0; run < line.runsPerDay; run++) {
-    const plan = tripPlan(school, jourIdOf(line.id, dayStart, run))!;
-    if (plan.arrive[0]! <= now) latest = plan;
-  }
-  return latest;
+  const runs = runsOf(school, line, dayStart);
+  for (let run = runs.length - 1; run >= 0; run--) if (runs[run]!.arrive[0]! <= now) return runs[run];
+  return undefined;
 }
