@@ -1,34 +1,32 @@
 // The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
 // with the settings panel that slides down over it.
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import type { MyError } from '../http/requestUtil';
 import type { RoutesModel } from '../models/routesModel';
-import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { Global } from '../utils/global';
 import { refreshList, RefreshController } from '../utils/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { DpImage } from '../utils/utils';
-import { AboutLumora } from './aboutLumora';
-import { ChangePsw } from './changePsw';
 import { applyTripPage, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
-import { Instruction } from './instruction';
-import { Login } from './login';
-import { RouterInfos } from './routerinfos';
+import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { SettingAction } from './widgets/setting';
 import './widgets/homeCell';
 
 const REFRESH_PERIOD_MS = 30_000;
+/** The height of one trip row. */
+const ROW_HEIGHT = 50;
 const TABS = ['上学行程', '放学行程'] as const;
 
 /** The settings entries that open a page over home, leaving the panel open behind it. */
-const SETTING_PAGES: Readonly<Record<number, () => Pushable>> = {
-  [SettingAction.changePassword]: () => new ChangePsw(),
-  [SettingAction.instructions]: () => new Instruction(),
-  [SettingAction.about]: () => new AboutLumora(),
+const SETTING_PAGES: Readonly<Record<number, () => Promise<Pushable>>> = {
+  [SettingAction.changePassword]: () => PageModules.changePsw().then(({ ChangePsw }) => new ChangePsw()),
+  [SettingAction.instructions]: () => PageModules.instruction().then(({ Instruction }) => new Instruction()),
+  [SettingAction.about]: () => PageModules.aboutLumora().then(({ AboutLumora }) => new AboutLumora()),
 };
 
 export class Home extends BaseInnerWidget<_HomeState> {
@@ -64,6 +62,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   private readonly _header = Global.listHeader();
   private readonly _footer = Global.listFooter();
+  // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
+  private _rowsDrawn = Math.ceil(this.getScreenHeight() / ROW_HEIGHT);
 
   get _tabbarPaddingLeft1(): number {
     return 42.5;
@@ -155,6 +155,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       pageSize: HOME_PAGE_SIZE,
     }).listen(
       (entity) => {
+        prefetchAfterFirstScreen();
         if (!this.mounted) return;
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
@@ -174,6 +175,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         else this.refreshController.loadComplete();
       },
       (error) => {
+        prefetchAfterFirstScreen();
         if (isExpiredSignIn(error)) {
           this.log('链接超时了');
           this.timer?.cancel();
@@ -205,7 +207,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _cellAction(model: RoutesModel): void {
-    void NavigatorUtil.pushPage(this, new RouterInfos(model));
+    void NavigatorUtil.pushPage(this, PageModules.routerInfos().then(({ RouterInfos }) => new RouterInfos(model)));
   }
 
   // The state views stay off while the settings panel is open, or they would draw over it;
@@ -234,13 +236,19 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      void NavigatorUtil.replaceTop(this, new Login());
+      void PageModules.login().then(({ Login }) => NavigatorUtil.replaceTop(this, new Login()));
       return;
     }
     this.setAppBarVisible(true);
     if (this.isEmpty) this.setEmptyWidgetVisible(true);
     if (this.isError) this.setErrorWidgetVisible(true);
     this.setState(() => (this.settingTop = -this.getScreenHeight()));
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (this._rowsDrawn >= this.dataList.length) return;
+    void afterNextPaint().then(() => this.setState(() => (this._rowsDrawn = Infinity)));
   }
 
   // --- template pieces ----------------------------------------------------------------------
@@ -279,7 +287,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   list() {
-    return this.dataList.map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
+    return this.dataList.slice(0, this._rowsDrawn).map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
   }
 
   settingWidget() {

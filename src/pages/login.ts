@@ -7,13 +7,14 @@ import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { LoginModel } from '../models/loginModel';
 import { User } from '../models/user';
 import { windowMetrics } from '../platform/metrics';
+import { afterNextPaint } from '../platform/timer';
 import { Global } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
 import { DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
 import { checkSignIn } from './account_checks';
 import { privacyPolicy, userAgreement } from './agreement_pages';
-import { Home } from './home';
+import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { loginStyles } from './login_styles';
 
 export class Login extends BaseWidget<_LoginState> {
@@ -47,6 +48,10 @@ export class _LoginState extends BaseWidgetState<Login> {
     void Global().saveUserInfo(signedOut());
   }
 
+  protected override firstUpdated(): void {
+    void afterNextPaint().then(prefetchAfterFirstScreen);
+  }
+
   buildWidget() {
     const keyboardUp = windowMetrics().keyboardInset > 0;
     return html`<div class="login-body">
@@ -78,7 +83,7 @@ export class _LoginState extends BaseWidgetState<Login> {
         }
         void Global().saveUserInfo(signIn);
         // Home becomes the only page: pages left below an expired sign-in would live on beside it.
-        void NavigatorUtil.replaceAll(this, new Home());
+        void PageModules.home().then(({ Home }) => NavigatorUtil.replaceAll(this, new Home()));
       },
       () => {
         // The failure has been reported as a toast; the fields keep their texts for another try.

@@ -16,11 +16,9 @@ import { Global } from '../utils/global';
 import { refreshList, RefreshController } from '../utils/listView';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { assetPath, Utils } from '../utils/utils';
+import { PageModules } from './page_modules';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
-import { StopInfo } from './stopInfo';
-import { StudentDeatil } from './stuDeatil';
-import { TeacherDetail } from './teaDeatil';
 import './widgets/homeCell';
 import './widgets/map';
 import './widgets/routerInfosCell';
@@ -211,12 +209,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    void NavigatorUtil.pushPage(this, new StopInfo({ model }));
+    void NavigatorUtil.pushPage(this, PageModules.stopInfo().then(({ StopInfo }) => new StopInfo({ model })));
   }
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
-    if (type === 1) void NavigatorUtil.pushPage(this, new TeacherDetail(item as TeacherModel));
-    else if (type === 2) void NavigatorUtil.pushPage(this, new StudentDeatil(item as ChildModel));
+    if (type === 1) {
+      void NavigatorUtil.pushPage(this, PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item as TeacherModel)));
+    } else if (type === 2) {
+      void NavigatorUtil.pushPage(this, PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item as ChildModel)));
+    }
   }
 
   topCompute(): number {

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { Global } from '../utils/global';
-import { NavigatorUtil, type RouteTable } from '../utils/navigator_util';
+import { NavigatorUtil, type Pushable, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
 import { setLoginReplacer } from '../http/intercept/base_intercept';
 import { windowMetrics } from '../platform/metrics';
@@ -8,8 +8,7 @@ import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
-import { Home } from '../pages/home';
-import { Login } from '../pages/login';
+import { PageModules } from '../pages/page_modules';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -17,10 +16,12 @@ const APP_LOCALE = Locale.fromTag('zh-CN');
 /** The application's title: none of its own. */
 const APP_TITLE = '';
 
+const SPLASH_RETRY_MS = 1000;
+
 /** Named routes; every other page builds its own. */
 export const appRoutes: RouteTable = {
-  '/home': () => new Home(),
-  '/login': () => new Login(),
+  '/home': () => PageModules.home().then(({ Home }) => new Home()),
+  '/login': () => PageModules.login().then(({ Login }) => new Login()),
 };
 
 /** The root application object: its state is the app. */
@@ -48,7 +49,7 @@ export class MyAppState extends LitElement {
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
     NavigatorUtil.setRoutes(appRoutes);
-    setLoginReplacer((context) => void NavigatorUtil.replaceTop(context, new Login()));
+    setLoginReplacer((context) => void PageModules.login().then(({ Login }) => NavigatorUtil.replaceTop(context, new Login())));
     handleBackButton(() => {
       const nav = this.querySelector('ion-nav');
       if (NavigatorUtil.canPop(nav)) void NavigatorUtil.popPage(nav);
@@ -99,12 +100,24 @@ export class _SplashPageState extends LitElement {
 
   private async _initAsync(): Promise<void> {
     await Global().open();
+    // The pause is spent fetching the page that will most likely follow.
+    void (Global().hasLogin() ? PageModules.home : PageModules.login)().catch(() => undefined);
     void delay(200).then(() => this._setRootView());
   }
 
-  private _setRootView(): void {
+  private async _setRootView(): Promise<void> {
+    let page: Pushable;
+    try {
+      page = Global().hasLogin()
+        ? await PageModules.home().then(({ Home }) => new Home())
+        : await PageModules.login().then(({ Login }) => new Login());
+    } catch {
+      // The page's code could not be fetched (a browser gone offline): try again rather than stay blank.
+      void delay(SPLASH_RETRY_MS).then(() => this._setRootView());
+      return;
+    }
     // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
-    void NavigatorUtil.replaceTop(this, Global().hasLogin() ? new Home() : new Login(), { animated: false });
+    await NavigatorUtil.replaceTop(this, page, { animated: false });
   }
 
   override render() {

@@ -1,8 +1,10 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { lazy } from './lazy';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */
 export type Color = number;
+
+/** Ionic's toast, fetched with the first toast or while the app is idle. */
+export const toastParts = lazy(() => import('./toast_parts'));
 
 const FALLBACK_HEX = '#999999';
 const HEX6 = /^[0-9a-fA-F]{6}$/;
@@ -23,10 +25,9 @@ class _ToolsImpl implements Tools {
 
   showToast(message: string): void {
     if (typeof document === 'undefined') return;
-    defineToast();
     // Created through the controller, the toast leaves the document itself once dismissed.
-    void toastController
-      .create({ message, duration: 1000, position: 'middle', cssClass: 'dp-toast' })
+    void toastParts()
+      .then(({ toastController }) => toastController.create({ message, duration: 1000, position: 'middle', cssClass: 'dp-toast' }))
       .then((toast) => toast.present());
   }
 }
