@@ -6,6 +6,7 @@ import { setLoginReplacer } from '../http/intercept/base_intercept';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
+import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { PageModules } from '../pages/page_modules';
@@ -34,6 +35,7 @@ export class Root {
 /** Holds the app's configuration: theme, routes, locale, and the navigation stack. */
 export class MyAppState extends LitElement {
   private _started = false;
+  private _splash?: SplashPage;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -56,6 +58,9 @@ export class MyAppState extends LitElement {
       else void exitApp();
     });
     this._initAsync();
+    // The first page is made before the stack is drawn: its pause starts at once.
+    this._splash = new SplashPage();
+    void this._splash.pageState;
   }
 
   private _initAsync(): void {
@@ -68,7 +73,7 @@ export class MyAppState extends LitElement {
 
   protected override firstUpdated(): void {
     const nav = this.querySelector('ion-nav');
-    void nav?.setRoot(new SplashPage().pageState, undefined, { animated: false });
+    void nav?.setRoot((this._splash ??= new SplashPage()).pageState, undefined, { animated: false });
   }
 }
 
@@ -84,7 +89,15 @@ export class SplashPage {
 }
 
 export class _SplashPageState extends LitElement {
-  private _started = false;
+  private _placed!: () => void;
+  // The replacement needs the splash in the stack, which it joins a little after it is made.
+  private readonly _inStack = new Promise<void>((resolve) => (this._placed = resolve));
+
+  constructor() {
+    super();
+    // Started when the state is made, so that the pause runs while the stack is still being set up.
+    void this._initAsync();
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -93,15 +106,14 @@ export class _SplashPageState extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
-    if (this._started) return;
-    this._started = true;
-    void this._initAsync();
+    this._placed();
   }
 
   private async _initAsync(): Promise<void> {
     await Global().open();
-    // The pause is spent fetching the page that will most likely follow.
+    // The pause is spent fetching the page that will most likely follow, and its fonts.
     void (Global().hasLogin() ? PageModules.home : PageModules.login)().catch(() => undefined);
+    warmUpFonts(document.documentElement.lang);
     void delay(200).then(() => this._setRootView());
   }
 
@@ -116,6 +128,7 @@ export class _SplashPageState extends LitElement {
       void delay(SPLASH_RETRY_MS).then(() => this._setRootView());
       return;
     }
+    await this._inStack;
     // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
     await NavigatorUtil.replaceTop(this, page, { animated: false });
   }
