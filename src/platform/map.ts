@@ -80,8 +80,12 @@ export interface MapController {
   addMarker(marker: MarkerOptions): MapMarker;
   /** Adds several markers in one go, in order. */
   addMarkers(markers: readonly MarkerOptions[]): MapMarker[];
+  /** Puts a marker on the map at another position. */
+  moveMarker(marker: MapMarker, position: MapPosition): void;
   removeMarker(marker: MapMarker | null | undefined): void;
   addPolyline(line: PolylineOptions): MapLine;
+  /** Adds points to the end of a line; the line keeps its look. */
+  extendPolyline(line: MapLine, points: readonly MapPosition[]): void;
   removePolyline(line: MapLine | null | undefined): void;
   /** Removes every marker and line. */
   clear(): void;
