@@ -66,8 +66,10 @@ export async function interleaved<K extends string>(
 
 /**
  * Page-side helper, installed before any of the page's scripts: `__framed(work)` runs `work` at
- * the start of a frame and resolves with the milliseconds from there until a task posted after
- * that frame runs, which is after its style, layout, paint and commit.
+ * the start of a frame and resolves with the main thread's time from there until that frame has
+ * been painted (a task posted after it runs), plus the same for the next frame, in which work that
+ * the update left to an animation frame (as Leaflet leaves its canvas) is drawn and painted. The
+ * idle time between the two frames is not counted.
  */
 export function installFrameTimer(): void {
   const scheduler = (window as unknown as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
@@ -77,19 +79,15 @@ export function installFrameTimer(): void {
       if (scheduler) void scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
       else setTimeout(() => resolve(performance.now()));
     });
-  (window as unknown as { __framed: (work: () => void) => Promise<number> }).__framed = (work) =>
-    new Promise((resolve, reject) => {
-      requestAnimationFrame(() => {
-        const start = performance.now();
-        try {
-          work();
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        void afterFrame().then((end) => resolve(end - start));
-      });
-    });
+  const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+  (window as unknown as { __framed: (work: () => void) => Promise<number> }).__framed = async (work) => {
+    const start = await nextFrame().then(() => performance.now());
+    work();
+    const firstPainted = await afterFrame();
+    const secondStart = await nextFrame();
+    const secondPainted = await afterFrame();
+    return firstPainted - start + (secondPainted - secondStart);
+  };
 }
 
 /**

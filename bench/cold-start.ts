@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { CPU_SLOWDOWN, installFirstScreenProbe, interleaved, launchChromium, median, phoneContext, slowDown } from './browser';
 import { startDemoService } from './demo_service';
-import { buildPeer } from './peer/build';
+import { buildBenchPage } from './build_page';
 import { startStaticServer } from './static_server';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11));
@@ -76,7 +76,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
 export async function run(): Promise<BenchRow[]> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: build the app first');
   const service = await startDemoService();
-  const peerDist = await buildPeer();
+  const peerDist = await buildBenchPage('peer');
   const server = await startStaticServer({ '/': DIST, '/peer/': peerDist }, service.origin);
   let browser: Browser | undefined;
   try {

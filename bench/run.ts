@@ -8,6 +8,7 @@ import { ratio, type BenchRow } from './bench_row';
 
 const BENCHMARKS: Record<string, () => Promise<{ run(): Promise<BenchRow[]> }>> = {
   'cold-start': () => import('./cold-start'),
+  'map-update': () => import('./map-update'),
 };
 
 function cell(value: number): string {
