@@ -10,12 +10,15 @@ import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platf
 import { Global } from '../utils/global';
 import { refreshList, RefreshController } from '../utils/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
-import { DpImage } from '../utils/utils';
+import { assetPath, DpImage } from '../utils/utils';
 import { applyTripPage, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
 import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { SettingAction } from './widgets/setting';
 import './widgets/homeCell';
+
+/** The pictures the screen opens with, for the splash to fetch ahead. */
+export const firstScreenImages = ['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath);
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */

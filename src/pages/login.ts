@@ -11,7 +11,7 @@ import { afterNextPaint } from '../platform/timer';
 import { Global } from '../utils/global';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
-import { DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
+import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
 import { checkSignIn } from './account_checks';
 import { privacyPolicy, userAgreement } from './agreement_pages';
 import { PageModules, prefetchAfterFirstScreen } from './page_modules';
@@ -24,6 +24,9 @@ export class Login extends BaseWidget<_LoginState> {
     return document.createElement('lumora-login');
   }
 }
+
+/** The pictures the screen opens with, for the splash to fetch ahead. */
+export const firstScreenImages = ['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath);
 
 /** 0 the user agreement, 1 the privacy policy. */
 const AGREEMENTS = [userAgreement, privacyPolicy] as const;
@@ -113,7 +116,7 @@ export class _LoginState extends BaseWidgetState<Login> {
   bottomWidget() {
     return html`
       <div class="login-button" role="button" @click=${() => this._loginAction()}>
-        ${DpButton.button('login/login_btn', 47, '登录', { fw: 500 })}
+        ${DpButton.button('login/login_btn', 47, '登录', { fw: 500, width: 225 })}
       </div>
       <p class="login-agreement">
         登录即代表您阅读并已经同意<a @click=${() => this._seeAgreementAction(0)}>《Lumora班车用户协议》</a>和<a

@@ -10,6 +10,7 @@ import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { PageModules } from '../pages/page_modules';
+import { preloadImages } from '../utils/lazy';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -111,8 +112,9 @@ export class _SplashPageState extends LitElement {
 
   private async _initAsync(): Promise<void> {
     await Global().open();
-    // The pause is spent fetching the page that will most likely follow, and its fonts.
-    void (Global().hasLogin() ? PageModules.home : PageModules.login)().catch(() => undefined);
+    // The pause is spent fetching the page that will most likely follow, its pictures and its fonts.
+    const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
+    void next.then((page) => preloadImages(page.firstScreenImages), () => undefined);
     warmUpFonts(document.documentElement.lang);
     void delay(200).then(() => this._setRootView());
   }
