@@ -9,6 +9,8 @@ import { ratio, type BenchRow } from './bench_row';
 const BENCHMARKS: Record<string, () => Promise<{ run(): Promise<BenchRow[]> }>> = {
   'cold-start': () => import('./cold-start'),
   'map-update': () => import('./map-update'),
+  'simulated-hour': () => import('./simulated-hour'),
+  lighthouse: () => import('./lighthouse'),
 };
 
 function cell(value: number): string {
