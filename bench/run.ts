@@ -10,6 +10,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run(): Promise<BenchRow[]> }>> 
   'cold-start': () => import('./cold-start'),
   'map-update': () => import('./map-update'),
   'simulated-hour': () => import('./simulated-hour'),
+  'app-speed': () => import('./app-speed'),
   lighthouse: () => import('./lighthouse'),
 };
 
