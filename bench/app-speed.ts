@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { CPU_SLOWDOWN, launchChromium, median, phoneContext, slowDown } from './browser';
-import { startDemoService } from './demo_service';
+import { schoolMorning, setServiceClock, startDemoService } from './demo_service';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11));
 const STEP_TIMEOUT_MS = 15_000;
@@ -22,13 +22,6 @@ const SLIDE_MS = 400;
 const READING_MS = 1500;
 const ACCOUNT = { phone: '13800138000', password: 'lumora2026' };
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
-
-/** Today at 07:25 in local time: the browser asks for today's trips, the service answers for its clock's day. */
-function schoolMorning(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T07:25:00`;
-}
 
 // --- in-page probes -------------------------------------------------------------------------
 
@@ -206,12 +199,7 @@ export async function run(): Promise<BenchRow[]> {
   const { origin } = service;
   let browser: Browser | undefined;
   try {
-    const clock = await fetch(`${origin}test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now: schoolMorning(), speed: 1 }),
-    });
-    if (!clock.ok) throw new Error(`the service refused its clock: ${clock.status}`);
+    await setServiceClock(origin, schoolMorning());
     browser = await launchChromium();
     const results: Record<string, number>[] = [];
     for (let round = 0; round < ROUNDS; round++) {

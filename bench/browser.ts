@@ -1,18 +1,9 @@
 // Chromium for the benchmarks: Debian's build with the test suite's flags, a phone-sized
 // context, the CPU slow-down through CDP, and timing that runs through the frame's painting.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, CHROMIUM_PATH } from '../e2e/support/chromium';
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH ?? '/usr/bin/chromium';
-
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-features=OverscrollHistoryNavigation',
-];
+export { CHROMIUM_FLAGS, CHROMIUM_PATH };
 
 /** The CPU slow-down the goals are stated for. */
 export const CPU_SLOWDOWN = 4;

@@ -9,13 +9,12 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { CPU_SLOWDOWN, installFirstScreenProbe, interleaved, launchChromium, median, phoneContext, slowDown } from './browser';
-import { startDemoService } from './demo_service';
+import { startDemoService, storedSignIn } from './demo_service';
 import { buildBenchPage } from './build_page';
 import { startStaticServer } from './static_server';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11));
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
-const ACCOUNT = { phoneNum: '13800138000', password: 'lumora2026' };
 export const FIRST_SCREEN_BUDGET_KB = 75;
 
 /** What the first screen is, per app and case: the element whose drawing ends the start. */
@@ -31,18 +30,6 @@ interface Start {
   ms: number;
   /** gzip bytes of the JS and CSS whose fetch began before the first screen was drawn. */
   bytes: number;
-}
-
-/** The stored sign-in as the app keeps it in a browser (Capacitor Preferences on localStorage). */
-async function storedSignIn(serviceOrigin: string): Promise<Record<string, string>> {
-  const answer = (await fetch(`${serviceOrigin}bus/adminapp/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: '' },
-    body: JSON.stringify(ACCOUNT),
-  }).then((response) => response.json())) as { token: string; schoolAdmin: Record<string, unknown> };
-  const entries: Record<string, string> = { token: answer.token };
-  for (const [key, value] of Object.entries(answer.schoolAdmin)) entries[key] = String(value);
-  return entries;
 }
 
 async function coldStart(browser: Browser, url: string, selector: string, stored: Record<string, string> | null): Promise<Start> {

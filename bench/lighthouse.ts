@@ -4,7 +4,8 @@
 // the same runs against the bench's static server (gzip, hashed files cached as immutable) show
 // what the app itself scores once the service compresses.
 //
-// Needs the built app in dist/ (`npm run bench` builds it) and Debian's chromium (CHROME_PATH).
+// Needs the built app in dist/ (`npm run bench` builds it). Chromium: CHROME_PATH, as Lighthouse reads
+// it, else Debian's /usr/bin/chromium.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,12 +14,11 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH, median } from './browser';
-import { startDemoService } from './demo_service';
+import { startDemoService, storedSignIn } from './demo_service';
 import { startStaticServer } from './static_server';
 
 const RUNS = 3;
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
-const ACCOUNT = { phoneNum: '13800138000', password: 'lumora2026' };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** A score of 95 leaves 5 points below 100. */
 const ALLOWED_SHORTFALL = 5;
@@ -32,7 +32,7 @@ type Scores = Record<Category, number>;
 async function audit(url: string, stored: Record<string, string> | null): Promise<Scores> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-lighthouse-'));
   const chrome = await launch({
-    chromePath: CHROMIUM_PATH,
+    chromePath: process.env.CHROME_PATH ?? CHROMIUM_PATH,
     userDataDir,
     // As Playwright does: Chromium refuses its sandbox to root, as in CI containers.
     chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -99,12 +99,7 @@ export async function run(): Promise<BenchRow[]> {
   const service = await startDemoService();
   const server = await startStaticServer({ '/': DIST }, service.origin);
   try {
-    const signIn = (await fetch(`${service.origin}bus/adminapp/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: '' },
-      body: JSON.stringify(ACCOUNT),
-    }).then((answer) => answer.json())) as { token: string; schoolAdmin: Record<string, unknown> };
-    const stored = { token: signIn.token, ...Object.fromEntries(Object.entries(signIn.schoolAdmin).map(([key, value]) => [key, String(value)])) };
+    const stored = await storedSignIn(service.origin);
     const rows = await scoresOf(service.origin, 'served by the demo service', stored);
     if (!(await compresses(service.origin))) rows.push(...(await scoresOf(server.origin, 'served compressed by the bench', stored)));
     return rows;

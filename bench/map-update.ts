@@ -1,8 +1,9 @@
 // The live map's updates on the stand-in map at 4× CPU, each timed from the start of a frame until
 // that frame has been painted, against one frame (16 ms): the bus marker moved to a new position,
-// and a 10 000-point track extended by one point and drawn whole. The track is a bus's day on its
-// line; a random scribble, which no simplification can shorten, is shown beside it for context,
-// and so is the marker replaced by a new one, as the map did before.
+// and a 10 000-point track redrawn with the bus's new position, as every poll does. The track is a
+// bus's day on its line; a random scribble, which no simplification can shorten, is shown beside
+// it, and so are, for context, the track drawn from nothing (once per drawing: a trip opened or
+// switched, the return from the background) and the marker replaced by a new one, as before.
 //
 // Builds its page (bench/map/). Rounds: BENCH_ROUNDS × 3 (default 33).
 import fs from 'node:fs';
@@ -56,10 +57,10 @@ export async function run(): Promise<BenchRow[]> {
     return [
       { what: `bus position update: marker moved, ${slow}`, figure: median(markers.move), ...frame, goal: 1 },
       { what: `bus position update: marker replaced (before), ${slow}`, figure: median(markers.replace), ...frame },
-      { what: `10 000-point track (a bus's day) grown by one point, ${slow}`, figure: day.grow, ...frame, goal: 1 },
-      { what: `10 000-point track (a bus's day) drawn whole, ${slow}`, figure: day.draw, ...frame, goal: 1 },
-      { what: `10 000-point random scribble grown by one point, ${slow}`, figure: scribble.grow, ...frame },
-      { what: `10 000-point random scribble drawn whole, ${slow}`, figure: scribble.draw, ...frame },
+      { what: `10 000-point track (a bus's day) redrawn after the bus moved, ${slow}`, figure: day.grow, ...frame, goal: 1 },
+      { what: `10 000-point track (a bus's day) drawn from nothing (trip opened or switched), ${slow}`, figure: day.draw, ...frame },
+      { what: `10 000-point random scribble redrawn after the bus moved, ${slow}`, figure: scribble.grow, ...frame },
+      { what: `10 000-point random scribble drawn from nothing, ${slow}`, figure: scribble.draw, ...frame },
     ];
   } finally {
     await browser.close();

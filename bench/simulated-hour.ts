@@ -11,13 +11,12 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { launchChromium, phoneContext } from './browser';
-import { startDemoService, type RunningService } from './demo_service';
+import { schoolMorning, setServiceClock, startDemoService, storedSignIn } from './demo_service';
 
 const MINUTES = Math.max(1, Number(process.env.BENCH_HOUR_MINUTES ?? 60));
 const PERIOD_MS = 6000;
 const HEAP_BUDGET_MB = 2;
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
-const ACCOUNT = { phoneNum: '13800138000', password: 'lumora2026' };
 
 /** What the screens' timers ask for per minute, by call: home every 30 s, the trip's stops and the bus every 6 s. */
 const EXPECTED_PER_MINUTE: Record<string, number> = {
@@ -57,13 +56,6 @@ function trackIntervals(): void {
   }) as typeof window.clearInterval;
 }
 
-/** Today at 07:25, local time: trips to school are under way. */
-function schoolMorning(): Date {
-  const morning = new Date();
-  morning.setHours(7, 25, 0, 0);
-  return morning;
-}
-
 /** The path of a call below bus/, without the ids some paths end in. */
 function callPath(url: string): string | null {
   const below = /\/bus\/+(.*)$/.exec(new URL(url).pathname)?.[1];
@@ -89,15 +81,6 @@ function sourceLocator(): (stack: string) => string | null {
     }
     return null;
   };
-}
-
-async function setServiceClock(service: RunningService, at: Date): Promise<void> {
-  const answer = await fetch(`${service.origin}test/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ now: at.toISOString(), speed: 1 }),
-  });
-  if (!answer.ok) throw new Error(`the service refused its clock: ${answer.status}`);
 }
 
 async function openTripUnderWay(page: Page, origin: string, stored: Record<string, string>): Promise<void> {
@@ -129,13 +112,8 @@ export async function run(): Promise<BenchRow[]> {
   let browser: Browser | undefined;
   try {
     const start = schoolMorning();
-    await setServiceClock(service, start);
-    const signIn = (await fetch(`${service.origin}bus/adminapp/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: '' },
-      body: JSON.stringify(ACCOUNT),
-    }).then((answer) => answer.json())) as { token: string; schoolAdmin: Record<string, unknown> };
-    const stored = { token: signIn.token, ...Object.fromEntries(Object.entries(signIn.schoolAdmin).map(([key, value]) => [key, String(value)])) };
+    await setServiceClock(service.origin, start);
+    const stored = await storedSignIn(service.origin);
 
     browser = await launchChromium();
     const context = await phoneContext(browser, service.origin);
@@ -171,7 +149,7 @@ export async function run(): Promise<BenchRow[]> {
     const first = await sample(cdp);
     for (minute = 0; minute < MINUTES; minute++) {
       for (let period = 0; period < 60_000 / PERIOD_MS; period++) {
-        await setServiceClock(service, new Date(start.getTime() + 20_000 + (minute * 60_000 + (period + 1) * PERIOD_MS)));
+        await setServiceClock(service.origin, new Date(start.getTime() + 20_000 + (minute * 60_000 + (period + 1) * PERIOD_MS)));
         await page.clock.runFor(PERIOD_MS);
         for (let wait = 0; wait < 100 && inFlight > 0; wait++) await new Promise((resolve) => setTimeout(resolve, 20));
       }

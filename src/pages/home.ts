@@ -2,12 +2,14 @@
 // with the settings panel that slides down over it.
 import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import { preparePageStyles } from '../base/common_function';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import type { MyError } from '../http/requestUtil';
 import type { RoutesModel } from '../models/routesModel';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { Global } from '../utils/global';
+import { preloadImages } from '../utils/lazy';
 import { refreshList, RefreshController } from '../utils/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { assetPath, DpImage } from '../utils/utils';
@@ -16,9 +18,6 @@ import { homeStyles } from './home_styles';
 import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { SettingAction } from './widgets/setting';
 import './widgets/homeCell';
-
-/** The pictures the screen opens with, for the splash to fetch ahead. */
-export const firstScreenImages = ['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath);
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -303,6 +302,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 }
 
 customElements.define('lumora-home', _HomeState);
+
+/** Readies what the screen opens with while the splash waits: its pictures and its styles. */
+export function prepareFirstScreen(): void {
+  preloadImages(['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath));
+  preparePageStyles(_HomeState);
+}
 
 declare global {
   interface HTMLElementTagNameMap {

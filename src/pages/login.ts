@@ -2,6 +2,7 @@
 // stored sign-in with an empty one before anything is typed.
 import { html } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { preparePageStyles } from '../base/common_function';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { LoginModel } from '../models/loginModel';
@@ -9,6 +10,7 @@ import { User } from '../models/user';
 import { windowMetrics } from '../platform/metrics';
 import { afterNextPaint } from '../platform/timer';
 import { Global } from '../utils/global';
+import { preloadImages } from '../utils/lazy';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
 import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
@@ -24,9 +26,6 @@ export class Login extends BaseWidget<_LoginState> {
     return document.createElement('lumora-login');
   }
 }
-
-/** The pictures the screen opens with, for the splash to fetch ahead. */
-export const firstScreenImages = ['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath);
 
 /** 0 the user agreement, 1 the privacy policy. */
 const AGREEMENTS = [userAgreement, privacyPolicy] as const;
@@ -129,6 +128,12 @@ export class _LoginState extends BaseWidgetState<Login> {
 }
 
 customElements.define('lumora-login', _LoginState);
+
+/** Readies what the screen opens with while the splash waits: its pictures and its styles. */
+export function prepareFirstScreen(): void {
+  preloadImages(['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath));
+  preparePageStyles(_LoginState);
+}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -10,7 +10,6 @@ import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { PageModules } from '../pages/page_modules';
-import { preloadImages } from '../utils/lazy';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -61,7 +60,6 @@ export class MyAppState extends LitElement {
     this._initAsync();
     // The first page is made before the stack is drawn: its pause starts at once.
     this._splash = new SplashPage();
-    void this._splash.pageState;
   }
 
   private _initAsync(): void {
@@ -81,12 +79,7 @@ export class MyAppState extends LitElement {
 /** The first page: blank while the store opens, then replaced by home or sign-in. */
 export class SplashPage {
   static readonly pageName = 'SplashPage';
-  private _pageState?: _SplashPageState;
-
-  get pageState(): _SplashPageState {
-    this._pageState ??= document.createElement('splash-page');
-    return this._pageState;
-  }
+  readonly pageState: _SplashPageState = document.createElement('splash-page');
 }
 
 export class _SplashPageState extends LitElement {
@@ -112,9 +105,9 @@ export class _SplashPageState extends LitElement {
 
   private async _initAsync(): Promise<void> {
     await Global().open();
-    // The pause is spent fetching the page that will most likely follow, its pictures and its fonts.
+    // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
     const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
-    void next.then((page) => preloadImages(page.firstScreenImages), () => undefined);
+    void next.then((page) => page.prepareFirstScreen(), () => undefined);
     warmUpFonts(document.documentElement.lang);
     void delay(200).then(() => this._setRootView());
   }
