@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_FLAGS, CHROMIUM_PATH } from './e2e/support/chromium';
 import { HARNESS_PORT, SERVICE_PORT } from './e2e/support/ports';
 
 // Browser tests run in Debian's Chromium against the demo service, which serves the built
@@ -21,18 +22,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${servicePort}/`,
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-features=OverscrollHistoryNavigation',
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
   },
   webServer: [

@@ -1,66 +1,27 @@
-// How fast the app feels in Chromium at 375x812 (2x) against the demo service: cold start to the
-// sign-in screen, sign-in to the first trip rows, a trip under way, one of its stops and back,
-// each over N rounds in a fresh browser context; then the JS heap on the trip detail over ten
-// simulated minutes of refreshes and polling, and the sizes of the built bundle.
+// How fast the app answers a tap, at 4× CPU, in Chromium at 375x812 (2x) against the demo
+// service, each round in a fresh context: sign-in to the first trip rows, a trip under way, one of
+// its stops and back. A push is set beside the 400 ms its slide takes, the floor it cannot beat.
+// Between taps the walk waits as a person would, so the pages fetched when idle have arrived.
 //
-// It builds nothing: run `npx vite build` first, then
-//   npm run bench:app                      (APP_BENCH_ROUNDS=15, APP_BENCH_HEAP_MINUTES=10; 0 skips the heap)
+// Needs the built app in dist/ (`npm run bench` builds it). Rounds: BENCH_ROUNDS (default 11).
 //
 // Times are taken inside the page: a tap is the click event's time stamp, a page "entered" is its
 // ionViewDidEnter, and rows count as shown in the first animation frame that finds them.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startDemoService } from './demo_service';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BenchRow } from './bench_row';
+import { CPU_SLOWDOWN, launchChromium, median, phoneContext, slowDown } from './browser';
+import { schoolMorning, setServiceClock, startDemoService } from './demo_service';
 
-const ROUNDS = Math.max(1, Number(process.env.APP_BENCH_ROUNDS ?? 15));
-const HEAP_MINUTES = Math.max(0, Number(process.env.APP_BENCH_HEAP_MINUTES ?? 10));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11));
 const STEP_TIMEOUT_MS = 15_000;
-const REFRESH_PERIOD_MS = 6_000;
-// A push includes its 400 ms slide.
-const PAGE_PUSH_BUDGET_MS = 600;
+/** A page's slide in or out. */
+const SLIDE_MS = 400;
+/** How long a person looks at a screen before the next tap. */
+const READING_MS = 1500;
 const ACCOUNT = { phone: '13800138000', password: 'lumora2026' };
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
-
-// --- service --------------------------------------------------------------------------------
-
-/** Today at 07:25 in local time: the browser asks for today's trips, the service answers for its clock's day. */
-function schoolMorning(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T07:25:00`;
-}
-
-// --- figures --------------------------------------------------------------------------------
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-}
-
-const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-
-function bundleSizes(): void {
-  const folder = path.join(DIST, 'assets');
-  const files = fs.readdirSync(folder).filter((name) => name.endsWith('.js') || name.endsWith('.css'));
-  const rows = files.map((name) => {
-    const bytes = fs.readFileSync(path.join(folder, name));
-    return { name, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
-  });
-  rows.sort((a, b) => b.raw - a.raw);
-  console.log(`bundle: dist/assets, ${rows.length} files (raw / gzip)`);
-  const width = Math.max(...rows.map((row) => row.name.length));
-  for (const row of rows) console.log(`  ${row.name.padEnd(width)}  ${kib(row.raw)}  ${kib(row.gzip)}`);
-  for (const ext of ['.js', '.css']) {
-    const part = rows.filter((row) => row.name.endsWith(ext));
-    const raw = part.reduce((sum, row) => sum + row.raw, 0);
-    const gzip = part.reduce((sum, row) => sum + row.gzip, 0);
-    console.log(`  ${('all ' + ext).padEnd(width)}  ${kib(raw)}  ${kib(gzip)}`);
-  }
-}
 
 // --- in-page probes -------------------------------------------------------------------------
 
@@ -156,12 +117,14 @@ interface Stop {
 }
 
 async function newContext(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, baseURL: origin });
-  // tsx keeps function names by wrapping them in a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const context = await phoneContext(browser, origin);
   await context.addInitScript(installProbe);
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  await slowDown(page, CPU_SLOWDOWN);
+  return { context, page };
 }
+
+const reading = (page: Page) => page.waitForTimeout(READING_MS);
 
 /** Cold start and sign-in; returns the two times. */
 async function startAndSignIn(page: Page, origin: string): Promise<Record<string, number>> {
@@ -173,7 +136,7 @@ async function startAndSignIn(page: Page, origin: string): Promise<Record<string
   await fields.nth(0).fill(ACCOUNT.phone);
   await fields.nth(1).fill(ACCOUNT.password);
   await watch(page, { homeRows: { kind: 'rows', tag: 'lumora-home', rows: 'home-cell' } });
-  await page.locator('lumora-login .login-button').click();
+  await page.locator('lumora-login .login-button').tap();
   const { homeRows } = await watched(page);
   return { login: login!, homeRows: homeRows! };
 }
@@ -187,16 +150,18 @@ async function openRunningTrip(page: Page): Promise<Record<string, number>> {
     tripEntered: { kind: 'entered', tag: 'lumora-router-infos' },
     tripRows: { kind: 'rows', tag: 'lumora-router-infos', rows: 'router-infos-cell' },
   });
-  await page.locator('lumora-home home-cell').nth(index).click();
+  await page.locator('lumora-home home-cell').nth(index).tap();
   return watched(page);
 }
 
 async function walk(page: Page, origin: string): Promise<Record<string, number>> {
   const first = await startAndSignIn(page, origin);
+  await reading(page);
   const trip = await openRunningTrip(page);
   // The slide must be over before the next tap, as a user's would be.
   await watch(page, { settled: { kind: 'settled', tag: 'lumora-router-infos' } }, false);
   await watched(page);
+  await reading(page);
 
   const stops = await page.evaluate(() => (document.querySelector('lumora-router-infos') as unknown as { stopList: Stop[] }).stopList);
   const stop = stops.findIndex((s) => Number(s.planUpChildNum ?? 0) > 0);
@@ -205,106 +170,37 @@ async function walk(page: Page, origin: string): Promise<Record<string, number>>
     stopEntered: { kind: 'entered', tag: 'lumora-stop-info' },
     stopChildren: { kind: 'rows', tag: 'lumora-stop-info', rows: '.stop-child' },
   });
-  await page.locator('lumora-router-infos router-infos-cell').nth(stop).click();
+  await page.locator('lumora-router-infos router-infos-cell').nth(stop).tap();
   const stopTimes = await watched(page);
   await watch(page, { settled: { kind: 'settled', tag: 'lumora-stop-info' } }, false);
   await watched(page);
+  await reading(page);
 
   await watch(page, { backEntered: { kind: 'entered', tag: 'lumora-router-infos' } });
-  await page.locator('lumora-stop-info .dp-back').click();
+  await page.locator('lumora-stop-info .dp-back').tap();
   const back = await watched(page);
   return { ...first, ...trip, ...stopTimes, ...back };
 }
 
-const STEPS: [key: string, label: string, push: boolean][] = [
-  ['login', 'cold start → sign-in screen settled', false],
-  ['homeRows', 'sign-in tap → first trip rows', false],
-  ['tripEntered', 'trip tap → trip detail entered', true],
-  ['tripRows', 'trip tap → stop rows shown', false],
-  ['stopEntered', 'stop tap → stop detail entered', true],
-  ['stopChildren', 'stop tap → children shown', false],
-  ['backEntered', 'back → trip detail entered again', true],
+/** The steps timed, each beside the 400 ms slide of the page change it starts. */
+const STEPS: [key: string, label: string][] = [
+  ['homeRows', 'sign-in tap → first trip rows drawn'],
+  ['tripEntered', 'trip tap → trip detail entered'],
+  ['tripRows', 'trip tap → stop rows drawn'],
+  ['stopEntered', 'stop tap → stop detail entered'],
+  ['stopChildren', 'stop tap → children drawn'],
+  ['backEntered', 'back → trip detail entered again'],
 ];
 
-// --- heap over simulated time ---------------------------------------------------------------
-
-async function heapWatch(browser: Browser, origin: string): Promise<void> {
-  const { context, page } = await newContext(browser, origin);
-  try {
-    // The fake clock runs on at normal speed until told otherwise, so the app starts as usual.
-    await page.clock.install();
-    let inFlight = 0;
-    page.on('request', () => inFlight++);
-    page.on('requestfinished', () => inFlight--);
-    page.on('requestfailed', () => inFlight--);
-    await startAndSignIn(page, origin);
-    await openRunningTrip(page);
-    await watch(page, { settled: { kind: 'settled', tag: 'lumora-router-infos' } }, false);
-    await watched(page);
-
-    const cdp = await context.newCDPSession(page);
-    const sample = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      const dom = await cdp.send('Memory.getDOMCounters');
-      return { used: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
-    };
-    const line = (label: string, s: Awaited<ReturnType<typeof sample>>) =>
-      console.log(`  ${label.padEnd(8)} heap ${mib(s.used).padStart(9)}   DOM nodes ${String(s.nodes).padStart(6)}   listeners ${String(s.listeners).padStart(5)}`);
-
-    console.log(`heap on the trip detail, ${HEAP_MINUTES} simulated minutes (refresh and polling every ${REFRESH_PERIOD_MS / 1000} s), after a forced GC:`);
-    const start = await sample();
-    line('start', start);
-    let requests = 0;
-    page.on('request', () => requests++);
-    const samples = [start];
-    for (let minute = 1; minute <= HEAP_MINUTES; minute++) {
-      // One refresh period at a time, letting each period's calls come back before the next.
-      for (let period = 0; period < 60_000 / REFRESH_PERIOD_MS; period++) {
-        await page.clock.runFor(REFRESH_PERIOD_MS);
-        for (let wait = 0; wait < 100 && inFlight > 0; wait++) await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      const s = await sample();
-      samples.push(s);
-      if (minute === 1 || minute === HEAP_MINUTES || minute % 5 === 0) line(`${minute} min`, s);
-    }
-    const last = samples[samples.length - 1]!;
-    const rising = samples.slice(1).every((s, i) => s.used >= samples[i]!.used);
-    console.log(
-      `  ${requests} calls in ${HEAP_MINUTES} min; heap ${last.used >= start.used ? '+' : ''}${((last.used - start.used) / 1024).toFixed(0)} KiB ` +
-        `(${rising && samples.length > 2 ? 'rising at every sample' : 'not rising steadily'}), DOM nodes ${last.nodes - start.nodes >= 0 ? '+' : ''}${last.nodes - start.nodes}`,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-// --- main -----------------------------------------------------------------------------------
-
-async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.error('dist/index.html is missing: build the app first with `npx vite build`.');
-    process.exit(1);
-  }
-  bundleSizes();
-
+export async function run(): Promise<BenchRow[]> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: build the app first');
   // Test controls on, so the service clock can be held on a school morning with trips under way.
   const service = await startDemoService({ testControls: true });
   const { origin } = service;
   let browser: Browser | undefined;
   try {
-    const clock = await fetch(`${origin}test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now: schoolMorning(), speed: 0 }),
-    });
-    if (!clock.ok) throw new Error(`the service refused its clock: ${clock.status}`);
-
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    console.log(`\napp speed in Chromium ${browser.version()}, 375x812 at 2x, ${ROUNDS} rounds each in a fresh context:`);
+    await setServiceClock(origin, schoolMorning());
+    browser = await launchChromium();
     const results: Record<string, number>[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const { context, page } = await newContext(browser, origin);
@@ -316,21 +212,16 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-    const slow: string[] = [];
-    for (const [key, label, push] of STEPS) {
-      const values = results.map((result) => result[key]!);
-      const median = quantile(values, 0.5);
-      if (push && median > PAGE_PUSH_BUDGET_MS) slow.push(label);
-      console.log(`  ${label.padEnd(36)} median ${ms(median)}   p90 ${ms(quantile(values, 0.9))}   max ${ms(Math.max(...values))}`);
-    }
-    if (slow.length > 0) console.log(`  over ${PAGE_PUSH_BUDGET_MS} ms: ${slow.join('; ')}`);
-    console.log('');
-
-    if (HEAP_MINUTES > 0) await heapWatch(browser, origin);
+    const slow = `${CPU_SLOWDOWN}× CPU`;
+    return STEPS.map(([key, label]) => ({
+      what: `${label}, ${slow}`,
+      figure: median(results.map((result) => result[key]!)),
+      unit: 'ms',
+      peer: SLIDE_MS,
+      peerName: 'the slide',
+    }));
   } finally {
     await browser?.close();
     await service.stop();
   }
 }
-
-await main();

@@ -53,3 +53,32 @@ export async function startDemoService({ testControls = false, env = {}, dataDir
   await stop();
   throw new Error('the demo service did not start');
 }
+
+/** The demo administrator's sign-in, as the app keeps it in a browser (Capacitor Preferences' keys, without their prefix). */
+export async function storedSignIn(origin: string): Promise<Record<string, string>> {
+  const answer = (await fetch(`${origin}bus/adminapp/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: '' },
+    body: JSON.stringify({ phoneNum: '13800138000', password: 'lumora2026' }),
+  }).then((response) => response.json())) as { token: string; schoolAdmin: Record<string, unknown> };
+  const entries: Record<string, string> = { token: answer.token };
+  for (const [key, value] of Object.entries(answer.schoolAdmin)) entries[key] = String(value);
+  return entries;
+}
+
+/** Today at 07:25, local time: trips to school are under way. */
+export function schoolMorning(): Date {
+  const morning = new Date();
+  morning.setHours(7, 25, 0, 0);
+  return morning;
+}
+
+/** Moves the clock of a service started with test controls; it runs on from there at `speed`. */
+export async function setServiceClock(origin: string, at: Date, speed = 1): Promise<void> {
+  const answer = await fetch(`${origin}test/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: at.toISOString(), speed }),
+  });
+  if (!answer.ok) throw new Error(`the service refused its clock: ${answer.status}`);
+}

@@ -9,6 +9,8 @@ async function open(page: Page): Promise<void> {
   await page.goto(HARNESS);
   await page.waitForFunction(() => window.__list !== undefined);
   await page.locator('dp-refresh-list .row').first().waitFor();
+  // The header's and footer's code arrives once the list has been drawn and the page is idle.
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
 }
 
 const calls = (page: Page) => page.evaluate(() => ({ ...window.__list.calls }));

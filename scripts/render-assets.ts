@@ -3,7 +3,10 @@
 //   assets-src/instructions/<name>.svg -> server/public/images/<name>.png at 1x (already pixel-sized)
 // The numbered map markers come from one template below, not from 30 hand-made files.
 // Fonts are loaded from fixed files only, so the output does not depend on what else is installed.
+//   npm run assets                     renders every image
+//   npm run assets -- login/login_bg   renders only the images named
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -38,20 +41,39 @@ function logicalSize(svg: string, file: string): { width: number; height: number
   return { width, height };
 }
 
-export function render(svg: string, file: string, scale: number): Buffer {
+/**
+ * Large pictures drawn at a density that fits a phone screen (375 wide at 2x) rather than 3x, in a
+ * palette of `colours`: the sign-in background is the largest file of the first screen.
+ */
+const LIGHTER: Record<string, { scale: number; colours: number }> = {
+  'login/login_bg': { scale: 2, colours: 256 },
+};
+
+/** The density an asset is rendered at. */
+function scaleOf(name: string): number {
+  return LIGHTER[name]?.scale ?? SCALE;
+}
+
+export function render(svg: string, file: string, scale: number, colours = 0): Buffer {
   const { width } = logicalSize(svg, file);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: Math.round(width * scale) },
-    font: {
-      loadSystemFonts: false,
-      fontFiles: fontFiles(),
-      defaultFontFamily: 'WenQuanYi Zen Hei',
-      sansSerifFamily: 'WenQuanYi Zen Hei',
-    },
+    // A picture without text needs no font files.
+    font: svg.includes('<text')
+      ? {
+          loadSystemFonts: false,
+          fontFiles: fontFiles(),
+          defaultFontFamily: 'WenQuanYi Zen Hei',
+          sansSerifFamily: 'WenQuanYi Zen Hei',
+        }
+      : { loadSystemFonts: false },
     shapeRendering: 2,
     textRendering: 1,
   });
-  return resvg.render().asPng();
+  const image = resvg.render();
+  if (colours === 0) return image.asPng();
+  const pixels = new Uint8Array(image.pixels);
+  return Buffer.from(UPNG.encode([pixels.buffer], image.width, image.height, colours));
 }
 
 export function write(path: string, png: Buffer): void {
@@ -151,9 +173,10 @@ function check(): void {
       continue;
     }
     const [pw, ph] = pngSize(path);
+    const scale = scaleOf(name);
     // resvg rounds the height it derives from the width, so allow one pixel either way.
-    if (pw !== Math.round(w * SCALE) || Math.abs(ph - h * SCALE) > 1) {
-      problems.push(`${name}: ${pw}x${ph}, expected ${w * SCALE}x${h * SCALE}`);
+    if (pw !== Math.round(w * scale) || Math.abs(ph - h * scale) > 1) {
+      problems.push(`${name}: ${pw}x${ph}, expected ${w * scale}x${h * scale}`);
     }
   }
   for (let n = 1; n <= 5; n++) {
@@ -170,18 +193,23 @@ function check(): void {
 
 function main(): void {
   if (process.argv.includes('--check')) return check();
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
   let count = 0;
   for (const file of walk(srcDir)) {
     const rel = relative(srcDir, file).split(sep).join('/');
+    const name = rel.replace(/\.svg$/, '');
+    if (!wanted(name)) continue;
     const svg = readFileSync(file, 'utf8');
     const isInstruction = rel.startsWith('instructions/');
     const out = isInstruction
       ? join(instructionOut, rel.slice('instructions/'.length).replace(/\.svg$/, '.png'))
-      : join(assetOut, rel.replace(/\.svg$/, '.png'));
-    write(out, render(svg, rel, isInstruction ? 1 : SCALE));
+      : join(assetOut, name + '.png');
+    write(out, render(svg, rel, isInstruction ? 1 : scaleOf(name), LIGHTER[name]?.colours));
     count++;
   }
   for (let n = 1; n <= STATION_COUNT; n++) {
+    if (!wanted(`map/station_icon_${n}`)) continue;
     write(join(assetOut, 'map', `station_icon_${n}.png`), render(stationSvg(n), `station_icon_${n}`, SCALE));
     count++;
   }

@@ -26,6 +26,15 @@ function _nextDetail(): string {
   return '#' + _serial.toString(16).padStart(5, '0');
 }
 
+/**
+ * Puts a page kind's stylesheets, and the frame's, on the document. Done by every page as it
+ * appears, and ahead of time for the first page while the splash waits: a stylesheet that joins
+ * the document restyles all of it.
+ */
+export function preparePageStyles(pageState: typeof LitElement): void {
+  adoptDocumentStyles([...frameStyles, ...pageState.elementStyles]);
+}
+
 /** Moves the focus away from any field, which closes the on-screen keyboard. */
 function _dropFocus(event: Event): void {
   const target = event.target as Element | null;
@@ -77,8 +86,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     }
 
     override connectedCallback(): void {
-      const ctor = this.constructor as typeof LitElement;
-      adoptDocumentStyles([...frameStyles, ...ctor.elementStyles]);
+      preparePageStyles(this.constructor as typeof LitElement);
       this.classList.add('ion-page', 'dp-page');
       super.connectedCallback();
       this._stopMetrics ??= onMetricsChange(() => {

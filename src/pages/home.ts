@@ -1,35 +1,36 @@
 // The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
 // with the settings panel that slides down over it.
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import { preparePageStyles } from '../base/common_function';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { endSession } from '../http/session';
 import type { RoutesModel } from '../models/routesModel';
-import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
+import { preloadImages } from '../utils/lazy';
 import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
-import { DpImage } from '../utils/utils';
-import { AboutLumora } from './aboutLumora';
-import { ChangePsw } from './changePsw';
+import { assetPath, DpImage } from '../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
-import { Instruction } from './instruction';
-import { RouterInfos } from './routerinfos';
+import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { SettingAction } from './widgets/setting';
 import './widgets/freshnessSign';
 import './widgets/homeCell';
 
 const REFRESH_PERIOD_MS = 30_000;
+/** The height of one trip row. */
+const ROW_HEIGHT = 50;
 const TABS = ['上学行程', '放学行程'] as const;
 
 /** The settings entries that open a page over home, leaving the panel open behind it. */
-const SETTING_PAGES: Readonly<Record<number, () => Pushable>> = {
-  [SettingAction.changePassword]: () => new ChangePsw(),
-  [SettingAction.instructions]: () => new Instruction(),
-  [SettingAction.about]: () => new AboutLumora(),
+const SETTING_PAGES: Readonly<Record<number, () => Promise<Pushable>>> = {
+  [SettingAction.changePassword]: () => PageModules.changePsw().then(({ ChangePsw }) => new ChangePsw()),
+  [SettingAction.instructions]: () => PageModules.instruction().then(({ Instruction }) => new Instruction()),
+  [SettingAction.about]: () => PageModules.aboutLumora().then(({ AboutLumora }) => new AboutLumora()),
 };
 
 export class Home extends BaseInnerWidget<_HomeState> {
@@ -59,6 +60,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   private readonly _freshnessSources = [this._freshness];
   // The list opens, and a tab change reopens it, at the trips that matter now.
   private _revealWanted = true;
+  // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
+  private _rowsDrawn = Math.ceil(this.getScreenHeight() / ROW_HEIGHT);
 
   get _tabbarPaddingLeft1(): number {
     return 42.5;
@@ -138,6 +141,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       pageSize: HOME_PAGE_SIZE,
     }).listen(
       (entity) => {
+        prefetchAfterFirstScreen();
         if (!this.mounted) return;
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
@@ -159,6 +163,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         else this.refreshController.loadComplete();
       },
       () => {
+        prefetchAfterFirstScreen();
         if (!this.mounted) return;
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
@@ -181,6 +186,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (!this._revealWanted || index < 0) return;
     this._revealWanted = false;
     void this.updateComplete.then(async () => {
+      // A long first list draws the rows past its first screenful a frame later.
+      if (index >= this._rowsDrawn) await afterNextPaint().then(() => this.updateComplete);
       const list = this.querySelector<DpRefreshList>('.home-list dp-refresh-list');
       await list?.updateComplete;
       const row = list?.querySelectorAll('home-cell')[index];
@@ -199,7 +206,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _cellAction(model: RoutesModel): void {
-    void NavigatorUtil.pushPage(this, new RouterInfos(model));
+    void NavigatorUtil.pushPage(this, PageModules.routerInfos().then(({ RouterInfos }) => new RouterInfos(model)));
   }
 
   // The state views stay off while the settings panel is open, or they would draw over it;
@@ -235,6 +242,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (this.isEmpty) this.setEmptyWidgetVisible(true);
     if (this.isError) this.setErrorWidgetVisible(true);
     this.setState(() => (this.settingTop = -this.getScreenHeight()));
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (this._rowsDrawn >= this.dataList.length) return;
+    void afterNextPaint().then(() => this.setState(() => (this._rowsDrawn = Infinity)));
   }
 
   // --- template pieces ----------------------------------------------------------------------
@@ -275,7 +288,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   list() {
-    return this.dataList.map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
+    return this.dataList.slice(0, this._rowsDrawn).map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
   }
 
   settingWidget() {
@@ -288,6 +301,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 }
 
 customElements.define('lumora-home', _HomeState);
+
+/** Readies what the screen opens with while the splash waits: its pictures and its styles. */
+export function prepareFirstScreen(): void {
+  preloadImages(['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath));
+  preparePageStyles(_HomeState);
+}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -2,17 +2,20 @@
 // stored sign-in with an empty one before anything is typed.
 import { html } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { preparePageStyles } from '../base/common_function';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { LoginModel } from '../models/loginModel';
 import { windowMetrics } from '../platform/metrics';
+import { afterNextPaint } from '../platform/timer';
 import { Global } from '../utils/global';
+import { preloadImages } from '../utils/lazy';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
-import { DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
+import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
 import { checkSignIn } from './account_checks';
 import { privacyPolicy, userAgreement } from './agreement_pages';
-import { Home } from './home';
+import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { loginStyles } from './login_styles';
 
 export class Login extends BaseWidget<_LoginState> {
@@ -38,6 +41,10 @@ export class _LoginState extends BaseWidgetState<Login> {
     this.setAppBarVisible(false);
     this.setTopBarVisible(false);
     void Global().saveUserInfo(LoginModel.signedOut());
+  }
+
+  protected override firstUpdated(): void {
+    void afterNextPaint().then(prefetchAfterFirstScreen);
   }
 
   buildWidget() {
@@ -78,7 +85,7 @@ export class _LoginState extends BaseWidgetState<Login> {
         }
         void Global().saveUserInfo(signIn);
         // Home becomes the only page: pages left below an expired sign-in would live on beside it.
-        void NavigatorUtil.replaceAll(this, new Home());
+        void PageModules.home().then(({ Home }) => NavigatorUtil.replaceAll(this, new Home()));
       },
       () => {
         // The failure has been reported as a toast; the fields keep their texts for another try.
@@ -109,7 +116,7 @@ export class _LoginState extends BaseWidgetState<Login> {
 
   bottomWidget() {
     return html`
-      <button type="submit" class="login-button">${DpButton.button('login/login_btn', 47, '登录', { fw: 500 })}</button>
+      <button type="submit" class="login-button">${DpButton.button('login/login_btn', 47, '登录', { fw: 500, width: 225 })}</button>
       <p class="login-agreement">
         登录即代表您阅读并已经同意<a @click=${() => this._seeAgreementAction(0)}>《Lumora班车用户协议》</a>和<a
           @click=${() => this._seeAgreementAction(1)}
@@ -121,6 +128,12 @@ export class _LoginState extends BaseWidgetState<Login> {
 }
 
 customElements.define('lumora-login', _LoginState);
+
+/** Readies what the screen opens with while the splash waits: its pictures and its styles. */
+export function prepareFirstScreen(): void {
+  preloadImages(['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath));
+  preparePageStyles(_LoginState);
+}
 
 declare global {
   interface HTMLElementTagNameMap {

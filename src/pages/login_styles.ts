@@ -25,7 +25,7 @@ export const loginStyles = css`
     display: block;
     width: 100%;
     height: 220px;
-    object-fit: fill;
+    object-fit: cover;
   }
   lumora-login .login-logo {
     position: absolute;

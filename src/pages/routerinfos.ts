@@ -17,12 +17,10 @@ import { Global } from '../utils/global';
 import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { assetPath, Utils } from '../utils/utils';
+import { PageModules } from './page_modules';
 import { TimelineFollower } from './routerinfos_follow';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
-import { StopInfo } from './stopInfo';
-import { StudentDeatil } from './stuDeatil';
-import { TeacherDetail } from './teaDeatil';
 import './widgets/freshnessSign';
 import { photoChanges, PHOTO_STORED } from './widgets/photoChange';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
@@ -237,12 +235,16 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    void NavigatorUtil.pushPage(this, new StopInfo({ model, route: { trip: this.model, stops: this.stopList } }));
+    const route = { trip: this.model, stops: this.stopList };
+    void NavigatorUtil.pushPage(this, PageModules.stopInfo().then(({ StopInfo }) => new StopInfo({ model, route })));
   }
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
-    if (type === 1) void NavigatorUtil.pushPage(this, new TeacherDetail(item as TeacherModel));
-    else if (type === 2) void NavigatorUtil.pushPage(this, new StudentDeatil(item as ChildModel));
+    if (type === 1) {
+      void NavigatorUtil.pushPage(this, PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item as TeacherModel)));
+    } else if (type === 2) {
+      void NavigatorUtil.pushPage(this, PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item as ChildModel)));
+    }
   }
 
   topCompute(): number {

@@ -10,6 +10,7 @@
 
 import { config } from '../config';
 import { debugLog } from '../utils/global';
+import { lazy } from '../utils/lazy';
 
 /** A place on the map, in degrees. */
 export interface MapPosition {
@@ -87,8 +88,12 @@ export interface MapController {
   addMarker(marker: MarkerOptions): MapMarker;
   /** Adds several markers in one go, in order. */
   addMarkers(markers: readonly MarkerOptions[]): MapMarker[];
+  /** Puts a marker on the map at another position. */
+  moveMarker(marker: MapMarker, position: MapPosition): void;
   removeMarker(marker: MapMarker | null | undefined): void;
   addPolyline(line: PolylineOptions): MapLine;
+  /** Adds points to the end of a line; the line keeps its look. */
+  extendPolyline(line: MapLine, points: readonly MapPosition[]): void;
   removePolyline(line: MapLine | null | undefined): void;
   /**
    * Moves and zooms the camera so that every position shows, `padding` inside the view's
@@ -121,8 +126,13 @@ export type MapEngineFactory = (
 
 let amapFailed = false;
 // Each engine's code is fetched once, however many maps are being made at the same time.
-let amapModule: Promise<typeof import('./map_amap')> | null = null;
-let standInModule: Promise<typeof import('./map_standin')> | null = null;
+const amapModule = lazy(() => import('./map_amap'));
+const standInModule = lazy(() => import('./map_standin'));
+
+/** Fetches the code of the engine the next map will use, so that it is there when a map opens. */
+export function loadMapEngine(): Promise<unknown> {
+  return config.amapKey !== '' && !amapFailed ? amapModule() : standInModule();
+}
 
 /** Picks the engine: AMap when a key is set and it has not failed before, else the stand-in. */
 async function createEngine(
@@ -132,7 +142,7 @@ async function createEngine(
 ): Promise<MapEngine> {
   if (config.amapKey !== '' && !amapFailed) {
     try {
-      const { createAmapEngine } = await (amapModule ??= import('./map_amap'));
+      const { createAmapEngine } = await amapModule();
       return await createAmapEngine(container, options, onChange);
     } catch (error) {
       // One line, once, also when several maps were waiting; later maps go straight to the stand-in.
@@ -140,7 +150,7 @@ async function createEngine(
       amapFailed = true;
     }
   }
-  const { createStandInEngine } = await (standInModule ??= import('./map_standin'));
+  const { createStandInEngine } = await standInModule();
   return createStandInEngine(container, options, onChange);
 }
 

@@ -110,12 +110,12 @@ export async function createAmapEngine(
   }
 
   const markers = new Map<MapMarker, AMapOverlay>();
-  const lines = new Map<MapLine, { overlay: AMapOverlay; points: number }>();
+  const lines = new Map<MapLine, { overlay: AMapOverlay; path: [number, number][] }>();
   let trafficLayer: AMapOverlay = null;
 
   const report = (): void => {
     let linePoints = 0;
-    for (const line of lines.values()) linePoints += line.points;
+    for (const line of lines.values()) linePoints += line.path.length;
     onChange({ markers: markers.size, lines: lines.size, linePoints, traffic: trafficLayer !== null });
   };
 
@@ -165,6 +165,9 @@ export async function createAmapEngine(
       report();
       return made.map(([handle]) => handle);
     },
+    moveMarker(marker, position) {
+      markers.get(marker)?.setPosition(lngLat(position));
+    },
     removeMarker(marker) {
       const overlay = marker ? markers.get(marker) : undefined;
       if (!overlay) return;
@@ -173,8 +176,9 @@ export async function createAmapEngine(
       report();
     },
     addPolyline(spec) {
+      const path = spec.points.map(lngLat);
       const overlay = new AMap.Polyline({
-        path: spec.points.map(lngLat),
+        path,
         strokeWeight: spec.width,
         strokeColor: spec.color,
         strokeOpacity: 1,
@@ -183,9 +187,16 @@ export async function createAmapEngine(
       });
       map.add(overlay);
       const handle: MapLine = { kind: 'line' };
-      lines.set(handle, { overlay, points: spec.points.length });
+      lines.set(handle, { overlay, path });
       report();
       return handle;
+    },
+    extendPolyline(line, points) {
+      const entry = lines.get(line);
+      if (!entry || points.length === 0) return;
+      for (const point of points) entry.path.push(lngLat(point));
+      entry.overlay.setPath(entry.path);
+      report();
     },
     removePolyline(line) {
       const entry = line ? lines.get(line) : undefined;

@@ -19,40 +19,54 @@ import {
   type MarkerOptions,
   type PolylineOptions,
 } from './map';
+import { SimplifiedLine } from './map_track';
 
 const standInCss = `
 .lumora-standin.leaflet-container { background: #eef0f1; font: inherit; user-select: none; -webkit-user-select: none; }
 .lumora-standin .leaflet-control-scale-line { background: rgba(255, 255, 255, 0.7); font-size: 11px; }
 .lumora-standin .lumora-marker { background: none; border: 0; }
 .lumora-standin .leaflet-popup-content { margin: 8px 12px; font-size: 13px; color: #333; }
+.lumora-standin .lumora-paper {
+  background-image: linear-gradient(to right, rgba(0, 0, 0, 0.06) 1px, transparent 1px),
+    linear-gradient(to bottom, rgba(0, 0, 0, 0.06) 1px, transparent 1px);
+  background-size: 128px 128px;
+}
 `;
 
 interface StandInMarker extends MapMarker {
   layer: L.Marker;
 }
 interface StandInLine extends MapLine {
-  layer: L.Polyline;
-  points: number;
+  /** The simplified head and the latest points, drawn alike (see map_track.ts). */
+  head: L.Polyline;
+  tail: L.Polyline;
+  track: SimplifiedLine;
 }
 
-function toLatLng(position: MapPosition): L.LatLngTuple {
-  return [position.latitude, position.longitude];
+function toLatLng(position: MapPosition): L.LatLng {
+  return L.latLng(position.latitude, position.longitude);
 }
 
-/** Faint squares drawn on the spot, so that panning and zooming show without any map tiles. */
+/** Marks a marker's element with its place and icon, for browser tests. */
+function describeMarker(element: HTMLElement | undefined, position: MapPosition, icon?: string): void {
+  if (!element) return;
+  element.dataset.lat = String(position.latitude);
+  element.dataset.lng = String(position.longitude);
+  if (icon !== undefined) element.dataset.icon = icon;
+}
+
+/**
+ * Faint squares, so that panning and zooming show without any map tiles. Few large tiles of CSS:
+ * every tile is a layer of its own that each frame's commit goes through, whatever else changes.
+ */
 class PaperGrid extends L.GridLayer {
   constructor() {
-    super({ tileSize: 128 });
+    super({ tileSize: 512 });
   }
 
   protected override createTile(): HTMLElement {
-    const tile = document.createElement('canvas');
-    tile.width = tile.height = 128;
-    const context = tile.getContext('2d');
-    if (context) {
-      context.strokeStyle = 'rgba(0, 0, 0, 0.06)';
-      context.strokeRect(0.5, 0.5, 128, 128);
-    }
+    const tile = document.createElement('div');
+    tile.className = 'lumora-paper';
     return tile;
   }
 }
@@ -67,8 +81,10 @@ export async function createStandInEngine(
   const gestures = options.gestures ?? {};
   const scroll = gestures.scroll ?? true;
   const zoom = gestures.zoom ?? true;
-  // One canvas for every line: a long track redraws far faster than as an SVG path.
-  const renderer = L.canvas({ padding: 0.3 });
+  // Lines are drawn simplified (see map_track.ts), a few hundred vertices even for a long day: as
+  // SVG, a changed line is re-rastered off the main thread, where a canvas would be cleared and
+  // redrawn whole on it. Little padding beyond the view: it is drawn but not seen.
+  const renderer = L.svg({ padding: 0.05 });
   const map = L.map(container, {
     center: toLatLng(options.center),
     zoom: options.zoomLevel,
@@ -96,9 +112,21 @@ export async function createStandInEngine(
 
   const report = (): void => {
     let linePoints = 0;
-    for (const line of lines) linePoints += line.points;
+    for (const line of lines) linePoints += line.track.length;
     onChange({ markers: markers.size, lines: lines.size, linePoints, traffic });
   };
+  // Leaflet copies the vertices it is given.
+  const redraw = (line: StandInLine, head: boolean): void => {
+    if (head) line.head.setLatLngs(line.track.head as L.LatLng[]);
+    line.tail.setLatLngs(line.track.tail as L.LatLng[]);
+  };
+  // A line is simplified for one zoom; another zoom needs other vertices.
+  map.on('zoomend', () => {
+    for (const line of lines) {
+      line.track.simplify();
+      redraw(line, true);
+    }
+  });
 
   const makeMarker = (spec: MarkerOptions): StandInMarker => {
     const image = makeMarkerImage(spec);
@@ -117,12 +145,7 @@ export async function createStandInEngine(
       });
     }
     layer.addTo(map);
-    const element = layer.getElement();
-    if (element) {
-      element.dataset.lat = String(spec.position.latitude);
-      element.dataset.lng = String(spec.position.longitude);
-      element.dataset.icon = spec.icon;
-    }
+    describeMarker(layer.getElement(), spec.position, spec.icon);
     const marker: StandInMarker = { kind: 'marker', layer };
     markers.add(marker);
     return marker;
@@ -146,6 +169,12 @@ export async function createStandInEngine(
       report();
       return made;
     },
+    moveMarker(marker, position) {
+      const own = marker as StandInMarker;
+      if (!markers.has(own)) return;
+      own.layer.setLatLng(toLatLng(position));
+      describeMarker(own.layer.getElement(), position);
+    },
     removeMarker(marker) {
       const own = marker as StandInMarker | null | undefined;
       if (!own || !markers.delete(own)) return;
@@ -153,9 +182,7 @@ export async function createStandInEngine(
       report();
     },
     addPolyline(spec: PolylineOptions) {
-      const latLngs = new Array<L.LatLngTuple>(spec.points.length);
-      for (let i = 0; i < spec.points.length; i++) latLngs[i] = toLatLng(spec.points[i]);
-      const layer = L.polyline(latLngs, {
+      const look: L.PolylineOptions = {
         renderer,
         weight: spec.width,
         color: spec.color,
@@ -163,16 +190,29 @@ export async function createStandInEngine(
         lineCap: spec.roundCap ? 'round' : 'butt',
         lineJoin: spec.roundJoin ? 'round' : 'miter',
         interactive: false,
-      }).addTo(map);
-      const line: StandInLine = { kind: 'line', layer, points: spec.points.length };
+      };
+      const line: StandInLine = {
+        kind: 'line',
+        head: L.polyline([], look).addTo(map),
+        tail: L.polyline([], look).addTo(map),
+        track: new SimplifiedLine(map, spec.points),
+      };
+      redraw(line, true);
       lines.add(line);
       report();
       return line;
     },
+    extendPolyline(line, points) {
+      const own = line as StandInLine;
+      if (!lines.has(own) || points.length === 0) return;
+      redraw(own, own.track.append(points));
+      report();
+    },
     removePolyline(line) {
       const own = line as StandInLine | null | undefined;
       if (!own || !lines.delete(own)) return;
-      own.layer.remove();
+      own.head.remove();
+      own.tail.remove();
       report();
     },
     fitBounds(positions, padding) {
@@ -191,7 +231,10 @@ export async function createStandInEngine(
     },
     clear() {
       for (const marker of markers) marker.layer.remove();
-      for (const line of lines) line.layer.remove();
+      for (const line of lines) {
+        line.head.remove();
+        line.tail.remove();
+      }
       markers.clear();
       lines.clear();
       map.closePopup();

@@ -1,6 +1,10 @@
 // Window metrics in logical pixels. The screen is the phone frame (the app's column), the
 // status-bar height is the shell's top safe-area inset (0 in a browser), and the keyboard
 // inset is what the on-screen keyboard takes from the bottom of the visual viewport.
+//
+// Pages read the metrics while they render, so they are measured once and then again only when
+// the window or the visual viewport changes size: a layout read during rendering would force the
+// browser to lay the page out before it is finished.
 
 export interface WindowMetrics {
   width: number;
@@ -9,6 +13,12 @@ export interface WindowMetrics {
   keyboardInset: number;
 }
 
+/** The phone frame's widest column (see app_styles.ts): on a wider window the app keeps this width, centred. */
+export const PHONE_FRAME_MAX_WIDTH = 430;
+
+/** Smaller differences between the window and the visual viewport are browser chrome, not a keyboard. */
+const KEYBOARD_MIN_HEIGHT = 80;
+
 type Listener = () => void;
 
 const _listeners = new Set<Listener>();
@@ -16,10 +26,7 @@ let _probe: HTMLElement | undefined;
 let _stableHeight = 0;
 let _stableWidth = 0;
 let _watching = false;
-
-function _frame(): Element | null {
-  return document.querySelector('.phone-frame');
-}
+let _current: WindowMetrics | undefined;
 
 function _statusBarHeight(): number {
   if (!_probe) {
@@ -47,28 +54,41 @@ function _layoutHeight(): number {
   return _stableHeight;
 }
 
-export function windowMetrics(): WindowMetrics {
-  if (typeof window === 'undefined') return { width: 0, height: 0, statusBarHeight: 0, keyboardInset: 0 };
+function _measure(): WindowMetrics {
   const height = _layoutHeight();
-  const frameWidth = _frame()?.getBoundingClientRect().width;
-  const width = frameWidth && frameWidth > 0 ? frameWidth : window.innerWidth;
   const visual = window.visualViewport;
   const visibleBottom = visual ? visual.height + visual.offsetTop : window.innerHeight;
   const keyboardInset = Math.max(0, Math.round(height - Math.min(visibleBottom, window.innerHeight)));
-  return { width, height, statusBarHeight: _statusBarHeight(), keyboardInset: keyboardInset < 80 ? 0 : keyboardInset };
+  return {
+    width: Math.min(window.innerWidth, PHONE_FRAME_MAX_WIDTH),
+    height,
+    statusBarHeight: _statusBarHeight(),
+    keyboardInset: keyboardInset < KEYBOARD_MIN_HEIGHT ? 0 : keyboardInset,
+  };
 }
 
-function _notify(): void {
+function _onResize(): void {
+  _current = _measure();
   for (const listener of [..._listeners]) listener();
+}
+
+function _watch(): void {
+  if (_watching) return;
+  _watching = true;
+  window.addEventListener('resize', _onResize);
+  window.visualViewport?.addEventListener('resize', _onResize);
+}
+
+export function windowMetrics(): WindowMetrics {
+  if (typeof window === 'undefined') return { width: 0, height: 0, statusBarHeight: 0, keyboardInset: 0 };
+  _watch();
+  _current ??= _measure();
+  return _current;
 }
 
 /** Calls `listener` whenever the metrics may have changed; returns the unsubscribe. */
 export function onMetricsChange(listener: Listener): () => void {
-  if (!_watching && typeof window !== 'undefined') {
-    _watching = true;
-    window.addEventListener('resize', _notify);
-    window.visualViewport?.addEventListener('resize', _notify);
-  }
+  if (typeof window !== 'undefined') _watch();
   _listeners.add(listener);
   return () => _listeners.delete(listener);
 }

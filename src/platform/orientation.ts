@@ -1,4 +1,10 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { registerPlugin } from '@capacitor/core';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { ScreenOrientationWeb } from '@capacitor/screen-orientation/dist/esm/web.js';
+
+// Registered here with its browser half bundled: the package's own registration fetches that half
+// as a chunk of its own on first use, which would delay the first frame by one more fetch.
+const ScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation', { web: () => new ScreenOrientationWeb() });
 
 /** Asks for portrait only. A browser that refuses (most do outside full screen) is no failure. */
 export async function lockPortrait(): Promise<void> {

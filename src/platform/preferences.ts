@@ -1,6 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { secureStorage } from './secure_storage';
+
+// Registered here with its browser half bundled: the package's own registration fetches that half
+// as a chunk of its own when the store first opens, one more fetch before the first screen.
+const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
 
 /** A persistent text store, as the sign-in store uses it. */
 export interface KeyValueStore {

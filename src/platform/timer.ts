@@ -47,3 +47,8 @@ export function startPeriodicTimer(periodMs: number, tick: () => void): Periodic
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Resolves once the next frame has been painted: a task posted from that frame's callback runs after its painting. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}

@@ -1,4 +1,5 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
+import { PHONE_FRAME_MAX_WIDTH } from '../platform/metrics';
 
 /** Page background, Ionic's primary colour (white) and the phone frame. */
 export const appStyles = css`
@@ -17,11 +18,11 @@ export const appStyles = css`
   ion-app.phone-frame {
     left: 0;
     right: 0;
-    width: min(100%, 430px);
+    width: min(100%, ${unsafeCSS(PHONE_FRAME_MAX_WIDTH)}px);
     margin: 0 auto;
     background: #ffffff;
   }
-  @media (min-width: 431px) {
+  @media (min-width: ${unsafeCSS(PHONE_FRAME_MAX_WIDTH + 1)}px) {
     html,
     body {
       background: #e8e8e8;

@@ -1,18 +1,17 @@
 import { LitElement, html } from 'lit';
 import { Global } from '../utils/global';
-import { NavigatorUtil, type RouteTable } from '../utils/navigator_util';
+import { NavigatorUtil, type Pushable, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
 import { setSignInOpener } from '../http/session';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { onRestoredPicture } from '../platform/picker';
+import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import './network_banner';
-import { Home } from '../pages/home';
-import { Login } from '../pages/login';
-import { changeRestoredPhoto } from '../pages/widgets/photoChange';
+import { PageModules } from '../pages/page_modules';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -20,10 +19,12 @@ const APP_LOCALE = Locale.fromTag('zh-CN');
 /** The application's title: none of its own. */
 const APP_TITLE = '';
 
+const SPLASH_RETRY_MS = 1000;
+
 /** Named routes; every other page builds its own. */
 export const appRoutes: RouteTable = {
-  '/home': () => new Home(),
-  '/login': () => new Login(),
+  '/home': () => PageModules.home().then(({ Home }) => new Home()),
+  '/login': () => PageModules.login().then(({ Login }) => new Login()),
 };
 
 /** The root application object: its state is the app. */
@@ -36,6 +37,7 @@ export class Root {
 /** Holds the app's configuration: theme, routes, locale, and the navigation stack. */
 export class MyAppState extends LitElement {
   private _started = false;
+  private _splash?: SplashPage;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -53,13 +55,17 @@ export class MyAppState extends LitElement {
     NavigatorUtil.setRoutes(appRoutes);
     setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
     // A picture taken while Android had stopped the app still goes to the person it was for.
-    onRestoredPicture((file, purpose) => void changeRestoredPhoto(file, purpose));
+    onRestoredPicture(
+      (file, purpose) => void import('../pages/widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
+    );
     handleBackButton(() => {
       const nav = this.querySelector('ion-nav');
       if (NavigatorUtil.canPop(nav)) void NavigatorUtil.popPage(nav);
       else void exitApp();
     });
     this._initAsync();
+    // The first page is made before the stack is drawn: its pause starts at once.
+    this._splash = new SplashPage();
   }
 
   private _initAsync(): void {
@@ -72,23 +78,26 @@ export class MyAppState extends LitElement {
 
   protected override firstUpdated(): void {
     const nav = this.querySelector('ion-nav');
-    void nav?.setRoot(new SplashPage().pageState, undefined, { animated: false });
+    void nav?.setRoot((this._splash ??= new SplashPage()).pageState, undefined, { animated: false });
   }
 }
 
 /** The first page: blank while the store opens, then replaced by home or sign-in. */
 export class SplashPage {
   static readonly pageName = 'SplashPage';
-  private _pageState?: _SplashPageState;
-
-  get pageState(): _SplashPageState {
-    this._pageState ??= document.createElement('splash-page');
-    return this._pageState;
-  }
+  readonly pageState: _SplashPageState = document.createElement('splash-page');
 }
 
 export class _SplashPageState extends LitElement {
-  private _started = false;
+  private _placed!: () => void;
+  // The replacement needs the splash in the stack, which it joins a little after it is made.
+  private readonly _inStack = new Promise<void>((resolve) => (this._placed = resolve));
+
+  constructor() {
+    super();
+    // Started when the state is made, so that the pause runs while the stack is still being set up.
+    void this._initAsync();
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -97,19 +106,32 @@ export class _SplashPageState extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
-    if (this._started) return;
-    this._started = true;
-    void this._initAsync();
+    this._placed();
   }
 
   private async _initAsync(): Promise<void> {
     await Global().open();
+    // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
+    const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
+    void next.then((page) => page.prepareFirstScreen(), () => undefined);
+    warmUpFonts(document.documentElement.lang);
     void delay(200).then(() => this._setRootView());
   }
 
-  private _setRootView(): void {
+  private async _setRootView(): Promise<void> {
+    let page: Pushable;
+    try {
+      page = Global().hasLogin()
+        ? await PageModules.home().then(({ Home }) => new Home())
+        : await PageModules.login().then(({ Login }) => new Login());
+    } catch {
+      // The page's code could not be fetched (a browser gone offline): try again rather than stay blank.
+      void delay(SPLASH_RETRY_MS).then(() => this._setRootView());
+      return;
+    }
+    await this._inStack;
     // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
-    void NavigatorUtil.replaceTop(this, Global().hasLogin() ? new Home() : new Login(), { animated: false });
+    await NavigatorUtil.replaceTop(this, page, { animated: false });
   }
 
   override render() {

@@ -1,12 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { adoptDocumentStyles } from '../base/page_styles';
+import { lazy, prefetchWhenIdle } from './lazy';
 import { ClassicFooter, ClassicHeader, RefreshController, type FooterState, type RefreshListView } from './list_parts';
 
 export { ClassicFooter, ClassicHeader, RefreshController } from './list_parts';
@@ -25,6 +20,9 @@ export interface RefreshListConfig {
   /** The rows, already built. */
   rows: unknown;
 }
+
+/** The header's and footer's Ionic parts: a pull or a scroll to the end comes after the first screen. */
+export const refresherParts = lazy(() => import('./list_refresher'));
 
 // The classic header refreshes when released past the threshold, never by itself mid-pull.
 const RELEASE_ONLY = 100000;
@@ -95,11 +93,7 @@ export class DpRefreshList extends LitElement implements RefreshListView {
 
   override connectedCallback(): void {
     defineContent();
-    defineRefresher();
-    defineRefresherContent();
-    defineInfinite();
-    defineInfiniteContent();
-    addIcons({ 'arrow-down': arrowDown });
+    void prefetchWhenIdle([refresherParts]);
     adoptDocumentStyles([listStyles]);
     super.connectedCallback();
     this._attach();
@@ -159,12 +153,13 @@ export class DpRefreshList extends LitElement implements RefreshListView {
 
   // --- events ---------------------------------------------------------------------------------
 
+  // Until their code has arrived, the header and footer are plain elements without methods.
   private _refresher(): Refresher | null {
-    return this.querySelector('ion-refresher');
+    return customElements.get('ion-refresher') ? this.querySelector('ion-refresher') : null;
   }
 
   private _infinite(): Infinite | null {
-    return this.querySelector('ion-infinite-scroll');
+    return customElements.get('ion-infinite-scroll') ? this.querySelector('ion-infinite-scroll') : null;
   }
 
   private _onRefresh = (): void => {

@@ -1,12 +1,16 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
 import { debugLog } from './global';
-import { WebScaffold } from '../pages/widgets/web_scaffold';
+import { Tools } from './tools';
+import { PageModules } from '../pages/page_modules';
 
 /** A page description (anything with a state element), or a bare element to show as a page. */
 export type Pushable = { readonly pageState: HTMLElement } | HTMLElement;
 
-export type RouteTable = Readonly<Record<string, () => Pushable>>;
+export type RouteTable = Readonly<Record<string, () => Pushable | Promise<Pushable>>>;
+
+/** Shown when a page's code cannot be fetched. */
+const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
 
 type IonNavElement = HTMLElementTagNameMap['ion-nav'];
 
@@ -54,13 +58,22 @@ export class NavigatorUtil {
     _routes = routes;
   }
 
-  /** Pushes a page with the horizontal slide-in and edge swipe-back; the covered page stays alive. */
+  /**
+   * Pushes a page with the horizontal slide-in and edge swipe-back; the covered page stays alive.
+   * A page still being fetched is pushed when it arrives.
+   */
   static pushPage(
     context: unknown,
-    page: Pushable | null | undefined,
+    page: Pushable | Promise<Pushable> | null | undefined,
     _options: { needLogin?: boolean; pageName?: string } = {},
   ): Promise<void> {
     if (context == null || page == null) return Promise.resolve();
+    if (page instanceof Promise) {
+      return page.then(
+        (arrived) => NavigatorUtil.pushPage(context, arrived),
+        () => Tools().showToast(PAGE_LOAD_FAILED),
+      );
+    }
     const nav = _navOf(context);
     if (!nav) return Promise.resolve();
     return nav.push(_element(page)).then(() => undefined);
@@ -91,7 +104,8 @@ export class NavigatorUtil {
       );
       return;
     }
-    void NavigatorUtil.pushPage(context, new WebScaffold(title ?? '', titleId, url));
+    const page = PageModules.webScaffold().then(({ WebScaffold }) => new WebScaffold(title ?? '', titleId, url));
+    void NavigatorUtil.pushPage(context, page);
   }
 
   /** Hands the url to the application that opens it (the system browser for web links). */
@@ -125,10 +139,10 @@ export class NavigatorUtil {
     });
   }
 
-  /** `replaceAll` with a page built by a named route. */
-  static replaceAllNamed(context: unknown, routeName: string): Promise<void> {
+  /** `replaceAll` with a page built by a named route (whose page may still be fetched). */
+  static async replaceAllNamed(context: unknown, routeName: string): Promise<void> {
     const build = _routes[routeName];
     if (!build) throw new Error('Unknown route ' + routeName);
-    return NavigatorUtil.replaceAll(context, build());
+    return NavigatorUtil.replaceAll(context, await build());
   }
 }

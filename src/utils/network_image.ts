@@ -1,8 +1,9 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import { alertCircle } from 'ionicons/icons';
 import { debugLog } from './global';
+import { lazy } from './lazy';
+
+/** The standard error icon, fetched with the first picture that fails. */
+const errorIcon = lazy(() => import('./error_icon'));
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -54,8 +55,6 @@ export class DpNetworkImage extends LitElement {
   }
 
   override render() {
-    defineIcon();
-    addIcons({ 'alert-circle': alertCircle });
     const pending = this._state !== 'loaded';
     return html`
       ${this._state === 'loading' && this.placeHold
@@ -77,6 +76,7 @@ export class DpNetworkImage extends LitElement {
 
   private _onError(): void {
     debugLog('图片加载失败');
+    void errorIcon().catch(() => undefined);
     this._state = 'failed';
   }
 }

@@ -1,10 +1,12 @@
 import { css } from 'lit';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { adoptDocumentStyles } from '../base/page_styles';
+import { lazy } from './lazy';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */
 export type Color = number;
+
+/** Ionic's toast, fetched with the first toast or while the app is idle. */
+export const toastParts = lazy(() => import('./toast_parts'));
 
 const FALLBACK_HEX = '#999999';
 const HEX6 = /^[0-9a-fA-F]{6}$/;
@@ -59,7 +61,7 @@ const toastStyles = css`
 
 /** Shows one toast and settles once it has gone. */
 async function presentToast(message: string): Promise<void> {
-  defineToast();
+  const { toastController } = await toastParts();
   adoptDocumentStyles([toastStyles]);
   // Created through the controller, the toast leaves the document itself once dismissed.
   const toast = await toastController.create({ message, duration: TOAST_MS, position: 'middle', cssClass: 'dp-toast' });

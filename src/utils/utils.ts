@@ -84,14 +84,17 @@ export interface DpButtonOptions {
   color?: string;
   fw?: number;
   textSize?: number;
+  /** The face's width; given, the picture's size is known before it loads, so nothing moves when it arrives. */
+  width?: number;
 }
 
 /** Image button faces; screens wrap them in their own tap area. */
 export class DpButton {
-  static button(imageName: string, height: number, text: string, { color = '263238', fw = 400, textSize = 15.0 }: DpButtonOptions = {}): TemplateResult {
+  static button(imageName: string, height: number, text: string, { color = '263238', fw = 400, textSize = 15.0, width }: DpButtonOptions = {}): TemplateResult {
     const textStyle = DpTextStyles.textStyleUtil(textSize, Tools().hexToColor('#' + color), { fontW: fw });
+    const faceWidth = width === undefined ? 'auto' : `${width}px`;
     return html`<div class="dp-button" style="position:relative;display:inline-block;height:${height}px">
-      <img src=${assetPath(imageName)} alt="" draggable="false" style="height:${height}px;width:auto;display:block" />
+      <img src=${assetPath(imageName)} alt="" draggable="false" style="height:${height}px;width:${faceWidth};display:block" />
       <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;${textStyle}">${text}</div>
     </div>`;
   }

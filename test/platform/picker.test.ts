@@ -9,7 +9,10 @@ const shell = vi.hoisted(() => ({
   restored: [] as ((event: RestoredListenerEvent) => void)[],
   getPhoto: vi.fn(),
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => true },
+}));
 vi.mock('@capacitor/app', () => ({
   App: { addListener: (_name: string, listener: (event: RestoredListenerEvent) => void) => void shell.restored.push(listener) },
 }));

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opener = vi.hoisted(() => ({ canOpen: true, opened: [] as string[] }));
+const toasts = vi.hoisted(() => [] as string[]);
 
 vi.mock('../../src/platform/link_opener', () => ({
   canOpenUrl: async () => opener.canOpen,
@@ -15,6 +16,8 @@ vi.mock('@ionic/core/components/ion-nav.js', () => ({ defineCustomElement: () =>
 
 const { NavigatorUtil } = await import('../../src/utils/navigator_util');
 const { WebScaffold } = await import('../../src/pages/widgets/web_scaffold');
+const { Tools } = await import('../../src/utils/tools');
+vi.spyOn(Tools(), 'showToast').mockImplementation((message) => void toasts.push(message));
 
 class FakeNav extends HTMLElement {
   pushed: HTMLElement[] = [];
@@ -36,6 +39,7 @@ beforeEach(() => {
   document.body.appendChild(nav);
   opener.canOpen = true;
   opener.opened = [];
+  toasts.length = 0;
 });
 
 afterEach(() => {
@@ -64,9 +68,9 @@ describe('NavigatorUtil.pushWeb', () => {
     expect(nav.pushed).toEqual([]);
   });
 
-  it('pushes the in-app web page with title and url', () => {
+  it('pushes the in-app web page with title and url', async () => {
     NavigatorUtil.pushWeb(context, { title: 'Lumora班车用户协议', url: 'https://example.org/BusUserPolicy.html' });
-    expect(nav.pushed).toHaveLength(1);
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     const state = nav.pushed[0] as HTMLElementTagNameMap['web-scaffold'];
     expect(state.tagName).toBe('WEB-SCAFFOLD');
     expect(state.widget).toBeInstanceOf(WebScaffold);
@@ -86,6 +90,22 @@ describe('NavigatorUtil.pushPage', () => {
     const pageState = document.createElement('div');
     await NavigatorUtil.pushPage(context, { pageState });
     expect(nav.pushed).toEqual([pageState]);
+  });
+
+  it('pushes a page whose code is still being fetched once it arrives', async () => {
+    const pageState = document.createElement('div');
+    let arrive: (page: { pageState: HTMLElement }) => void = () => {};
+    const pushed = NavigatorUtil.pushPage(context, new Promise((resolve) => (arrive = resolve)));
+    expect(nav.pushed).toEqual([]);
+    arrive({ pageState });
+    await pushed;
+    expect(nav.pushed).toEqual([pageState]);
+  });
+
+  it('opens nothing and says so when the page\'s code cannot be fetched', async () => {
+    await NavigatorUtil.pushPage(context, Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(nav.pushed).toEqual([]);
+    expect(toasts).toEqual(['页面加载失败，请检查网络']);
   });
 });
 

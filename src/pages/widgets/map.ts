@@ -39,6 +39,14 @@ export const defaultCenter: MapPosition = { latitude: 39.5427, longitude: 116.23
 /** A framing keeps clear of the frame button (top), the close arrow (right) and the member panel's handle (bottom). */
 export const FRAME_PADDING = { top: 60, right: 44, bottom: 80, left: 28 } as const;
 
+/** The track line's look: 10 wide, brand yellow, round caps and joins. */
+const TRACK_LOOK: Omit<PolylineOptions, 'points'> = {
+  width: 10,
+  color: Tools.cssColor(Dpcolor.yellowClolr),
+  roundCap: true,
+  roundJoin: true,
+};
+
 /** The numbered station icon of a stop: idx 3 → "assets/map/station_icon_3.png". */
 export function stationIcon(idx: number | undefined): string {
   return 'assets/map/station_icon' + '_' + String(idx) + '.png';
@@ -95,6 +103,8 @@ export class LiveBusMap {
   carMarker: MapMarker | null = null;
   timer: PeriodicTimer | null = null;
 
+  /** How many of `trackPoints` the track line holds. */
+  private _drawnPoints = 0;
   private _sequence = 0;
   private _trip: RoutesModel | null = null;
   // What a framing shows: the stops as they arrived and the bus where it was last seen.
@@ -167,6 +177,7 @@ export class LiveBusMap {
 
   private _clearDD(): void {
     this.trackPoints = [];
+    this._drawnPoints = 0;
     this.trackLine = null;
     this.carMarker = null;
     this._stopPlaces = [];
@@ -259,22 +270,22 @@ export class LiveBusMap {
     );
   }
 
+  // The track grows at once and is drawn 4 s later; the line on the map is extended by the points
+  // it lacks rather than redrawn from a copy of the whole day.
   private _addPolyline(sequence: number, points: readonly MapPosition[], first: boolean): void {
     if (!this._host.mounted) return;
-    this.trackPoints.push(...points);
-    const line: PolylineOptions = {
-      points: [...this.trackPoints],
-      width: 10,
-      color: Tools.cssColor(Dpcolor.yellowClolr),
-      roundCap: true,
-      roundJoin: true,
-    };
+    for (const point of points) this.trackPoints.push(point);
+    const upTo = this.trackPoints.length;
     this._later(sequence, MAP_DELAYS.trackLine, () => {
       if (first) this._createTiemrAction(sequence);
       const controller = this._controller();
       if (!controller) return;
-      controller.removePolyline(this.trackLine);
-      this.trackLine = controller.addPolyline(line);
+      if (this.trackLine) {
+        controller.extendPolyline(this.trackLine, this.trackPoints.slice(this._drawnPoints, upTo));
+      } else {
+        this.trackLine = controller.addPolyline({ ...TRACK_LOOK, points: this.trackPoints.slice(0, upTo) });
+      }
+      this._drawnPoints = upTo;
     });
   }
 
@@ -307,10 +318,10 @@ export class LiveBusMap {
       this._carPlace = place;
       this._host.positionArrived?.();
       const controller = this._controller();
-      if (this._host.mounted) controller?.removeMarker(this.carMarker);
-      this.carMarker = controller
-        ? controller.addMarker({ position: place, title: this._trip?.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true })
-        : null;
+      // The bus marker is made for the first position and moved for the later ones.
+      if (!controller) this.carMarker = null;
+      else if (this.carMarker) controller.moveMarker(this.carMarker, place);
+      else this.carMarker = controller.addMarker({ position: place, title: this._trip?.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true });
       this._addPolyline(sequence, [place], false);
     } catch {
       debugLog('我异常了 +');

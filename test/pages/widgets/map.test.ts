@@ -24,8 +24,10 @@ function fakeController(calls: Call[]): MapController {
       calls.push({ at: Date.now(), op: 'addMarkers', arg: markers });
       return markers.map(() => ({ kind: 'marker' as const }));
     },
+    moveMarker: (_marker, position) => void calls.push({ at: Date.now(), op: 'moveMarker', arg: position }),
     removeMarker: record('removeMarker'),
     addPolyline: record('addPolyline'),
+    extendPolyline: (_line, points) => void calls.push({ at: Date.now(), op: 'extendPolyline', arg: points }),
     removePolyline: record('removePolyline'),
     fitBounds: record('fitBounds'),
     clear: record('clear'),
@@ -87,20 +89,19 @@ describe('drawing sequence', () => {
       ['站2', 'assets/map/station_icon_2.png'],
       ['站3', 'assets/map/station_icon_3.png'],
     ]);
-    // Track 4 s after it arrived; polling 3 s later and every 6 s; each growth redrawn 4 s later.
+    // Track 4 s after it arrived; polling 3 s later and every 6 s; each growth drawn 4 s later.
     expect(asked('position').map((r) => r.at)).toEqual([9000, 15000]);
-    expect(ops('addMarker').map((c) => [c.at, (c.arg as MarkerOptions).icon])).toEqual([
-      [9000, 'assets/map/car_icon.png'],
-      [15000, 'assets/map/car_icon.png'],
+    // One bus marker, made for the first position and moved for the next.
+    expect(ops('addMarker').map((c) => [c.at, (c.arg as MarkerOptions).icon])).toEqual([[9000, 'assets/map/car_icon.png']]);
+    expect(ops('moveMarker')).toEqual([{ at: 15000, op: 'moveMarker', arg: { latitude: 39.5, longitude: 116.5 } }]);
+    expect(ops('removeMarker')).toEqual([]);
+    // One track line, extended by each new point rather than redrawn.
+    expect(ops('addPolyline').map((c) => [c.at, (c.arg as PolylineOptions).points.length])).toEqual([[6000, 2]]);
+    expect(ops('extendPolyline').map((c) => [c.at, c.arg])).toEqual([
+      [13000, [{ latitude: 39.5, longitude: 116.5 }]],
+      [19000, [{ latitude: 39.5, longitude: 116.5 }]],
     ]);
-    expect(ops('removeMarker').map((c) => c.at)).toEqual([9000, 15000]);
-    const lines = ops('addPolyline').map((c) => [c.at, (c.arg as PolylineOptions).points.length]);
-    expect(lines).toEqual([
-      [6000, 2],
-      [13000, 3],
-      [19000, 4],
-    ]);
-    expect(ops('removePolyline').map((c) => c.at)).toEqual([6000, 13000, 19000]);
+    expect(ops('removePolyline')).toEqual([]);
     expect(ops('addPolyline')[0].arg).toMatchObject({ width: 10, color: '#fec72f', roundCap: true, roundJoin: true });
   });
 
@@ -270,6 +271,21 @@ describe('drawing sequence', () => {
     expect(drawing.carMarker).toBeNull();
     expect(drawing.trackPoints).toHaveLength(4);
   });
+
+  it('draws the whole track so far once a map arrives late, then extends it', async () => {
+    const { host, drawing, ops } = setUp({}, false);
+    drawing.initData(trip('J1', '1'));
+    await vi.advanceTimersByTimeAsync(16_000); // track (2 points) and two positions, without a map
+    const calls: Call[] = [];
+    host.mapController = fakeController(calls);
+    await vi.advanceTimersByTimeAsync(6_000); // the growth at 15 s is drawn at 19 s, the next position comes at 21 s
+    const drawn = calls.filter((c) => c.op === 'addPolyline' || c.op === 'extendPolyline');
+    expect(drawn.map((c) => [c.op, c.op === 'addPolyline' ? (c.arg as PolylineOptions).points.length : (c.arg as unknown[]).length])).toEqual([
+      ['addPolyline', 4],
+    ]);
+    expect(calls.filter((c) => c.op === 'addMarker')).toHaveLength(1);
+    expect(ops('addPolyline')).toHaveLength(0);
+  });
 });
 
 describe('bus position rule', () => {
@@ -292,7 +308,7 @@ describe('bus position rule', () => {
     drawing.initData(trip('J1', '1'));
     await vi.advanceTimersByTimeAsync(22_000);
     expect(ops('addMarker')).toHaveLength(1);
-    expect(ops('removeMarker')).toHaveLength(1);
+    expect(ops('moveMarker')).toHaveLength(0);
     expect(drawing.carMarker).not.toBeNull();
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -1,0 +1,187 @@
+// An hour on the trip detail of a trip under way, simulated: the page's clock is driven six seconds
+// at a time (its refresh and polling period) while the demo service's clock runs along with it, so
+// the bus moves and the track grows as they would. Figures: the JS heap's growth after a forced
+// garbage collection (against 2 MB), the DOM nodes, the periodic timers each owner keeps (one
+// each), and the calls per minute by path against the rates the screens' timers ask for.
+//
+// Needs the built app in dist/ (`npm run bench` builds it). Length: BENCH_HOUR_MINUTES (default 60).
+import fs from 'node:fs';
+import path from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { BenchRow } from './bench_row';
+import { launchChromium, phoneContext } from './browser';
+import { schoolMorning, setServiceClock, startDemoService, storedSignIn } from './demo_service';
+
+const MINUTES = Math.max(1, Number(process.env.BENCH_HOUR_MINUTES ?? 60));
+const PERIOD_MS = 6000;
+const HEAP_BUDGET_MB = 2;
+const DIST = path.resolve(import.meta.dirname, '..', 'dist');
+const MAPS = path.resolve(import.meta.dirname, '..', 'dist-maps');
+
+/** What the screens' timers ask for per minute, by call: home every 30 s, the trip's stops and the bus every 6 s. */
+const EXPECTED_PER_MINUTE: Record<string, number> = {
+  'schoolAdmin/sysMgr/lineMgr/schoolJour': 2,
+  'jour/teacherOnLine': 10,
+  'schoolAdmin/sysMgr/lineMgr/realTimeLocation': 10,
+};
+
+/** The owners of periodic timers, by the source file that starts them. */
+const OWNERS: Record<string, string> = {
+  'src/pages/home.ts': 'home',
+  'src/pages/routerinfos.ts': 'trip detail',
+  'src/pages/widgets/map.ts': 'live map',
+};
+
+declare global {
+  interface Window {
+    /** Stack texts of the intervals now running, by handle. */
+    __intervals: Map<unknown, string>;
+  }
+}
+
+/** Runs before the app: remembers where each running interval was started. */
+function trackIntervals(): void {
+  const running = new Map<unknown, string>();
+  window.__intervals = running;
+  const start = window.setInterval.bind(window);
+  const stop = window.clearInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+    const handle = start(handler, timeout, ...args);
+    running.set(handle, new Error().stack ?? '');
+    return handle;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((handle?: number) => {
+    running.delete(handle);
+    stop(handle);
+  }) as typeof window.clearInterval;
+}
+
+/** The path of a call below bus/, without the ids some paths end in. */
+function callPath(url: string): string | null {
+  const below = /\/bus\/+(.*)$/.exec(new URL(url).pathname)?.[1];
+  if (!below) return null;
+  return below.replace(/\/[^/]*\d[^/]*$/, '');
+}
+
+/** Source files of the app's chunks, from their source maps, to tell which module started an interval. */
+function sourceLocator(): (stack: string) => string | null {
+  const consumers = new Map<string, SourceMapConsumer>();
+  const consumer = (file: string): SourceMapConsumer | null => {
+    if (!consumers.has(file)) {
+      const map = path.join(MAPS, 'assets', file + '.map');
+      consumers.set(file, fs.existsSync(map) ? new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap) : null!);
+    }
+    return consumers.get(file) ?? null;
+  };
+  return (stack) => {
+    for (const [, file, line, column] of stack.matchAll(/\/assets\/([^/:]+\.js):(\d+):(\d+)/g)) {
+      const source = consumer(file!)?.originalPositionFor({ line: Number(line), column: Number(column) - 1 }).source;
+      const owner = source && Object.keys(OWNERS).find((candidate) => source.endsWith(candidate));
+      if (owner) return owner;
+    }
+    return null;
+  };
+}
+
+async function openTripUnderWay(page: Page, origin: string, stored: Record<string, string>): Promise<void> {
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
+  }, stored);
+  await page.goto(origin);
+  const trips = page.locator('lumora-home home-cell');
+  await trips.first().waitFor();
+  const states = await page.evaluate(() =>
+    (document.querySelector('lumora-home') as unknown as { dataList: { finishState?: string }[] }).dataList.map((trip) => trip.finishState),
+  );
+  const index = states.indexOf('1');
+  if (index < 0) throw new Error('no trip is under way at 07:25');
+  await trips.nth(index).tap();
+  await page.locator('lumora-router-infos router-infos-cell').first().waitFor();
+}
+
+async function sample(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heap: heap.usedSize, nodes: dom.nodes };
+}
+
+export async function run(): Promise<BenchRow[]> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: build the app first');
+  const service = await startDemoService({ testControls: true });
+  let browser: Browser | undefined;
+  try {
+    const start = schoolMorning();
+    await setServiceClock(service.origin, start);
+    const stored = await storedSignIn(service.origin);
+
+    browser = await launchChromium();
+    const context = await phoneContext(browser, service.origin);
+    const page = await context.newPage();
+    await page.clock.install({ time: start });
+    await context.addInitScript(trackIntervals);
+    const calls: { path: string; minute: number }[] = [];
+    let minute = -1;
+    let inFlight = 0;
+    page.on('request', (request) => {
+      inFlight++;
+      const call = callPath(request.url());
+      if (call && minute >= 0) calls.push({ path: call, minute });
+    });
+    page.on('requestfinished', () => inFlight--);
+    page.on('requestfailed', () => inFlight--);
+    await openTripUnderWay(page, service.origin, stored);
+    // The map's drawing sequence takes some 15 s before its polling starts.
+    await page.clock.runFor(20_000);
+
+    const cdp = await context.newCDPSession(page);
+    const locate = sourceLocator();
+    const perOwner = new Map<string, number>();
+    const countIntervals = async () => {
+      const stacks = await page.evaluate(() => [...window.__intervals.values()]);
+      const counts = new Map<string, number>();
+      for (const stack of stacks) {
+        const owner = locate(stack) ?? 'other';
+        counts.set(owner, (counts.get(owner) ?? 0) + 1);
+      }
+      for (const [owner, count] of counts) perOwner.set(owner, Math.max(perOwner.get(owner) ?? 0, count));
+    };
+    const first = await sample(cdp);
+    for (minute = 0; minute < MINUTES; minute++) {
+      for (let period = 0; period < 60_000 / PERIOD_MS; period++) {
+        await setServiceClock(service.origin, new Date(start.getTime() + 20_000 + (minute * 60_000 + (period + 1) * PERIOD_MS)));
+        await page.clock.runFor(PERIOD_MS);
+        for (let wait = 0; wait < 100 && inFlight > 0; wait++) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await countIntervals();
+    }
+    const last = await sample(cdp);
+
+    const rows: BenchRow[] = [
+      { what: `simulated hour on a trip under way: JS heap growth (${MINUTES} min)`, figure: (last.heap - first.heap) / 2 ** 20, unit: 'MB', peer: HEAP_BUDGET_MB, peerName: 'budget', goal: 1 },
+      { what: 'simulated hour: DOM nodes at its end', figure: last.nodes, unit: 'nodes', peer: first.nodes, peerName: 'at its start' },
+    ];
+    for (const [file, owner] of Object.entries(OWNERS)) {
+      rows.push({ what: `simulated hour: periodic timers of the ${owner}, most at once`, figure: perOwner.get(file) ?? 0, unit: '', peer: 1, peerName: 'one', goal: 1 });
+    }
+    if (perOwner.has('other')) rows.push({ what: 'simulated hour: periodic timers of no known owner', figure: perOwner.get('other')!, unit: '', peer: 1, peerName: 'none expected' });
+    const paths = [...new Set([...Object.keys(EXPECTED_PER_MINUTE), ...calls.map((call) => call.path)])];
+    for (const call of paths) {
+      const perMinute = calls.filter((entry) => entry.path === call).length / MINUTES;
+      const expected = EXPECTED_PER_MINUTE[call];
+      rows.push({
+        what: `simulated hour: calls per minute to ${call}`,
+        figure: perMinute,
+        unit: '/min',
+        peer: expected ?? 0,
+        peerName: expected === undefined ? 'none asked for' : "the timers' rate",
+        goal: expected === undefined ? undefined : 1.05,
+      });
+    }
+    return rows;
+  } finally {
+    await browser?.close();
+    await service.stop();
+  }
+}

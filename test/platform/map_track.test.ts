@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+// The stand-in map's simplified line: it keeps every point but draws only the vertices the current
+// zoom can show, so that what is drawn follows the turns the bus takes, not how many fixes it sent;
+// points added at the end change only a short tail, which is folded into the rest once long enough.
+import * as L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MapPosition } from '../../src/platform/map';
+import { SimplifiedLine } from '../../src/platform/map_track';
+
+let map: L.Map;
+
+beforeEach(() => {
+  const container = document.createElement('div');
+  document.body.append(container);
+  map = L.map(container, { center: [39.9, 116.4], zoom: 11 });
+});
+
+afterEach(() => {
+  map.remove();
+  document.body.replaceChildren();
+});
+
+/** A bus's line as a zigzag of `legs` roads, driven there and back `passes` times, a fix every few metres with jitter. */
+const at = (latitude: number, longitude: number): MapPosition => ({ latitude, longitude });
+
+/** Every vertex drawn, once: the head, then the tail after the vertex the two share. */
+const drawn = (line: SimplifiedLine) => [...line.head, ...line.tail.slice(1)];
+
+function day(passes: number, legs = 6, fixesPerLeg = 200): MapPosition[] {
+  const corners = Array.from({ length: legs + 1 }, (_, i) => at(39.9 + (i % 2) * 0.02, 116.4 + i * 0.02));
+  const oneWay: MapPosition[] = [];
+  for (let leg = 0; leg < legs; leg++) {
+    const [a, b] = [corners[leg]!, corners[leg + 1]!];
+    for (let i = 0; i < fixesPerLeg; i++) {
+      const t = i / fixesPerLeg;
+      const jitter = (((leg * 7919 + i * 104729) % 97) / 97 - 0.5) * 0.00002; // about a metre
+      oneWay.push(at(a.latitude + (b.latitude - a.latitude) * t + jitter, a.longitude + (b.longitude - a.longitude) * t - jitter));
+    }
+  }
+  const points: MapPosition[] = [];
+  for (let pass = 0; pass < passes; pass++) points.push(...(pass % 2 === 0 ? oneWay : [...oneWay].reverse()));
+  return points;
+}
+
+describe('SimplifiedLine', () => {
+  it('keeps every point and draws a straight road as its two ends', () => {
+    const road = Array.from({ length: 1000 }, (_, i) => at(39.9, 116.4 + i * 0.0001));
+    const line = new SimplifiedLine(map, road);
+    expect(line.length).toBe(1000);
+    expect(drawn(line)).toEqual([L.latLng(39.9, 116.4), L.latLng(39.9, 116.4 + 999 * 0.0001)]);
+  });
+
+  it.each([50, 200, 800])('draws the turns of a day, not its fixes: %i fixes per road', (fixesPerLeg) => {
+    const line = new SimplifiedLine(map, day(4, 6, fixesPerLeg));
+    expect(line.length).toBe(4 * 6 * fixesPerLeg);
+    // Six roads there and back four times: 24 turns, give or take a vertex where a pass turns round.
+    expect(drawn(line).length).toBeGreaterThanOrEqual(24);
+    expect(drawn(line).length).toBeLessThanOrEqual(24 + 8);
+  });
+
+  it('simplifies points added at the end once enough have gathered', () => {
+    const line = new SimplifiedLine(map, day(1));
+    const before = drawn(line).length;
+    const more = day(3).slice(1200);
+    const headChanges = more.filter((point) => line.append([point])).length;
+    expect(line.length).toBe(3600);
+    // Two more passes add their turns and at most one unsimplified tail.
+    expect(drawn(line).length).toBeLessThanOrEqual(before + 2 * 8 + 64);
+    expect(headChanges).toBe(Math.floor(more.length / 64));
+    const last = more[more.length - 1]!;
+    expect(line.tail[line.tail.length - 1]).toEqual(L.latLng(last.latitude, last.longitude));
+  });
+
+  it('changes only the tail when a point is added, which starts where the head ends', () => {
+    const line = new SimplifiedLine(map, day(1));
+    const head = line.head;
+    expect(line.append([at(39.95, 116.55)])).toBe(false);
+    expect(line.head).toBe(head);
+    expect(line.tail).toEqual([head[head.length - 1], L.latLng(39.95, 116.55)]);
+  });
+
+  it('shows more of a curve after zooming in and simplifying again', () => {
+    const curve = Array.from({ length: 2000 }, (_, i) => at(39.9 + 0.01 * Math.sin(i / 100), 116.4 + i * 0.00005));
+    const line = new SimplifiedLine(map, curve);
+    const far = drawn(line).length;
+    map.setZoom(16, { animate: false });
+    line.simplify();
+    expect(drawn(line).length).toBeGreaterThan(far * 3);
+    expect(line.length).toBe(2000);
+  });
+});
