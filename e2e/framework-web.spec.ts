@@ -168,7 +168,11 @@ const FAILURES: { name: string; path: string; answer: (route: Route) => Promise<
     name: 'a page that never answers',
     path: '/e2e/harness/web_silent.html',
     answer: () => new Promise<void>(() => undefined),
-    after: (page) => page.clock.runFor(15_000),
+    after: async (page) => {
+      // The page's code is fetched on first use: its time-out starts once the frame is there.
+      await page.locator('web-scaffold iframe').waitFor({ state: 'attached' });
+      await page.clock.runFor(15_000);
+    },
   },
 ];
 

@@ -32,7 +32,7 @@ interface BusMoment {
 }
 
 /**
- * Minute by minute from 06:45, the first trip to school under way whose bus stands below the
+ * Minute by minute from 06:45 to 08:45, the first trip to school under way whose bus stands below the
  * first screenful of stops and moves on at least three more stops, with the moments it does.
  */
 async function tripWithBusFarDown(morning: Morning): Promise<{ trip: Trip; moments: BusMoment[] }> {
@@ -40,7 +40,7 @@ async function tripWithBusFarDown(morning: Morning): Promise<{ trip: Trip; momen
   start.setHours(6, 45, 0, 0);
   let chosen: Trip | null = null;
   const moments: BusMoment[] = [];
-  for (let minute = 0; minute <= 75 && moments.length < 4; minute++) {
+  for (let minute = 0; minute <= 120 && moments.length < 4; minute++) {
     const when = new Date(start.getTime() + minute * 60_000);
     await morning.session.setClock(when, { speed: 0 });
     const candidates: Trip[] = chosen ? [chosen] : (await tripsOf(morning, 1, when)).filter((trip) => trip.finishState === '1');
