@@ -36,7 +36,7 @@ function schoolMorning(): string {
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
@@ -175,7 +175,7 @@ async function startAndSignIn(page: Page, origin: string): Promise<Record<string
   await watch(page, { homeRows: { kind: 'rows', tag: 'lumora-home', rows: 'home-cell' } });
   await page.locator('lumora-login .login-button').click();
   const { homeRows } = await watched(page);
-  return { login: login!, homeRows: homeRows! };
+  return { login, homeRows };
 }
 
 /** Opens the first trip under way on the home list. */
@@ -268,8 +268,8 @@ async function heapWatch(browser: Browser, origin: string): Promise<void> {
       samples.push(s);
       if (minute === 1 || minute === HEAP_MINUTES || minute % 5 === 0) line(`${minute} min`, s);
     }
-    const last = samples[samples.length - 1]!;
-    const rising = samples.slice(1).every((s, i) => s.used >= samples[i]!.used);
+    const last = samples[samples.length - 1];
+    const rising = samples.slice(1).every((s, i) => s.used >= samples[i].used);
     console.log(
       `  ${requests} calls in ${HEAP_MINUTES} min; heap ${last.used >= start.used ? '+' : ''}${((last.used - start.used) / 1024).toFixed(0)} KiB ` +
         `(${rising && samples.length > 2 ? 'rising at every sample' : 'not rising steadily'}), DOM nodes ${last.nodes - start.nodes >= 0 ? '+' : ''}${last.nodes - start.nodes}`,
@@ -318,7 +318,7 @@ async function main(): Promise<void> {
     }
     const slow: string[] = [];
     for (const [key, label, push] of STEPS) {
-      const values = results.map((result) => result[key]!);
+      const values = results.map((result) => result[key]);
       const median = quantile(values, 0.5);
       if (push && median > PAGE_PUSH_BUDGET_MS) slow.push(label);
       console.log(`  ${label.padEnd(36)} median ${ms(median)}   p90 ${ms(quantile(values, 0.9))}   max ${ms(Math.max(...values))}`);

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
             try {
               resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer);
             } catch (error) {
-              reject(error as Error);
+              reject(error instanceof Error ? error : new Error(String(error)));
             }
           });
         });
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const running: Answer[] = [];
     for (const lineType of [1, 2]) {
-      const home = await post('schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType, buzDate: today, endBuzDate: today }, tokens[0]!);
+      const home = await post('schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType, buzDate: today, endBuzDate: today }, tokens[0]);
       running.push(...home.data.schoolJourVos.filter((t: Answer) => t.finishState === '1'));
     }
     if (running.length === 0) throw new Error('no trip under way to watch');
@@ -72,8 +72,8 @@ async function main(): Promise<void> {
     };
 
     const client = async (index: number) => {
-      const trip = running[index % running.length]!;
-      const token = tokens[index % tokens.length]!;
+      const trip = running[index % running.length];
+      const token = tokens[index % tokens.length];
       // Clients open their screens at different moments within one period.
       const startAt = (PERIOD_MS * index) / CLIENTS;
       await new Promise((resolve) => setTimeout(resolve, startAt));
@@ -94,9 +94,9 @@ async function main(): Promise<void> {
     const elapsed = (performance.now() - began) / 1000;
 
     latencies.sort((a, b) => a - b);
-    const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!.toFixed(2);
+    const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(2);
     console.log(`requests: ${latencies.length} in ${elapsed.toFixed(1)} s = ${(latencies.length / elapsed).toFixed(1)} requests/s`);
-    console.log(`latency ms: p50 ${at(0.5)}  p90 ${at(0.9)}  p99 ${at(0.99)}  max ${latencies[latencies.length - 1]!.toFixed(2)}`);
+    console.log(`latency ms: p50 ${at(0.5)}  p90 ${at(0.9)}  p99 ${at(0.99)}  max ${latencies[latencies.length - 1].toFixed(2)}`);
     console.log(`errors: ${errors}`);
   } finally {
     agent.destroy();

@@ -9,7 +9,7 @@ LumoraMapView.engineFactory = createStandInEngine;
 
 // The canvas renderer paints on the next animation frame; add that painting to each round.
 let paintMs = 0;
-const canvasProto = L.Canvas.prototype as unknown as { _redraw(): void };
+const canvasProto = L.Canvas.prototype as unknown as { _redraw: (this: unknown) => void };
 const redraw = canvasProto._redraw;
 canvasProto._redraw = function (this: unknown) {
   const start = performance.now();

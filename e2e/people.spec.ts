@@ -302,10 +302,10 @@ test.describe('photo change', () => {
     expect(await toastContrast(page)).toBeGreaterThanOrEqual(4.5);
     await expect.poll(async () => (await shownToasts(page)).filter((toast) => toast.shownMs !== null).length, { timeout: 10_000 }).toBe(2);
     const [reason, hint] = await shownToasts(page);
-    expect([reason!.message, hint!.message]).toEqual(['图片太大了，请换一张', '头像修改失败，请稍后重试']);
+    expect([reason.message, hint.message]).toEqual(['图片太大了，请换一张', '头像修改失败，请稍后重试']);
     // Each stays about as long as an Android short toast, and the second comes after the first has gone.
-    for (const toast of [reason!, hint!]) expect(toast.shownMs).toBeGreaterThanOrEqual(1900);
-    expect(hint!.at).toBeGreaterThanOrEqual(reason!.shownMs!);
+    for (const toast of [reason, hint]) expect(toast.shownMs).toBeGreaterThanOrEqual(1900);
+    expect(hint.at).toBeGreaterThanOrEqual(reason.shownMs!);
     expect(await shownPicture(studentPhoto(page))).toBe(before);
     await expect(page.locator(`${STUDENT} .dp-loading`)).toHaveCount(0);
   });

@@ -73,7 +73,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     request.testSession = service.controls.sessionOf(request.headers.cookie);
     request.now = service.controls.clockFor(request.testSession).now();
     if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return;
-    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]!);
+    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]);
     if (!fault) return;
     switch (fault.kind) {
       case 'delay': await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000)); return;

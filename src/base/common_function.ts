@@ -15,6 +15,7 @@ export interface PageDescriptionClass {
   readonly pageName: string;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take `...args: any[]`
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 const APP_BAR_HEIGHT = 56.0;
@@ -309,7 +310,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     // --- actions and queries --------------------------------------------------------------
 
     clickAppBarBack(): void {
-      if (NavigatorUtil.canPop(this.baseContext)) NavigatorUtil.popPage(this.baseContext);
+      if (NavigatorUtil.canPop(this.baseContext)) void NavigatorUtil.popPage(this.baseContext);
       else this.finishPageOrApp();
     }
 

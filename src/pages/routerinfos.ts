@@ -232,8 +232,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
-    if (type === 1) void NavigatorUtil.pushPage(this, new TeacherDetail(item as TeacherModel));
-    else if (type === 2) void NavigatorUtil.pushPage(this, new StudentDeatil(item as ChildModel));
+    if (type === 1) void NavigatorUtil.pushPage(this, new TeacherDetail(item));
+    else if (type === 2) void NavigatorUtil.pushPage(this, new StudentDeatil(item));
   }
 
   topCompute(): number {

@@ -8,7 +8,7 @@ export class AttemptLimiter {
   /** Milliseconds until the key may try again, 0 when it may try now. */
   waitFor(key: string): number {
     const recent = this.recent(key);
-    return recent.length < this.limit ? 0 : recent[0]! + this.windowMs - this.wall();
+    return recent.length < this.limit ? 0 : recent[0] + this.windowMs - this.wall();
   }
 
   fail(key: string): void {

@@ -76,7 +76,7 @@ function roadBetween(random: Random, a: LonLat, b: LonLat): LonLat[] {
     : [a, { lon: a.lon, lat: a.lat + (b.lat - a.lat) * split }, { lon: b.lon, lat: a.lat + (b.lat - a.lat) * split }, b];
   const points: LonLat[] = [a];
   for (let i = 1; i < corners.length; i++) {
-    const from = corners[i - 1]!, to = corners[i]!;
+    const from = corners[i - 1], to = corners[i];
     const pieces = Math.max(1, Math.round(distance(from, to) / ROAD_STEP_M));
     for (let k = 1; k <= pieces; k++) points.push(interpolate(from, to, k / pieces));
   }
@@ -109,10 +109,10 @@ function seedRoutes(db: Database, random: Random): void {
   ROUTES.forEach((route, r) => {
     const routeNo = r + 1;
     const positions = routeStops(random, route.pickups, route.heading);
-    const names = positions.map(() => STOP_NAMES[stopName++]!);
-    const farEnd = names[names.length - 1]![0];
+    const names = positions.map(() => STOP_NAMES[stopName++]);
+    const farEnd = names[names.length - 1][0];
     const pickupIds = positions.map((position, i) => {
-      const [zh, en] = names[i]!;
+      const [zh, en] = names[i];
       const id = `S${routeNo}${String(i + 1).padStart(2, '0')}`;
       const road = random.pick(ROAD_NAMES);
       insertStop.run(id, routeNo, zh, en, `固安县${road}${zh}站`, `${en} Stop, Gu'an`, position.lon, position.lat, 0);
@@ -121,9 +121,9 @@ function seedRoutes(db: Database, random: Random): void {
     // To school: farthest pickup first, school last. The road is built once in that order.
     const inbound = [...pickupIds].reverse().concat('S000');
     const inboundPositions = [...positions].reverse().concat(SCHOOL_POSITION);
-    const road: Array<{ point: LonLat; stopIdx: number | null }> = [{ point: inboundPositions[0]!, stopIdx: 0 }];
+    const road: Array<{ point: LonLat; stopIdx: number | null }> = [{ point: inboundPositions[0], stopIdx: 0 }];
     for (let i = 1; i < inboundPositions.length; i++) {
-      const piece = roadBetween(random, inboundPositions[i - 1]!, inboundPositions[i]!);
+      const piece = roadBetween(random, inboundPositions[i - 1], inboundPositions[i]);
       piece.slice(1).forEach((point, k) => road.push({ point, stopIdx: k === piece.length - 2 ? i : null }));
     }
 
@@ -142,7 +142,7 @@ function seedRoutes(db: Database, random: Random): void {
       const points = direction === 1 ? road : [...road].reverse().map((p) => ({ ...p, stopIdx: p.stopIdx === null ? null : last - p.stopIdx }));
       points.forEach((p, seq) => insertRoad.run(lineId, seq, p.point.lon, p.point.lat, p.stopIdx));
 
-      for (let t = 0; t < TEACHERS_PER_LINE[lineNo]!; t++) {
+      for (let t = 0; t < TEACHERS_PER_LINE[lineNo]; t++) {
         const id = `T${String(++teacherNo).padStart(3, '0')}`;
         const img = random.chance(0.7) ? `/photos/seed/${random.pick(SEED_AVATARS.teacher)}.png` : null;
         insertTeacher.run(id, personName(random), phoneNumber(random, '135'), address(random), img, random.chance(0.7) ? 1 : 0);
@@ -154,10 +154,10 @@ function seedRoutes(db: Database, random: Random): void {
     for (let c = 0; c < route.children; c++) {
       const id = `C${String(++childNo).padStart(4, '0')}`;
       // The first stops are guaranteed a child each; the rest are spread at random.
-      const stopId = c < pickupIds.length ? pickupIds[c]! : random.pick(pickupIds);
+      const stopId = c < pickupIds.length ? pickupIds[c] : random.pick(pickupIds);
       const img = random.chance(0.75) ? `/photos/seed/${random.pick(SEED_AVATARS.child)}.png` : null;
       const gradeIndex = random.int(0, GRADES.length - 1);
-      insertChild.run(id, personName(random), GRADES[gradeIndex]!, `${random.int(1, 4)}班`,
+      insertChild.run(id, personName(random), GRADES[gradeIndex], `${random.int(1, 4)}班`,
         `2026${String(childNo).padStart(4, '0')}`, address(random), img, stopId);
       const contacts = random.int(1, 5);
       // A parent comes first, then the others in a mixed order.

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, render } from 'lit';
-import { popoverController } from '@ionic/core/components';
+import { popoverController, type OverlayEventDetail } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -314,7 +314,7 @@ export class WebScaffoldState extends LitElement {
       entries,
     );
     await popover.present();
-    const { data, role } = await popover.onDidDismiss();
+    const { data, role }: OverlayEventDetail<unknown> = await popover.onDidDismiss();
     if (role === 'select' && typeof data === 'string') await this._onPopSelected(data);
   };
 

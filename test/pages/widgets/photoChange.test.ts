@@ -20,31 +20,33 @@ function setUp(options: { picked?: File | null; compressFails?: boolean; outcome
       uploads.push({ intercept: usedIntercept, file });
       return {
         listen: (onData, onError) => {
-          setTimeout(() => ('answer' in outcome ? onData(outcome.answer) : onError?.(outcome.error as never)), 0);
+          setTimeout(() => ('answer' in outcome ? onData(outcome.answer) : onError?.(outcome.error)), 0);
         },
       };
     },
     store: (url) => stored.push(url),
   };
+  const pick = vi.fn(async () => (options.picked === undefined ? new File(['x'], 'holiday.jpeg', { type: 'image/jpeg' }) : options.picked));
+  const makeIntercept = vi.fn(() => intercept as never);
   const steps: PhotoSteps = {
-    pick: vi.fn(async () => (options.picked === undefined ? new File(['x'], 'holiday.jpeg', { type: 'image/jpeg' }) : options.picked)),
+    pick,
     temporaryDirectory: async () => '/cache/tmp',
     compress: vi.fn(async (_picked: File, outDir: string) => {
       if (options.compressFails) throw new Error('refused');
       return { path: `${outDir}/img_1767225600123.jpg`, file: new File(['small'], 'whatever.jpg', { type: 'image/jpeg' }) };
     }),
-    intercept: vi.fn(() => intercept as never),
+    intercept: makeIntercept,
     toast: (message) => toasts.push(message),
   };
-  return { owner, steps, uploads, stored, toasts, intercept, page };
+  return { owner, steps, pick, makeIntercept, uploads, stored, toasts, intercept, page };
 }
 
 describe('changePhotoFrom', () => {
   it('uploads the compressed picture under its path name and stores the new address', async () => {
     const run = setUp();
     await changePhotoFrom('album', run.owner, run.steps);
-    expect(run.steps.pick).toHaveBeenCalledWith('album');
-    expect(run.steps.intercept).toHaveBeenCalledWith(run.page);
+    expect(run.pick).toHaveBeenCalledWith('album');
+    expect(run.makeIntercept).toHaveBeenCalledWith(run.page);
     expect(run.uploads).toHaveLength(1);
     expect(run.uploads[0].intercept).toBe(run.intercept);
     expect(run.uploads[0].file.name).toBe('img_1767225600123.jpg');
