@@ -5,6 +5,8 @@ import { DpImage } from '../utils/utils';
 import { loadingRing } from '../utils/loading_ring';
 import { BuildConfig, debugLog } from '../utils/global';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
+import { watchTextScale } from '../platform/text_scale';
+import { PagePresence } from './page_presence';
 import { exitApp } from '../platform/app_exit';
 import { adoptDocumentStyles } from './page_styles';
 import { frameStyles } from './frame_styles';
@@ -27,13 +29,20 @@ function _nextDetail(): string {
   return '#' + _serial.toString(16).padStart(5, '0');
 }
 
-/** Moves the focus away from any field, which closes the on-screen keyboard. */
+const FIELDS = 'input, textarea, select, [contenteditable], ion-input, ion-textarea';
+
+/**
+ * Moves the focus away from a field, which closes the on-screen keyboard. A focused button
+ * keeps its focus: taking it away would leave a keyboard user at the top of the page.
+ */
 function _dropFocus(event: Event): void {
   const target = event.target as Element | null;
-  if (target?.closest('input, textarea, select, [contenteditable], label, ion-input, ion-textarea')) return;
+  if (target?.closest(FIELDS + ', label')) return;
   const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body) active.blur();
+  if (active?.matches(FIELDS)) active.blur();
 }
+
+
 
 /**
  * The behaviour every page shares: the frame (status-bar strip, title bar, content with error,
@@ -70,6 +79,10 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     private _detail = _nextDetail();
     private _disposed = false;
     private _stopMetrics?: () => void;
+    private readonly _presence = new PagePresence(this, {
+      title: () => this.screenTitle(),
+      heading: () => this.querySelector<HTMLElement>('.dp-app-bar h1'),
+    });
 
     // --- Lit plumbing ---------------------------------------------------------------------
 
@@ -82,9 +95,21 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       adoptDocumentStyles([...frameStyles, ...ctor.elementStyles]);
       this.classList.add('ion-page', 'dp-page');
       super.connectedCallback();
+      watchTextScale();
+      this._presence.attach();
       this._stopMetrics ??= onMetricsChange(() => {
         if (this.mounted) this.requestUpdate();
       });
+    }
+
+    /** What the document title says while this page is on top; "" for the app's name alone. */
+    screenTitle(): string {
+      return this.appBarTitle;
+    }
+
+    protected override updated(changed: PropertyValues): void {
+      super.updated(changed);
+      this._presence.refresh();
     }
 
     override disconnectedCallback(): void {
@@ -166,6 +191,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
 
     // --- frame builders -------------------------------------------------------------------
 
+    /* eslint-disable lit-a11y/click-events-have-key-events -- the content's tap closes the on-screen keyboard: no control */
     getBaseView(context: BaseFuntionMixin): unknown {
       return html`
         ${this.topBarVisible ? this._getBaseTopBar() : this._getHolderLWidget()}
@@ -179,28 +205,35 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       `;
     }
 
+    /* eslint-enable lit-a11y/click-events-have-key-events */
+
     getTopBar(): unknown {
       return html`<div class="dp-top-bar" style="height:${this.getTopBarHeight()}px;background:${Tools.cssColor(this.topBarBackColor)}"></div>`;
     }
 
     getAppBar(): unknown {
+      // Left, centre, right in reading order; the styles stack them centre, left, right.
       return html`<div class="dp-app-bar" style="background:${Tools.cssColor(this.appBarBackColor)}">
-        <div class="dp-app-bar-layer dp-app-bar-center">${this.getAppBarCenter()}</div>
-        <div class="dp-app-bar-layer dp-app-bar-left ${this.backIconVisible ? '' : 'dp-invisible'}" aria-hidden=${this.backIconVisible ? 'false' : 'true'}>
+        <div class="dp-app-bar-layer dp-app-bar-left ${this.backIconVisible ? '' : 'dp-invisible'}" ?inert=${!this.backIconVisible}>
           ${this.getAppBarLeft()}
         </div>
+        <div class="dp-app-bar-layer dp-app-bar-center">${this.getAppBarCenter()}</div>
         <div class="dp-app-bar-layer dp-app-bar-right">${this.getAppBarRight()}</div>
       </div>`;
     }
 
     getAppBarLeft(): unknown {
-      return html`<div class="dp-back" role="button" aria-label="返回" @click=${() => this.clickAppBarBack()}>
+      return html`<button type="button" class="dp-back" aria-label="返回" @click=${() => this.clickAppBarBack()}>
         ${DpImage.imageUtil(20, 11.5, 'home/back')}
-      </div>`;
+      </button>`;
     }
 
     getAppBarCenter(): unknown {
-      return html`<span class="dp-app-bar-title" style="color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarTitleSize}px">${this.appBarTitle}</span>`;
+      const style = `color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarTitleSize}px`;
+      // The screen's heading; the focus goes to it when the page comes in.
+      return this.appBarTitle
+        ? html`<h1 class="dp-app-bar-title" tabindex="-1" style=${style}>${this.appBarTitle}</h1>`
+        : html`<span class="dp-app-bar-title" style=${style}></span>`;
     }
 
     getAppBarRight(): unknown {
@@ -209,10 +242,11 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
 
     getErrorWidget(): unknown {
       return html`<div class="dp-layer dp-state-view dp-error">
-        <div class="dp-state-group" @click=${() => this.onClickErrorWidget()}>
+        <button type="button" class="dp-state-group" @click=${() => this.onClickErrorWidget()}>
           <img src=${this.errorImagePath} alt="" draggable="false" />
           <span style="font-weight:${this.stateTextWeight}">${this.errorText}</span>
-        </div>
+          <span class="dp-sr-only">点按重新加载</span>
+        </button>
       </div>`;
     }
 
@@ -226,7 +260,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     }
 
     getLoadingWidget(): unknown {
-      return html`<div class="dp-layer dp-loading" role="progressbar">${loadingRing(Tools.cssColor(this.loadingColor))}</div>`;
+      return html`<div class="dp-layer dp-loading" role="progressbar" aria-label="加载中">${loadingRing(Tools.cssColor(this.loadingColor))}</div>`;
     }
 
     private _getBaseTopBar(): unknown {

@@ -8,6 +8,7 @@ import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
+import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
 import { Home } from '../pages/home';
 import { Login } from '../pages/login';
@@ -15,8 +16,6 @@ import { Login } from '../pages/login';
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
 
-/** The application's title: none of its own. */
-const APP_TITLE = '';
 
 /** Named routes; every other page builds its own. */
 export const appRoutes: RouteTable = {
