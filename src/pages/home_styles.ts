@@ -1,5 +1,6 @@
 import { css } from 'lit';
 import { appBarButtonBox } from '../base/frame_styles';
+import { plainButton } from '../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const homeStyles = css`
@@ -17,7 +18,11 @@ export const homeStyles = css`
     background: #ffffff;
   }
   lumora-home .home-setting-icon {
+    ${plainButton}
     ${appBarButtonBox}
+  }
+  lumora-home .home-main {
+    display: contents;
   }
   lumora-home .home-date {
     flex: none;
@@ -37,7 +42,7 @@ export const homeStyles = css`
     display: flex;
     align-items: center;
     --freshness-font-size: 11px;
-    --freshness-color: #b5b5b5;
+    --freshness-color: var(--dp-clolr666);
   }
   lumora-home .home-tabs {
     flex: none;
@@ -48,6 +53,7 @@ export const homeStyles = css`
     align-items: center;
   }
   lumora-home .home-tab {
+    ${plainButton}
     flex: 1 1 0;
     height: 100%;
     display: flex;
