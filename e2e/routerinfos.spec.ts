@@ -281,7 +281,7 @@ test.describe('member panel', () => {
     const members = page.locator('lumora-router-infos router-infos-members');
     await expect(members.locator('.person.teacher').first()).toBeVisible();
     const rows = await members.locator('.person').evaluateAll((all) => all.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
-    const photos = await members.locator('.person > .dp-image-box, .child .child-photo').evaluateAll((all) =>
+    const photos = await members.locator('.person .dp-image-box, .child .child-photo').evaluateAll((all) =>
       all.map((photo) => Math.round(photo.getBoundingClientRect().left)),
     );
     expect(rows.length).toBeGreaterThan(1);
