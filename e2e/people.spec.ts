@@ -251,7 +251,7 @@ test.describe('photo change', () => {
     await openSignedIn(page, context, 6);
     await openFirstTrip(page);
     await openTeacher(page, 0);
-    await page.locator(`${TEACHER} img[alt="修改头像"]`).click();
+    await page.locator(TEACHER).getByRole('button', { name: '修改头像' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('photo-change-sheet').getByText('拍照').click();
     const input = (await chooser).element();
@@ -280,7 +280,7 @@ test.describe('photo change', () => {
     await openStudent(page, 0);
     let chooserOpened = false;
     page.on('filechooser', () => (chooserOpened = true));
-    await page.locator(`${STUDENT} img[alt="修改头像"]`).click();
+    await page.locator(STUDENT).getByRole('button', { name: '修改头像' }).click();
     await page.locator('photo-change-sheet').getByText('取消').click();
     await expect(page.locator('ion-modal.photo-change-modal')).toHaveCount(0);
     await page.waitForTimeout(500);

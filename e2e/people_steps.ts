@@ -151,7 +151,7 @@ export async function recordUploads(page: Page, pathPart: string): Promise<strin
 
 /** Opens the photo sheet and picks a fixture through the file chooser of the given row. */
 export async function changePhotoWith(page: Page, tag: string, fixture: string, row: '拍照' | '相册' = '相册'): Promise<void> {
-  await page.locator(`${tag} img[alt="修改头像"]`).click();
+  await page.locator(tag).getByRole('button', { name: '修改头像' }).click();
   const sheet = page.locator('photo-change-sheet');
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
