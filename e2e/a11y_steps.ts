@@ -91,7 +91,12 @@ const ri = 'lumora-router-infos';
 /** Waits for the end of the transitions that a tap set off in `root` (panels, map, underline). */
 async function still(page: Page, root: string): Promise<void> {
   await expect
-    .poll(() => page.locator(root).last().evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
+    .poll(() =>
+      page
+        .locator(root)
+        .last()
+        .evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length),
+    )
     .toBe(0);
 }
 
@@ -125,7 +130,15 @@ export async function tourScreens(page: Page, visit: (name: ScreenName) => Promi
   await still(page, 'lumora-home');
 
   const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: { finishState: string }[] }).dataList);
-  await page.locator('lumora-home home-cell').nth(Math.max(0, trips.findIndex((trip) => trip.finishState === '1'))).tap();
+  await page
+    .locator('lumora-home home-cell')
+    .nth(
+      Math.max(
+        0,
+        trips.findIndex((trip) => trip.finishState === '1'),
+      ),
+    )
+    .tap();
   await settled(page, ri);
   await expect(page.locator(`${ri} router-infos-cell`).first()).toBeVisible();
   await visit('trip detail');
@@ -146,8 +159,9 @@ export async function tourScreens(page: Page, visit: (name: ScreenName) => Promi
   await expect(page.locator('lumora-student-deatil .stu-name')).not.toBeEmpty();
   await visit('student');
   await page.locator('lumora-student-deatil .stu-edit').tap();
-  await expect(page.locator('photo-change-sheet')).toBeVisible();
-  await still(page, 'ion-modal');
+  // Its slide up is over once it stands still.
+  const sheetTop = () => page.locator('photo-change-sheet').evaluate((sheet) => sheet.getBoundingClientRect().top);
+  await expect.poll(async () => (await sheetTop()) - (await new Promise((done) => setTimeout(done, 150)).then(sheetTop))).toBe(0);
   await visit('photo sheet');
   await page.locator('photo-change-sheet').getByRole('button', { name: '取消' }).tap();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -198,11 +212,11 @@ export async function tourScreens(page: Page, visit: (name: ScreenName) => Promi
  */
 export const PALETTE_CONTRAST: readonly { foreground: string; background: string; texts: string }[] = [
   { foreground: '#cccccc', background: '#f3f4f4', texts: "home's date strip" },
-  { foreground: '#999999', background: '#ffffff', texts: 'a trip row\'s caption; the static pages\' footer' },
+  { foreground: '#999999', background: '#ffffff', texts: "a trip row's caption; the static pages' footer" },
   { foreground: '#999999', background: '#fff8e1', texts: 'the caption of the trip shown, in the drop-down' },
-  { foreground: '#ffffff', background: '#3bc8a3', texts: 'a reached stop\'s box' },
-  { foreground: '#ffffff', background: '#f96c4e', texts: 'an overdue stop\'s box' },
-  { foreground: '#ffffff', background: '#cccccc', texts: 'a passed stop\'s box' },
+  { foreground: '#ffffff', background: '#3bc8a3', texts: "a reached stop's box" },
+  { foreground: '#ffffff', background: '#f96c4e', texts: "an overdue stop's box" },
+  { foreground: '#ffffff', background: '#cccccc', texts: "a passed stop's box" },
   { foreground: '#646464', background: '#fec72f', texts: "the student's class on the yellow band" },
 ];
 
@@ -277,7 +291,8 @@ export async function tabWalk(page: Page, root: string): Promise<{ stops: TabSto
     const { value: element } = (
       await cdp.send('Runtime.callFunctionOn', {
         objectId: result.objectId,
-        functionDeclaration: 'function () { return this.localName + (this.className && typeof this.className === "string" ? "." + this.className.trim().split(/\\s+/).join(".") : ""); }',
+        functionDeclaration:
+          'function () { return this.localName + (this.className && typeof this.className === "string" ? "." + this.className.trim().split(/\\s+/).join(".") : ""); }',
         returnByValue: true,
       })
     ).result as { value: string };
@@ -304,7 +319,7 @@ export async function tabWalk(page: Page, root: string): Promise<{ stops: TabSto
     const scope = [...document.querySelectorAll(rootSelector)].pop();
     if (scope) collect(scope);
     const inert = (element: Element): boolean => {
-      for (let node: Element | null = element; node; ) {
+      for (let node: Element | null = element; node;) {
         if (node.hasAttribute('inert') || node.getAttribute('aria-hidden') === 'true') return true;
         node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
       }

@@ -19,7 +19,12 @@ test('Tab reaches every control of every screen, and each has a name', async ({ 
   await tourScreens(page, async (name) => {
     const { stops, missed } = await tabWalk(page, SCREEN_ROOT[name]);
     expect.soft(missed, `${name}: controls Tab never reached`).toEqual([]);
-    expect.soft(stops.filter((stop) => stop.name.trim() === ''), `${name}: stops without a name`).toEqual([]);
+    expect
+      .soft(
+        stops.filter((stop) => stop.name.trim() === ''),
+        `${name}: stops without a name`,
+      )
+      .toEqual([]);
     expect.soft(stops.length, `${name}: stops`).toBeGreaterThan(0);
   });
 });
@@ -29,7 +34,11 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    return { tag: active?.localName ?? '', cls: active?.className ?? '', text: (active?.getAttribute('aria-label') ?? active?.textContent ?? '').replace(/\s+/g, ' ').trim() };
+    return {
+      tag: active?.localName ?? '',
+      cls: active?.className ?? '',
+      text: (active?.getAttribute('aria-label') ?? active?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    };
   });
 
 /** Presses Tab (Shift+Tab with `back`) until the focus is on an element matching `match`. */
@@ -73,7 +82,9 @@ test('home: arrows switch the direction tab, Enter opens a trip and back returns
   await page.keyboard.press('Enter');
   await settled(page, 'lumora-router-infos');
   await expect(page).toHaveTitle(/ - Lumora班车管理$/);
-  await expect(page.locator('lumora-router-infos .ri-heading')).toContainText((await page.locator('lumora-router-infos .ri-title-text').textContent()) ?? '');
+  await expect(page.locator('lumora-router-infos .ri-heading')).toContainText(
+    (await page.locator('lumora-router-infos .ri-title-text').textContent()) ?? '',
+  );
   await tabTo(page, (f) => f.text === '返回');
   await page.keyboard.press('Enter');
   await settled(page, 'lumora-home');
@@ -92,7 +103,8 @@ test('settings panel: it takes the focus, keeps it, and Escape gives it back to 
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
-    expect(['entry', 'close', ''].includes(now.cls) || now.tag === 'body', `Tab left the panel for ${now.tag}.${now.cls}`).toBe(true);
+    // Past the panel's last control the focus leaves the page (for the browser), never for home.
+    expect(['entry', 'close'].includes(now.cls) || now.tag === 'body', `Tab left the panel for ${now.tag}.${now.cls}`).toBe(true);
   }
   await page.keyboard.press('Escape');
   await expect(page.locator('lumora-home lumora-setting')).toHaveAttribute('inert', '');

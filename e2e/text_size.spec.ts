@@ -24,7 +24,7 @@ const WHOLE: Partial<Record<ScreenName, string[]>> = {
 
 /** Texts that must not overlap one another, per screen (all pairs among them are checked). */
 const APART: Partial<Record<ScreenName, string[]>> = {
-  home: ['home-cell >>> .name', 'home-cell >>> .label', 'home-cell >>> .time'],
+  home: ['.home-date', '.home-freshness', 'home-cell >>> .name', 'home-cell >>> .label', 'home-cell >>> .time'],
   'trip detail': ['router-infos-cell >>> .time', 'router-infos-cell >>> .name', 'router-infos-cell >>> .count', '.ri-title-text', '.ri-freshness'],
   'trip detail, member panel': [
     'router-infos-members >>> .name',
@@ -73,14 +73,23 @@ function textProblems(page: Page, root: string, whole: string[], apart: string[]
       // The part of a box that shows: what a scrolling or clipping ancestor hides does not count.
       const parentOf = (element: Element): Element | null =>
         element.assignedSlot ?? element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      // Across, the text's own extent (a block is as wide as its line); down, the element's lines.
       const shown = (element: Element) => {
         const box = element.getBoundingClientRect();
-        let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const text = range.getBoundingClientRect();
+        let [left, top, right, bottom] = [Math.max(box.left, text.left), box.top, Math.min(box.right, text.right), box.bottom];
         for (let parent = parentOf(element); parent; parent = parentOf(parent)) {
           const style = getComputedStyle(parent);
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
           const clip = parent.getBoundingClientRect();
-          [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+          [left, top, right, bottom] = [
+            Math.max(left, clip.left),
+            Math.max(top, clip.top),
+            Math.min(right, clip.right),
+            Math.min(bottom, clip.bottom),
+          ];
         }
         return { left, top, right, bottom };
       };
@@ -126,7 +135,11 @@ test('at 100 % text the rows keep the drawn sizes of the look', async ({ page, c
   test.setTimeout(240_000);
   await openMorning(page, context);
   await expect(page.locator('html')).not.toHaveAttribute('data-text-scale');
-  const height = (selector: string) => page.locator(selector).first().evaluate((el) => (el.shadowRoot?.firstElementChild ?? el).getBoundingClientRect().height);
+  const height = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => (el.shadowRoot?.firstElementChild ?? el).getBoundingClientRect().height);
   await tourScreens(page, async (name) => {
     if (name === 'home') expect(await height('lumora-home home-cell')).toBe(50);
     if (name === 'trip detail') expect(await height('lumora-router-infos router-infos-cell')).toBe(83);

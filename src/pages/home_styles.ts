@@ -34,6 +34,11 @@ export const homeStyles = css`
     font-size: 12px;
     color: #cccccc;
   }
+  /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
+  html[data-text-scale='large'] lumora-home .home-date {
+    justify-content: flex-start;
+    padding-left: 10px;
+  }
   lumora-home .home-freshness {
     position: absolute;
     right: 10px;

@@ -1,5 +1,6 @@
 import { css } from 'lit';
 import { plainButton } from '../utils/control_styles';
+import { wrapToTwoLines } from '../utils/large_text_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const routerInfosStyles = css`
@@ -142,11 +143,7 @@ export const routerInfosStyles = css`
   }
   /* Large system text: a long trip name takes a second line in the title bar. */
   html[data-text-scale='large'] lumora-router-infos .ri-title-text {
-    white-space: normal;
-    display: -webkit-box;
-    -webkit-box-orient: vertical;
-    -webkit-line-clamp: 2;
-    line-clamp: 2;
+    ${wrapToTwoLines}
     line-height: 1.02;
     text-align: center;
   }

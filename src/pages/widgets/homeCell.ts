@@ -4,6 +4,7 @@
 import { LitElement, css, html } from 'lit';
 import type { RoutesModel } from '../../models/routesModel';
 import { plainButton } from '../../utils/control_styles';
+import { wrapToTwoLines } from '../../utils/large_text_styles';
 import { Dpcolor } from '../../utils/colors';
 import { Tools } from '../../utils/tools';
 import { assetPath, Utils } from '../../utils/utils';
@@ -99,11 +100,7 @@ export class HomeCell extends LitElement {
       padding: 6px 0;
     }
     :host-context(html[data-text-scale='large']) .name {
-      white-space: normal;
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
+      ${wrapToTwoLines}
       line-height: 1.25;
     }
     :host-context(html[data-text-scale='large']) .when {

@@ -45,9 +45,13 @@ export class Setting extends LitElement {
     .veil {
       position: relative;
     }
+    /* A column from the top: a button would centre its content. */
     .entry {
       ${plainButton}
-      display: block;
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-start;
+      align-items: flex-start;
       width: 100%;
       position: relative;
       box-sizing: border-box;
@@ -129,7 +133,7 @@ export class Setting extends LitElement {
     };
     return html`<button type="button" class="entry" style="height:${Setting._height}px;${bordered ? Utils.borderBottom() : ''}" @click=${tap}>
       <span class="title">${title}</span>
-      <span class="subtitle" lang="en">${subtitle}</span>
+      <span class="subtitle">${subtitle}</span>
     </button>`;
   }
 

@@ -92,7 +92,10 @@ export class WebScaffoldState extends LitElement {
       right: 56px;
       top: 0;
       height: 56px;
-      line-height: 56px;
+      box-sizing: border-box;
+      /* Centred in the bar by padding, not by a 56px line: a larger system text keeps it centred. */
+      line-height: 1.2;
+      padding-top: calc((56px - 1.2em) / 2);
       text-align: center;
       color: #000000;
       font-size: 18px;
