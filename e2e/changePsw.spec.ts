@@ -6,7 +6,7 @@ import { demoAccount, testAccounts } from './support/service';
 import { onTop, openFromSettings, session, signInThroughScreen, stackTags, toastMessages, toastsGone, typeSignIn } from './login_steps';
 
 // The last test account: no other test signs in with it, so its password may change here.
-const account = testAccounts[8]!;
+const account = testAccounts[8];
 const NEW_PASSWORD = 'lumora2027x';
 
 async function openChangePsw(page: Page, who = account): Promise<void> {
@@ -50,7 +50,7 @@ test('refusals, then a change that the next sign-in needs', async ({ page, conte
   await fill(page, ['wrong-old-1', NEW_PASSWORD, NEW_PASSWORD]);
   await confirm(page);
   await expect(page.getByText('原始密码错误', { exact: true })).toBeVisible();
-  expect(JSON.parse(sent[0]!)).toEqual({
+  expect(JSON.parse(sent[0])).toEqual({
     phoneNum: account.phone,
     oldPassword: 'wrong-old-1',
     newPassword: NEW_PASSWORD,

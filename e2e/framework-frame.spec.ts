@@ -24,6 +24,7 @@ async function overlays(page: Page): Promise<string[]> {
 async function run(page: Page, script: string): Promise<void> {
   await page.evaluate(async (code) => {
     const a = window.__h.page('A')!;
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's own script text, run against the harness page
     new Function('a', code)(a);
     await a.updateComplete;
   }, script);

@@ -38,7 +38,7 @@ test('with nothing stored the splash gives way to the sign-in screen after 200 m
   expect(times['lumora-login'] - times['splash-page']).toBeGreaterThanOrEqual(200);
   await expect.poll(() => pagesInStack(page)).toEqual(['lumora-login']);
   expect(times['lumora-home']).toBeUndefined();
-  await expect(page).toHaveTitle('');
+  await expect(page).toHaveTitle('登录 - Lumora班车管理');
 });
 
 test('an empty stored token counts as signed out', async ({ page }) => {

@@ -36,7 +36,7 @@ test('each tab lists its own direction and the underline slides under it', async
   const calls = watchTripCalls(page);
   await signInThroughScreen(page);
   expect(calls[0]).toMatchObject({ lineType: 1, pageIndex: 0, pageSize: 100 });
-  expect(calls[0]!.token).not.toBe('');
+  expect(calls[0].token).not.toBe('');
   await expect(page.locator('lumora-home .home-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   expect(await lineTypesShown(page)).toEqual(['上学']);
   await expect(cells(page).first()).toContainText(/(预计到校时间|计划发车时间|实际到校时间)/);

@@ -38,7 +38,7 @@ export async function reshapeTripCalls(page: Page, reshape: (body: Record<string
 
 export function shiftDate(ymd: string, days: number): string {
   const [y, m, d] = ymd.split('-').map(Number);
-  const date = new Date(Date.UTC(y!, m! - 1, d! + days));
+  const date = new Date(Date.UTC(y, m - 1, d + days));
   return date.toISOString().slice(0, 10);
 }
 

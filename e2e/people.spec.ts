@@ -251,7 +251,7 @@ test.describe('photo change', () => {
     await openSignedIn(page, context, 6);
     await openFirstTrip(page);
     await openTeacher(page, 0);
-    await page.locator(`${TEACHER} img[alt="修改头像"]`).click();
+    await page.locator(TEACHER).getByRole('button', { name: '修改头像' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('photo-change-sheet').getByText('拍照').click();
     const input = (await chooser).element();
@@ -280,7 +280,7 @@ test.describe('photo change', () => {
     await openStudent(page, 0);
     let chooserOpened = false;
     page.on('filechooser', () => (chooserOpened = true));
-    await page.locator(`${STUDENT} img[alt="修改头像"]`).click();
+    await page.locator(STUDENT).getByRole('button', { name: '修改头像' }).click();
     await page.locator('photo-change-sheet').getByText('取消').click();
     await expect(page.locator('ion-modal.photo-change-modal')).toHaveCount(0);
     await page.waitForTimeout(500);
@@ -302,10 +302,10 @@ test.describe('photo change', () => {
     expect(await toastContrast(page)).toBeGreaterThanOrEqual(4.5);
     await expect.poll(async () => (await shownToasts(page)).filter((toast) => toast.shownMs !== null).length, { timeout: 10_000 }).toBe(2);
     const [reason, hint] = await shownToasts(page);
-    expect([reason!.message, hint!.message]).toEqual(['图片太大了，请换一张', '头像修改失败，请稍后重试']);
+    expect([reason.message, hint.message]).toEqual(['图片太大了，请换一张', '头像修改失败，请稍后重试']);
     // Each stays about as long as an Android short toast, and the second comes after the first has gone.
-    for (const toast of [reason!, hint!]) expect(toast.shownMs).toBeGreaterThanOrEqual(1900);
-    expect(hint!.at).toBeGreaterThanOrEqual(reason!.shownMs!);
+    for (const toast of [reason, hint]) expect(toast.shownMs).toBeGreaterThanOrEqual(1900);
+    expect(hint.at).toBeGreaterThanOrEqual(reason.shownMs!);
     expect(await shownPicture(studentPhoto(page))).toBe(before);
     await expect(page.locator(`${STUDENT} .dp-loading`)).toHaveCount(0);
   });

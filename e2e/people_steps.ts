@@ -12,7 +12,7 @@ export interface SignedIn {
 /** Stores a sign-in as the app keeps it, for every page the context opens. */
 export async function rememberSignIn(context: BrowserContext, signIn: SignIn): Promise<void> {
   const stored: Record<string, string> = { token: signIn.token };
-  for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = String(value);
+  for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = `${value as string | number}`;
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
   }, stored);
@@ -58,7 +58,7 @@ export async function recordOpenedLinks(context: BrowserContext): Promise<void> 
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    });
   });
 }
 
@@ -95,7 +95,7 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 export const shownToasts = (page: Page): Promise<ShownToast[]> =>
   page.evaluate(() => {
     const shown = (window as unknown as { __toasts: { message: string; from: number; to: number | null }[] }).__toasts;
-    return shown.map((toast) => ({ message: toast.message, shownMs: toast.to === null ? null : toast.to - toast.from, at: toast.from - shown[0]!.from }));
+    return shown.map((toast) => ({ message: toast.message, shownMs: toast.to === null ? null : toast.to - toast.from, at: toast.from - shown[0].from }));
   });
 
 /** The contrast ratio of the showing toast's text against its ground (WCAG relative luminance). */
@@ -104,7 +104,7 @@ export const toastContrast = (page: Page): Promise<number> =>
     const root = toast.shadowRoot!;
     const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 3).map(Number);
     const luminance = ([r, g, b]: number[]) =>
-      [r, g, b].map((c) => (c! / 255 <= 0.03928 ? c! / 255 / 12.92 : ((c! / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+      [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
     const ground = luminance(rgb(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor));
     const text = luminance(rgb(getComputedStyle(root.querySelector('.toast-message')!).color));
     return (Math.max(ground, text) + 0.05) / (Math.min(ground, text) + 0.05);
@@ -151,7 +151,7 @@ export async function recordUploads(page: Page, pathPart: string): Promise<strin
 
 /** Opens the photo sheet and picks a fixture through the file chooser of the given row. */
 export async function changePhotoWith(page: Page, tag: string, fixture: string, row: '拍照' | '相册' = '相册'): Promise<void> {
-  await page.locator(`${tag} img[alt="修改头像"]`).click();
+  await page.locator(tag).getByRole('button', { name: '修改头像' }).click();
   const sheet = page.locator('photo-change-sheet');
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');

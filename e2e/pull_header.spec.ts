@@ -25,7 +25,7 @@ async function holdPull(page: Page, list: string): Promise<HeldHeader> {
     await finger('touchStart', 20);
     for (let y = 30; y <= 180; y += 10) await finger('touchMove', y);
     held = await page.locator(list).evaluate((root) => {
-      const text = root.querySelector('ion-refresher.refresher-active .refresher-pulling-text') as HTMLElement | null;
+      const text = root.querySelector<HTMLElement>('ion-refresher.refresher-active .refresher-pulling-text');
       if (!text) return null;
       const r = text.getBoundingClientRect();
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);

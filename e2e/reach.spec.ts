@@ -120,7 +120,7 @@ test('the live map opens as before; its framing button shows every stop and the 
   const area = (await view.boundingBox())!;
 
   // Centred on the first stop: its pin's point stands at the middle of the view.
-  const first = page.locator(`lumora-router-infos .leaflet-marker-icon[data-icon="assets/map/station_icon_${stops[0].idx}.png"] img`);
+  const first = page.locator(`lumora-router-infos .leaflet-marker-icon[data-icon="assets/map/station_icon_${String(stops[0].idx)}.png"] img`);
   const pin = (await first.boundingBox())!;
   expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
   expect(Math.abs(pin.y + pin.height - (area.y + area.height / 2))).toBeLessThan(2);

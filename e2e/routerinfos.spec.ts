@@ -35,7 +35,7 @@ async function startSignedIn(page: Page, context: BrowserContext): Promise<{ ses
   await session.setClock(MORNING, { speed: 0 });
   const signIn = await session.signIn(ACCOUNT);
   const stored: Record<string, string> = { token: signIn.token };
-  for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = String(value);
+  for (const [key, value] of Object.entries(signIn.schoolAdmin)) if (value != null) stored[key] = `${value as string | number}`;
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
   }, stored);
@@ -107,7 +107,7 @@ test.describe('trip under way', () => {
       await expect(row.locator('.row')).toHaveAttribute('data-state', state);
       await expect(row.locator('.box')).toHaveCSS('background-color', EXPECTED_LOOK[state]);
       await expect(row.locator('.name')).toHaveText(String(stops[i].stopName));
-      await expect(row.locator('.count')).toHaveText(`(${stops[i].factUpchildNum}/${stops[i].planUpChildNum})`);
+      await expect(row.locator('.count')).toHaveText(`(${String(stops[i].factUpchildNum)}/${String(stops[i].planUpChildNum)})`);
     }
     const current = stops.flatMap((stop, i) => (stop.currentStop === '1' ? [i] : []));
     const withBus = await rows.evaluateAll((cells) => cells.flatMap((cell, i) => (cell.shadowRoot?.querySelector('.car') ? [i] : [])));
@@ -129,7 +129,7 @@ test.describe('trip under way', () => {
 
     await mapDrawn(page, stops.length, true);
     const icons = await page.locator('lumora-router-infos .leaflet-marker-icon').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.icon));
-    expect(icons.filter((icon) => icon !== 'assets/map/car_icon.png').sort()).toEqual(stops.map((stop) => `assets/map/station_icon_${stop.idx}.png`).sort());
+    expect(icons.filter((icon) => icon !== 'assets/map/car_icon.png').sort()).toEqual(stops.map((stop) => `assets/map/station_icon_${String(stop.idx)}.png`).sort());
     await expect(busMarker(page)).toHaveCount(1);
     const first = await busMarker(page).evaluate((el) => [el.dataset.lat, el.dataset.lng]);
     const points = Number(await mapView(page).getAttribute('data-line-points'));
@@ -281,7 +281,7 @@ test.describe('member panel', () => {
     const members = page.locator('lumora-router-infos router-infos-members');
     await expect(members.locator('.person.teacher').first()).toBeVisible();
     const rows = await members.locator('.person').evaluateAll((all) => all.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
-    const photos = await members.locator('.person > .dp-image-box, .child .child-photo').evaluateAll((all) =>
+    const photos = await members.locator('.person .dp-image-box, .child .child-photo').evaluateAll((all) =>
       all.map((photo) => Math.round(photo.getBoundingClientRect().left)),
     );
     expect(rows.length).toBeGreaterThan(1);

@@ -5,10 +5,16 @@ import { openFirstTrip, openSignedIn, openStop, settled, shapeAnswer } from './p
 
 const STOP = 'lumora-stop-info';
 
+/** Each weekday's label and time as drawn (the words for screen readers left out). */
 const weekRow = (page: Page) =>
-  page.locator(`${STOP} .stop-day`).evaluateAll((days) =>
-    days.map((day) => [day.querySelector('.stop-day-label')!.textContent, day.querySelector('.stop-day-time')!.textContent]),
-  );
+  page.locator(`${STOP} .stop-day`).evaluateAll((days) => {
+    const drawn = (element: Element) => {
+      const copy = element.cloneNode(true) as Element;
+      copy.querySelectorAll('.dp-sr-only').forEach((words) => words.remove());
+      return copy.textContent;
+    };
+    return days.map((day) => [drawn(day.querySelector('.stop-day-label')!), drawn(day.querySelector('.stop-day-time')!)]);
+  });
 
 const BADGES: Record<string, string> = { '0': 'stop_no', '1': 'stop_on', '2': 'stop_down' };
 

@@ -6,7 +6,7 @@ const env = import.meta.env;
 const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8787' : location.origin;
 
 function setting(name: string, fallback: string): string {
-  const value = env[name];
+  const value: unknown = env[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 

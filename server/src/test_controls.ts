@@ -106,7 +106,7 @@ function spoil(value: unknown): unknown {
   if (typeof value === 'string') return 12345;
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.length === 0 ? {} : [spoil(value[0]), ...value.slice(1)];
+  if (Array.isArray(value)) return value.length === 0 ? {} : [spoil(value[0]), ...(value as unknown[]).slice(1)];
   if (value && typeof value === 'object') {
     const record = value as Record<string, unknown>;
     const first = Object.keys(record)[0];

@@ -57,7 +57,7 @@ describe('faults', () => {
   ] as const)('%s hits the matching path of its own session only', async (kind, check) => {
     const session = `fault-${kind}`;
     await service.post('/test/fault', { path: '/jour/teacherOnLine/', kind }, { session });
-    check((await inject(session, 'jour/teacherOnLine/L11-20260901-00')) as never);
+    check((await inject(session, 'jour/teacherOnLine/L11-20260901-00')));
     expect((await inject(session, 'schoolAdmin/jourMember/L11-20260901-00')).json().success).toBe(true);
     expect((await inject('someone-else', 'jour/teacherOnLine/L11-20260901-00')).json().success).toBe(true);
   });

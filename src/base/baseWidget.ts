@@ -9,6 +9,7 @@ import { HttpManager } from '../http/requestUtil';
 /** A screen pushed as a page of its own: registered by name, paused when covered. */
 export abstract class BaseWidget<S extends BaseWidgetState = BaseWidgetState> extends PageDescription<S> {}
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the default breaks the cycle between a page and its state's types
 export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget<any>> extends BaseFuntion(LitElement) {
   declare widget: W;
 

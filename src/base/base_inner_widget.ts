@@ -14,6 +14,7 @@ export abstract class BaseInnerWidget<S extends BaseInnerWidgetState = BaseInner
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the default breaks the cycle between a page and its state's types
 export abstract class BaseInnerWidgetState<W extends BaseInnerWidget = BaseInnerWidget<any>> extends BaseFuntion(LitElement) {
   declare widget: W;
 

@@ -5,6 +5,8 @@ import { DpImage } from '../utils/utils';
 import { loadingRing } from '../utils/loading_ring';
 import { BuildConfig, debugLog } from '../utils/global';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
+import { watchTextScale } from '../platform/text_scale';
+import { PagePresence } from './page_presence';
 import { exitApp } from '../platform/app_exit';
 import { adoptDocumentStyles } from './page_styles';
 import { frameStyles } from './frame_styles';
@@ -15,6 +17,7 @@ export interface PageDescriptionClass {
   readonly pageName: string;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take `...args: any[]`
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 const APP_BAR_HEIGHT = 56.0;
@@ -35,12 +38,17 @@ export function preparePageStyles(pageState: typeof LitElement): void {
   adoptDocumentStyles([...frameStyles, ...pageState.elementStyles]);
 }
 
-/** Moves the focus away from any field, which closes the on-screen keyboard. */
+const FIELDS = 'input, textarea, select, [contenteditable], ion-input, ion-textarea';
+
+/**
+ * Moves the focus away from a field, which closes the on-screen keyboard. A focused button
+ * keeps its focus: taking it away would leave a keyboard user at the top of the page.
+ */
 function _dropFocus(event: Event): void {
   const target = event.target as Element | null;
-  if (target?.closest('input, textarea, select, [contenteditable], label, ion-input, ion-textarea')) return;
+  if (target?.closest(FIELDS + ', label')) return;
   const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body) active.blur();
+  if (active?.matches(FIELDS)) active.blur();
 }
 
 /**
@@ -78,6 +86,10 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     private _detail = _nextDetail();
     private _disposed = false;
     private _stopMetrics?: () => void;
+    private readonly _presence = new PagePresence(this, {
+      title: () => this.screenTitle(),
+      heading: () => this.querySelector<HTMLElement>('.dp-app-bar h1'),
+    });
 
     // --- Lit plumbing ---------------------------------------------------------------------
 
@@ -89,9 +101,21 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       preparePageStyles(this.constructor as typeof LitElement);
       this.classList.add('ion-page', 'dp-page');
       super.connectedCallback();
+      watchTextScale();
+      this._presence.attach();
       this._stopMetrics ??= onMetricsChange(() => {
         if (this.mounted) this.requestUpdate();
       });
+    }
+
+    /** What the document title says while this page is on top; "" for the app's name alone. */
+    screenTitle(): string {
+      return this.appBarTitle;
+    }
+
+    protected override updated(changed: PropertyValues): void {
+      super.updated(changed);
+      this._presence.refresh();
     }
 
     override disconnectedCallback(): void {
@@ -173,6 +197,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
 
     // --- frame builders -------------------------------------------------------------------
 
+    /* eslint-disable lit-a11y/click-events-have-key-events -- the content's tap closes the on-screen keyboard: no control */
     getBaseView(context: BaseFuntionMixin): unknown {
       return html`
         ${this.topBarVisible ? this._getBaseTopBar() : this._getHolderLWidget()}
@@ -186,28 +211,35 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       `;
     }
 
+    /* eslint-enable lit-a11y/click-events-have-key-events */
+
     getTopBar(): unknown {
       return html`<div class="dp-top-bar" style="height:${this.getTopBarHeight()}px;background:${Tools.cssColor(this.topBarBackColor)}"></div>`;
     }
 
     getAppBar(): unknown {
+      // Left, centre, right in reading order; the styles stack them centre, left, right.
       return html`<div class="dp-app-bar" style="background:${Tools.cssColor(this.appBarBackColor)}">
-        <div class="dp-app-bar-layer dp-app-bar-center">${this.getAppBarCenter()}</div>
-        <div class="dp-app-bar-layer dp-app-bar-left ${this.backIconVisible ? '' : 'dp-invisible'}" aria-hidden=${this.backIconVisible ? 'false' : 'true'}>
+        <div class="dp-app-bar-layer dp-app-bar-left ${this.backIconVisible ? '' : 'dp-invisible'}" ?inert=${!this.backIconVisible}>
           ${this.getAppBarLeft()}
         </div>
+        <div class="dp-app-bar-layer dp-app-bar-center">${this.getAppBarCenter()}</div>
         <div class="dp-app-bar-layer dp-app-bar-right">${this.getAppBarRight()}</div>
       </div>`;
     }
 
     getAppBarLeft(): unknown {
-      return html`<div class="dp-back" role="button" aria-label="返回" @click=${() => this.clickAppBarBack()}>
+      return html`<button type="button" class="dp-back" aria-label="返回" @click=${() => this.clickAppBarBack()}>
         ${DpImage.imageUtil(20, 11.5, 'home/back')}
-      </div>`;
+      </button>`;
     }
 
     getAppBarCenter(): unknown {
-      return html`<span class="dp-app-bar-title" style="color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarTitleSize}px">${this.appBarTitle}</span>`;
+      const style = `color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarTitleSize}px`;
+      // The screen's heading; the focus goes to it when the page comes in.
+      return this.appBarTitle
+        ? html`<h1 class="dp-app-bar-title" tabindex="-1" style=${style}>${this.appBarTitle}</h1>`
+        : html`<span class="dp-app-bar-title" style=${style}></span>`;
     }
 
     getAppBarRight(): unknown {
@@ -216,10 +248,11 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
 
     getErrorWidget(): unknown {
       return html`<div class="dp-layer dp-state-view dp-error">
-        <div class="dp-state-group" @click=${() => this.onClickErrorWidget()}>
+        <button type="button" class="dp-state-group" @click=${() => this.onClickErrorWidget()}>
           <img src=${this.errorImagePath} alt="" draggable="false" />
           <span style="font-weight:${this.stateTextWeight}">${this.errorText}</span>
-        </div>
+          <span class="dp-sr-only">点按重新加载</span>
+        </button>
       </div>`;
     }
 
@@ -233,7 +266,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     }
 
     getLoadingWidget(): unknown {
-      return html`<div class="dp-layer dp-loading" role="progressbar">${loadingRing(Tools.cssColor(this.loadingColor))}</div>`;
+      return html`<div class="dp-layer dp-loading" role="progressbar" aria-label="加载中">${loadingRing(Tools.cssColor(this.loadingColor))}</div>`;
     }
 
     private _getBaseTopBar(): unknown {
@@ -317,7 +350,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     // --- actions and queries --------------------------------------------------------------
 
     clickAppBarBack(): void {
-      if (NavigatorUtil.canPop(this.baseContext)) NavigatorUtil.popPage(this.baseContext);
+      if (NavigatorUtil.canPop(this.baseContext)) void NavigatorUtil.popPage(this.baseContext);
       else this.finishPageOrApp();
     }
 

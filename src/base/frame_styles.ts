@@ -2,6 +2,7 @@ import { css } from 'lit';
 import { dpColorProperties } from '../utils/colors';
 import { kitStyles } from '../utils/utils';
 import { loadingRingStyles } from '../utils/loading_ring';
+import { plainButton, srOnlyStyles } from '../utils/control_styles';
 
 /** The tappable 56-high box of an icon at the title bar's left edge (the back icon, home's settings). */
 export const appBarButtonBox = css`
@@ -18,6 +19,7 @@ export const frameStyles = [
   dpColorProperties,
   kitStyles,
   loadingRingStyles,
+  srOnlyStyles,
   css`
     .dp-page {
       display: flex;
@@ -55,15 +57,18 @@ export const frameStyles = [
       max-width: 100%;
     }
     .dp-app-bar-center {
+      z-index: 0;
       left: 50%;
       transform: translateX(-50%);
       max-width: calc(100% - 90px);
     }
     .dp-app-bar-left {
+      z-index: 1;
       left: 0;
     }
     /* Right-hand layer at 0.96 of the way from the left edge to the right edge. */
     .dp-app-bar-right {
+      z-index: 2;
       left: 98%;
       transform: translateX(-98%);
     }
@@ -72,6 +77,9 @@ export const frameStyles = [
       pointer-events: none;
     }
     .dp-app-bar-title {
+      margin: 0;
+      line-height: normal;
+      outline: none;
       font-weight: 500;
       white-space: nowrap;
       overflow: hidden;
@@ -79,6 +87,7 @@ export const frameStyles = [
       max-width: 100%;
     }
     .dp-back {
+      ${plainButton}
       ${appBarButtonBox}
     }
     .dp-content {
@@ -116,7 +125,9 @@ export const frameStyles = [
       margin-bottom: 10px;
     }
     .dp-error .dp-state-group {
-      cursor: pointer;
+      ${plainButton}
+      color: rgba(0, 0, 0, 0.87);
+      font-size: 14px;
     }
     /* A silhouette in black at alpha 0x1F: each pixel keeps its own transparency. */
     .dp-empty .dp-state-group img {

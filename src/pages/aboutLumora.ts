@@ -56,9 +56,13 @@ export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {
       ${Utils.getVGap(14.5)}
       <div class="about-version">Version ${this.versionText}</div>
       ${Utils.getVGap(74)}
-      <div class="about-contact" role="link" @click=${() => this._hand('tel:' + phone)}>联系电话：${groupPhoneNumber(phone)}</div>
+      <a class="about-contact" href=${'tel:' + phone} @click=${(event: Event) => this._hand(event, 'tel:' + phone)}
+        >联系电话：${groupPhoneNumber(phone)}</a
+      >
       ${Utils.getVGap(10)}
-      <div class="about-contact about-mail" role="link" @click=${() => this._hand('mailto:' + email)}>客服邮箱：${email}</div>
+      <a class="about-contact about-mail" href=${'mailto:' + email} @click=${(event: Event) => this._hand(event, 'mailto:' + email)}
+        >客服邮箱：${email}</a
+      >
       ${Utils.splitLine('79px 0 0')} ${LINKS.map((link, code) => html`${this.buttonContain(link.label, code)}${Utils.splitLine(0)}`)}
     </div>`;
   }
@@ -70,8 +74,9 @@ export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {
     );
   }
 
-  /** "tel:" and "mailto:" go straight to the link opener; a failure is not reported. */
-  private _hand(url: string): void {
+  /** "tel:" and "mailto:" go straight to the link opener, not to the WebView; a failure is not reported. */
+  private _hand(event: Event, url: string): void {
+    event.preventDefault();
     openUrl(url).catch(() => debugLog('无法打开链接'));
   }
 
@@ -81,10 +86,15 @@ export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {
   }
 
   buttonContain(label: string, code: number) {
-    return html`<div class="about-link ion-activatable" role="link" @click=${() => this._btnAction(code)}>
+    // A link to the page it opens, in the in-app web page rather than by the WebView itself.
+    const open = (event: Event) => {
+      event.preventDefault();
+      this._btnAction(code);
+    };
+    return html`<a class="about-link ion-activatable" href=${LINKS[code].url()} @click=${open}>
       <span>${label}</span> ${DpImage.imageUtil(12.5, 7, 'home/next_icon')}
       <ion-ripple-effect></ion-ripple-effect>
-    </div>`;
+    </a>`;
   }
 }
 

@@ -30,6 +30,7 @@ export const aboutLumoraStyles = css`
     align-self: center;
     font-size: 14px;
     color: var(--dp-textFieldClolr);
+    text-decoration: none;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
@@ -48,6 +49,7 @@ export const aboutLumoraStyles = css`
     font-size: 17px;
     font-weight: 500;
     color: #333333;
+    text-decoration: none;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }

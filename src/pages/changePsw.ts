@@ -78,10 +78,18 @@ export class _ChangePswState extends BaseWidgetState<ChangePsw> {
     );
   }
 
+  // With large system text a hint no longer fits in its field; it is then written above it,
+  // in full (the field keeps it as its name).
   private _field(controller: TextEditingController, hint: string, autocomplete: string, enterKeyHint: 'next' | 'done') {
     return html`<div class="psw-field">
+      <span class="psw-field-hint" aria-hidden="true">${hint}</span>
       ${DpTextField.textField(55, controller, hint, { obscure: true, textSize: 13, autocomplete, enterKeyHint })}
     </div>`;
+  }
+
+  /** The screen's title bar carries no title; the document takes its heading. */
+  override screenTitle(): string {
+    return '修改登录密码';
   }
 }
 

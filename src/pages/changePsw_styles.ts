@@ -24,6 +24,19 @@ export const changePswStyles = css`
   lumora-change-psw .psw-field {
     align-self: stretch;
   }
+  lumora-change-psw .psw-field-hint {
+    display: none;
+  }
+  html[data-text-scale='large'] lumora-change-psw .psw-field-hint {
+    display: block;
+    margin-top: 12px;
+    font-size: 13px;
+    line-height: 1.3;
+    color: var(--dp-clolr666);
+  }
+  html[data-text-scale='large'] lumora-change-psw .psw-field input::placeholder {
+    color: transparent;
+  }
   lumora-change-psw .psw-buttons {
     align-self: stretch;
     display: flex;

@@ -102,15 +102,23 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this._endTimer();
   }
 
+  /** Home is the app itself: the document carries the app's name alone. */
+  override screenTitle(): string {
+    return '';
+  }
+
   override getAppBarLeft() {
-    return html`<div class="home-setting-icon" role="button" aria-label="设置" @click=${() => this._settingAction()}>
+    return html`<button type="button" class="home-setting-icon" aria-label="设置" aria-haspopup="dialog" @click=${() => this._settingAction()}>
       ${DpImage.imageUtil(23.5, 23.5, 'home/setting_icon')}
-    </div>`;
+    </button>`;
   }
 
   buildWidget() {
+    // While the settings panel is open, it is all there is: what lies under it takes no focus.
+    const covered = this._settingShown;
     return html`<div class="home-body">
-      ${this.timeContainWidget()} ${this.appBar()} ${this.scrollView()} ${this.settingWidget()}
+      <div class="home-main" ?inert=${covered}>${this.timeContainWidget()} ${this.appBar()} ${this.scrollView()}</div>
+      ${this.settingWidget()}
     </div>`;
   }
 
@@ -226,6 +234,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (this.isEmpty) this.setEmptyWidgetVisible(false);
     if (this.isError) this.setErrorWidgetVisible(false);
     this.setState(() => (this.settingTop = 0));
+    void this.updateComplete.then(() => this.querySelector('lumora-setting')?.focusFirstEntry());
   }
 
   private _settingA(code: number): void {
@@ -242,6 +251,18 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (this.isEmpty) this.setEmptyWidgetVisible(true);
     if (this.isError) this.setErrorWidgetVisible(true);
     this.setState(() => (this.settingTop = -this.getScreenHeight()));
+    // The focus goes back to the settings button, which has come back with the title bar.
+    void this.updateComplete.then(() => this.querySelector<HTMLElement>('.home-setting-icon')?.focus({ preventScroll: true }));
+  }
+
+  /** Arrow keys, Home and End move between the two direction tabs, selecting as they go. */
+  private _onTabKey(event: KeyboardEvent): void {
+    const moves: Record<string, number> = { ArrowLeft: 0, ArrowRight: 1, Home: 0, End: 1 };
+    const index = moves[event.key];
+    if (index === undefined) return;
+    event.preventDefault();
+    if (index !== this.tabbarIndex) this._tabbarAction(index);
+    void this.updateComplete.then(() => this.querySelectorAll<HTMLElement>('.home-tab')[index]?.focus());
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -259,12 +280,28 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   appBar() {
-    return html`<div class="home-tabs" style="border-bottom:0.5px solid var(--dp-lineColor)">
-      <div class="home-tab" role="tab" aria-selected=${this.tabbarIndex === 0} @click=${() => this._tabbarAction(0)}>${TABS[0]}</div>
+    return html`<div class="home-tabs" role="tablist" aria-label="行程方向" style="border-bottom:0.5px solid var(--dp-lineColor)">
+      ${this._tab(0)}
       <div class="home-tab-divider"></div>
-      <div class="home-tab" role="tab" aria-selected=${this.tabbarIndex === 1} @click=${() => this._tabbarAction(1)}>${TABS[1]}</div>
-      ${this.line()}
+      ${this._tab(1)} ${this.line()}
     </div>`;
+  }
+
+  private _tab(index: 0 | 1) {
+    const selected = this.tabbarIndex === index;
+    return html`<button
+      type="button"
+      class="home-tab"
+      role="tab"
+      id="home-tab-${index}"
+      aria-selected=${selected ? 'true' : 'false'}
+      aria-controls="home-trips"
+      tabindex=${selected ? 0 : -1}
+      @click=${() => this._tabbarAction(index)}
+      @keydown=${(event: KeyboardEvent) => this._onTabKey(event)}
+    >
+      ${TABS[index]}
+    </button>`;
   }
 
   line() {
@@ -273,7 +310,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   scrollView() {
-    return html`<div class="home-list">${this.listBack()}</div>`;
+    return html`<div class="home-list" id="home-trips" role="tabpanel" aria-labelledby="home-tab-${this.tabbarIndex}">${this.listBack()}</div>`;
   }
 
   listBack() {
@@ -294,6 +331,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   settingWidget() {
     return html`<lumora-setting
       class="home-setting"
+      ?inert=${!this._settingShown}
       style="top:${this.settingTop}px;width:${this.getScreenWidth()}px;height:${this.getScreenHeight()}px"
       .tapCallback=${(code: number) => this._settingA(code)}
     ></lumora-setting>`;

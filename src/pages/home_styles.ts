@@ -1,5 +1,6 @@
 import { css } from 'lit';
 import { appBarButtonBox } from '../base/frame_styles';
+import { plainButton } from '../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const homeStyles = css`
@@ -17,7 +18,11 @@ export const homeStyles = css`
     background: #ffffff;
   }
   lumora-home .home-setting-icon {
+    ${plainButton}
     ${appBarButtonBox}
+  }
+  lumora-home .home-main {
+    display: contents;
   }
   lumora-home .home-date {
     flex: none;
@@ -29,6 +34,11 @@ export const homeStyles = css`
     font-size: 12px;
     color: #cccccc;
   }
+  /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
+  html[data-text-scale='large'] lumora-home .home-date {
+    justify-content: flex-start;
+    padding-left: 10px;
+  }
   lumora-home .home-freshness {
     position: absolute;
     right: 10px;
@@ -37,7 +47,7 @@ export const homeStyles = css`
     display: flex;
     align-items: center;
     --freshness-font-size: 11px;
-    --freshness-color: #b5b5b5;
+    --freshness-color: var(--dp-clolr666);
   }
   lumora-home .home-tabs {
     flex: none;
@@ -48,6 +58,7 @@ export const homeStyles = css`
     align-items: center;
   }
   lumora-home .home-tab {
+    ${plainButton}
     flex: 1 1 0;
     height: 100%;
     display: flex;

@@ -35,7 +35,10 @@ export class _instructionState extends BaseWidgetState<Instruction> {
   buildWidget() {
     const width = this.getScreenWidth();
     const height = width * PICTURE_ASPECT;
-    return html`<div class="guide-list">${this.imageUrls.map((url, index) => this._picture(url, index, width, height))}</div>`;
+    // The list scrolls, so it takes the focus itself: a keyboard scrolls it with the arrow keys.
+    return html`<div class="guide-list" tabindex="0" role="region" aria-label="使用说明图片">
+      ${this.imageUrls.map((url, index) => this._picture(url, index, width, height))}
+    </div>`;
   }
 
   private _setPicture(index: number, state: PictureState): void {
@@ -52,7 +55,7 @@ export class _instructionState extends BaseWidgetState<Instruction> {
         ? html`<img
             class="guide-picture ${state === 'loading' ? 'pending' : ''}"
             src=${url}
-            alt=""
+            alt="使用说明 第${index + 1}张，共${this.imageUrls.length}张"
             @load=${() => this._setPicture(index, 'loaded')}
             @error=${() => this._setPicture(index, 'failed')}
           />`

@@ -98,10 +98,24 @@ export class _LoginState extends BaseWidgetState<Login> {
     NavigatorUtil.pushWeb(this, { title: page.title, url: page.url() });
   }
 
+  /** A real link (its address for the keyboard and screen readers) that opens in the in-app web page. */
+  private _agreementLink(type: 0 | 1, text: string) {
+    const open = (event: Event) => {
+      event.preventDefault();
+      this._seeAgreementAction(type);
+    };
+    return html`<a href=${AGREEMENTS[type].url()} @click=${open}>${text}</a>`;
+  }
+
+  /** The screen has no title bar; the document still names it. */
+  override screenTitle(): string {
+    return '登录';
+  }
+
   topWidget() {
     return html`<div class="login-header">
       <img class="login-header-bg" src="assets/login/login_bg.png" alt="" draggable="false" />
-      <img class="login-logo" src="assets/login/Logo.png" alt="Lumora" draggable="false" />
+      <h1 class="login-logo-heading"><img class="login-logo" src="assets/login/Logo.png" alt="Lumora班车管理" draggable="false" /></h1>
     </div>`;
   }
 
@@ -118,10 +132,7 @@ export class _LoginState extends BaseWidgetState<Login> {
     return html`
       <button type="submit" class="login-button">${DpButton.button('login/login_btn', 47, '登录', { fw: 500, width: 225 })}</button>
       <p class="login-agreement">
-        登录即代表您阅读并已经同意<a @click=${() => this._seeAgreementAction(0)}>《Lumora班车用户协议》</a>和<a
-          @click=${() => this._seeAgreementAction(1)}
-          >《Lumora班车用户隐私政策》</a
-        >
+        登录即代表您阅读并已经同意${this._agreementLink(0, '《Lumora班车用户协议》')}和${this._agreementLink(1, '《Lumora班车用户隐私政策》')}
       </p>
     `;
   }

@@ -27,6 +27,9 @@ export const loginStyles = css`
     height: 220px;
     object-fit: cover;
   }
+  lumora-login .login-logo-heading {
+    margin: 0;
+  }
   lumora-login .login-logo {
     position: absolute;
     top: 68px;
@@ -63,8 +66,9 @@ export const loginStyles = css`
     line-height: 1.5;
     color: var(--dp-textFieldClolr);
   }
+  /* The links are read on white: the readable tone of the palette's accent. */
   lumora-login .login-agreement a {
-    color: var(--dp-clolrF96);
+    color: var(--dp-readable-clolrF96);
     text-decoration: none;
     cursor: pointer;
   }

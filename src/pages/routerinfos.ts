@@ -1,7 +1,7 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html } from 'lit';
+import { html, LitElement } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
@@ -212,7 +212,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this._tripRowsWanted = true;
       this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
     });
-    if (this.tripListTop === 0) void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
+    if (this.tripListTop === 0) {
+      void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
+      this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
+    } else {
+      this._focusAfterUpdate('.ri-title');
+    }
   }
 
   _tripCellAction(model: RoutesModel): void {
@@ -231,7 +236,27 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _mapOpenAction(action: number): void {
+    const wasShown = this.mapLeft === 0;
     this.setState(() => (this.mapLeft = action === 0 ? 0 : -this.getScreenWidth()));
+    // The focus follows the map in and out, so a keyboard is never left on what it covers.
+    if (action === 0 && !wasShown) this._focusAfterUpdate('map-ful .map-close');
+    else if (action !== 0 && wasShown) this._focusAfterUpdate('.ri-strip');
+  }
+
+  /** Moves the focus to the first match once the page has drawn; only when the focus was in the page. */
+  private _focusAfterUpdate(selector: string): void {
+    const active = document.activeElement;
+    if (!active || active === document.body || !this.contains(active)) return;
+    void (async () => {
+      await this.updateComplete;
+      // The lists draw their rows after the page, and the rows their buttons after the lists.
+      await Promise.all([...this.querySelectorAll<DpRefreshList>('dp-refresh-list')].map((list) => list.updateComplete));
+      const target = this.querySelector<HTMLElement>(selector);
+      if (target instanceof LitElement) await target.updateComplete;
+      // A cell's own button takes the focus for its host.
+      const focusable = target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
+      focusable?.focus({ preventScroll: true });
+    })();
   }
 
   _seeStopInfo(model: StopInfoModel): void {
@@ -420,6 +445,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (event.target === this) this._restoreSwipeBack();
   };
 
+  /** Escape closes the drop-down, as a tap beside its rows does. */
+  private _onTripsKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    this._showRouteList();
+  };
+
   private _restoreSwipeBack(): void {
     const nav = this.closest('ion-nav') ?? document.querySelector('ion-nav');
     if (nav && this._navSwipe !== null) nav.swipeGesture = this._navSwipe;
@@ -438,15 +470,26 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     ></freshness-sign>`;
   }
 
+  override screenTitle(): string {
+    return this.model?.lineName ?? '';
+  }
+
   override getAppBarCenter(): unknown {
-    const arrow = this.tripListTop === 0 ? 'routerInfos/arrow_up' : 'routerInfos/arrow_down';
-    return html`<div class="ri-title" role="button" @click=${() => this._showRouteList()}>
-      <span class="ri-title-text">${this.model?.lineName ?? ''}</span>
-      <img class="ri-title-arrow" src=${assetPath(arrow)} alt="" draggable="false" />
-    </div>`;
+    const shown = this.tripListTop === 0;
+    const arrow = shown ? 'routerInfos/arrow_up' : 'routerInfos/arrow_down';
+    return html`<h1 class="ri-heading">
+      <button type="button" class="ri-title" aria-expanded=${shown ? 'true' : 'false'} aria-controls="ri-trips" @click=${() => this._showRouteList()}>
+        <span class="ri-title-text">${this.model?.lineName ?? ''}</span>
+        <span class="dp-sr-only">，切换同方向的行程</span>
+        <img class="ri-title-arrow" src=${assetPath(arrow)} alt="" draggable="false" />
+      </button>
+    </h1>`;
   }
 
   buildWidget() {
+    // Each layer lies over the ones before it; a covered or hidden layer takes no focus.
+    const dropDownShown = this.tripListTop === 0;
+    const mapShown = this.mapLeft === 0;
     return html`<div
       class="ri-body"
       @pointerdown=${this._onBodyDown}
@@ -454,16 +497,17 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointerup=${this._onBodyEnd}
       @pointercancel=${this._onBodyEnd}
     >
-      ${this.mainList()} ${this.mapWidget()} ${this.bottomWeiget()} ${this.listWidget()}
+      ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
+      ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
     </div>`;
   }
 
-  mainList() {
+  mainList(covered = false) {
     const lastIndex = this.stopList.length - 1;
-    return html`<div class="ri-stops">
-      <div class="ri-strip" role="button" aria-label="打开地图" @click=${() => this._mapOpenAction(0)}>
+    return html`<div class="ri-stops" ?inert=${covered}>
+      <button type="button" class="ri-strip" aria-label="打开地图" @click=${() => this._mapOpenAction(0)}>
         <img src=${assetPath('routerInfos/arrow_left')} alt="" draggable="false" />
-      </div>
+      </button>
       <div class="ri-stop-list" @touchmove=${this._ownScroll} @wheel=${this._ownScroll}>
         ${refreshList({
           controller: this.stopRefreshController,
@@ -483,8 +527,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     </div>`;
   }
 
-  mapWidget() {
+  mapWidget(reachable = this.mapLeft === 0) {
     return html`<map-ful
+      ?inert=${!reachable}
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
       style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
       .trip=${this.model}
@@ -494,10 +539,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     ></map-ful>`;
   }
 
-  bottomWeiget() {
+  bottomWeiget(covered = false) {
     const panel = this.panel;
+    // The click on the panel itself flips it; the keyboard does the same through its handle, a button.
+    /* eslint-disable lit-a11y/click-events-have-key-events */
     return html`<div
       class="ri-panel"
+      ?inert=${covered}
+      role=${panel.isOpen ? 'dialog' : 'group'}
+      aria-label="行程成员"
       data-open=${panel.isOpen ? 'true' : 'false'}
       style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
       @pointerdown=${this._onPanelDown}
@@ -508,19 +558,25 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     >
       ${this.membersWidget()}
     </div>`;
+    /* eslint-enable lit-a11y/click-events-have-key-events */
   }
 
   membersWidget() {
     const open = this.panel.isOpen;
-    return html`<div
+    return html`<button
+        type="button"
         class="ri-panel-bar"
+        aria-expanded=${open ? 'true' : 'false'}
+        aria-controls="ri-members"
         style="height:${this.panel.panelBarHeight}px;color:${open ? '#000000' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
       >
         <span>行程成员</span>
         <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
-      </div>
+      </button>
       ${Utils.splitLine(0)}
       <router-infos-members
+        id="ri-members"
+        ?inert=${!open}
         class="ri-panel-members"
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
@@ -530,12 +586,17 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       ></router-infos-members>`;
   }
 
-  listWidget() {
+  listWidget(shown = this.tripListTop === 0) {
     return html`<div
       class="ri-trips"
-      data-shown=${this.tripListTop === 0 ? 'true' : 'false'}
+      id="ri-trips"
+      role="dialog"
+      aria-label="切换行程"
+      ?inert=${!shown}
+      data-shown=${shown ? 'true' : 'false'}
       style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
       @click=${() => this._showRouteList()}
+      @keydown=${this._onTripsKey}
     >
       ${Utils.splitLine(0)}
       <div class="ri-trip-list">${this.list()}</div>
@@ -553,6 +614,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       rows: (this._tripRowsWanted ? this.tripList : []).map(
         (trip) => html`<home-cell
           .model=${trip}
+          .current=${trip.jourId === this.model.jourId}
           ?data-current=${trip.jourId === this.model.jourId}
           @click=${(event: Event) => {
             event.stopPropagation();

@@ -1,8 +1,15 @@
 import { css } from 'lit';
+import { plainButton } from '../utils/control_styles';
+import { wrapToTwoLines } from '../utils/large_text_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const routerInfosStyles = css`
+  lumora-router-infos .ri-heading {
+    margin: 0;
+    font: inherit;
+  }
   lumora-router-infos .ri-title {
+    ${plainButton}
     width: 200px;
     height: 56px;
     display: flex;
@@ -42,6 +49,7 @@ export const routerInfosStyles = css`
     display: flex;
   }
   lumora-router-infos .ri-strip {
+    ${plainButton}
     flex: none;
     width: 25px;
     height: 100%;
@@ -80,6 +88,8 @@ export const routerInfosStyles = css`
     box-shadow: 2px 2px 4px var(--dp-colorBgGray);
   }
   lumora-router-infos .ri-panel-bar {
+    ${plainButton}
+    width: 100%;
     flex: none;
     display: flex;
     align-items: center;
@@ -130,6 +140,12 @@ export const routerInfosStyles = css`
   lumora-router-infos .ri-trip-list home-cell[data-current] {
     background: #fff8e1;
     box-shadow: inset 4px 0 0 var(--dp-yellowClolr);
+  }
+  /* Large system text: a long trip name takes a second line in the title bar. */
+  html[data-text-scale='large'] lumora-router-infos .ri-title-text {
+    ${wrapToTwoLines}
+    line-height: 1.02;
+    text-align: center;
   }
   lumora-router-infos .ri-freshness {
     text-align: right;

@@ -12,7 +12,7 @@ import type { StopMembersModel } from '../models/stopMembersModel';
 import '../platform/map';
 import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../platform/map';
 import { Utils } from '../utils/utils';
-import { WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
+import { UNKNOWN_TIME, WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
 import { childCellContent, childCellStyles } from './widgets/childCell';
 import { frameButton, frameButtonStyles } from './widgets/frameButton';
@@ -169,9 +169,10 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
 
   private _childrenWidget() {
     if (this.stopChildren.length === 0) return html`<div class="stop-no-children"></div>`;
-    return html`<div class="child-grid">
+    return html`<div class="child-grid" role="list" aria-label="本站孩子">
       ${this.stopChildren.map(
-        (child) => html`<div class="stop-child child-cell">${childCellContent(child.childName, child.imageUrl, child.signInState)}</div>`,
+        (child) =>
+          html`<div class="stop-child child-cell" role="listitem">${childCellContent(child.childName, child.imageUrl, child.signInState)}</div>`,
       )}
     </div>`;
   }
@@ -179,14 +180,19 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   private _timeWeigets() {
     return html`<div class="stop-week">
       <div class="stop-week-band"></div>
-      <div class="stop-week-row">${WEEK_COLUMNS.map((column) => this._timeWeiget(column.label, weekTime(this.stopDetail, column)))}</div>
+      <div class="stop-week-row" role="list" aria-label="每周时间">
+        ${WEEK_COLUMNS.map((column) => this._timeWeiget(column.label, weekTime(this.stopDetail, column)))}
+      </div>
     </div>`;
   }
 
   private _timeWeiget(label: string, time: string) {
-    return html`<div class="stop-day">
-      <span class="stop-day-label">${label}</span>
-      <span class="stop-day-time">${time}</span>
+    // Read as "周一 07:30"; a time not known is said, not drawn as dashes.
+    return html`<div class="stop-day" role="listitem">
+      <span class="stop-day-label"><span class="dp-sr-only">周</span>${label}</span>
+      ${time === UNKNOWN_TIME
+        ? html`<span class="stop-day-time"><span aria-hidden="true">${time}</span><span class="dp-sr-only">时间未知</span></span>`
+        : html`<span class="stop-day-time">${time}</span>`}
     </div>`;
   }
 
@@ -199,7 +205,8 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
 
   private _mapWeiget(options: MapViewOptions) {
     // The tint lies over the map and takes every touch: the map never moves, the page scrolls.
-    return html`<lumora-map-view class="stop-map-view" .options=${options}></lumora-map-view>
+    // Nor does the keyboard move it; the stop's marker carries its name.
+    return html`<lumora-map-view class="stop-map-view" inert .options=${options}></lumora-map-view>
       <div class="stop-map-tint"></div>
       ${this.route ? frameButton(() => this._frameRoute()) : nothing}`;
   }

@@ -35,15 +35,17 @@ export const stopInfoStyles = css`
   }
   lumora-stop-info .stop-day-label {
     font-size: 17px;
-    line-height: 20px;
+    /* 20 high at the normal text size; it grows with larger system text. */
+    line-height: calc(20 / 17);
     font-weight: bold;
     color: #56586d;
   }
   lumora-stop-info .stop-day-time {
     margin-top: 19px;
     font-size: 12px;
-    line-height: 14px;
-    min-height: 14px;
+    line-height: calc(14 / 12);
+    min-height: calc(14em / 12);
+    white-space: nowrap;
     color: #666666;
   }
   lumora-stop-info .stop-map {
@@ -74,6 +76,6 @@ export const stopInfoStyles = css`
     justify-content: center;
     background: #eef0f1;
     font-size: 14px;
-    color: var(--dp-clolr999);
+    color: var(--dp-clolr666);
   }
 `;

@@ -33,15 +33,23 @@ export function weekTime(detail: WeekTimes, column: WeekColumn): string {
   return value === undefined || value === null || value === '' ? UNKNOWN_TIME : value;
 }
 
-const SIGN_IN_BADGES: Readonly<Record<string, string>> = {
-  '0': 'stopInfo/stop_no',
-  '1': 'stopInfo/stop_on',
-  '2': 'stopInfo/stop_down',
-};
+export interface SignInLook {
+  /** Image name of the badge. */
+  badge: string;
+  /** The badge in words, for screen readers. */
+  text: string;
+}
 
-/** Badge image name of a child's sign-in state; anything unknown, absent included, is "on leave". */
-export function signInBadge(state: string | undefined | null): string {
-  return (state != null && Object.hasOwn(SIGN_IN_BADGES, state) ? SIGN_IN_BADGES[state] : undefined) ?? 'stopInfo/stop_leave';
+const SIGN_IN_LOOKS: Readonly<Record<string, SignInLook>> = {
+  '0': { badge: 'stopInfo/stop_no', text: '未上车' },
+  '1': { badge: 'stopInfo/stop_on', text: '已上车' },
+  '2': { badge: 'stopInfo/stop_down', text: '已下车' },
+};
+const ON_LEAVE: SignInLook = { badge: 'stopInfo/stop_leave', text: '请假' };
+
+/** Badge of a child's sign-in state; anything unknown, absent included, is "on leave". */
+export function signInLook(state: string | undefined | null): SignInLook {
+  return (state != null && Object.hasOwn(SIGN_IN_LOOKS, state) ? SIGN_IN_LOOKS[state] : undefined) ?? ON_LEAVE;
 }
 
 /** latitude from addrY, longitude from addrX; null when either is absent, not a decimal number or out of range. */

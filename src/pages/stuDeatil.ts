@@ -125,24 +125,33 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
       <div class="stu-photo">
         ${DpImage.imageWidget(80, 80, 'stuDetail/head_bg', '')}
         <div class="stu-photo-inner">${DpImage.imageWidget(72, 72, 'members/children_boy_icon', student?.imgUrl, { radius: 36 })}</div>
-        <img class="stu-edit" src="assets/teaDetail/head_edit.png" alt="修改头像" draggable="false" @click=${() => this._editHeadAction()} />
+        <button type="button" class="stu-edit" aria-label="修改头像" aria-haspopup="dialog" @click=${() => this._editHeadAction()}>
+          <img src="assets/teaDetail/head_edit.png" alt="" draggable="false" />
+        </button>
       </div>
-      <div class="stu-name">${student?.childName ?? ''}</div>
+      <h2 class="stu-name">${student?.childName ?? ''}</h2>
       <div class="stu-class">${student?.grade ?? ''}${student?.clazz ?? ''}</div>
     </div>`;
   }
 
+  /** A present contact is a button that dials; an empty slot is only its background. */
   private _renderContact(slot: ContactSlot) {
     const contact = this._contact(slot);
-    return html`<div class="stu-contact" data-slot=${slot} @click=${() => this._call(slot)}>
-      <img class="stu-contact-bg" src=${contactBackground(slot, contact !== undefined)} alt="" draggable="false" />
-      ${contact
-        ? html`<div class="stu-contact-line">
-            <img class="stu-call" src="assets/stuDetail/call.png" alt="" draggable="false" />
-            <span>${contact.relationTypeZhStr ?? ''}</span>
-          </div>`
-        : nothing}
-    </div>`;
+    const background = html`<img class="stu-contact-bg" src=${contactBackground(slot, contact !== undefined)} alt="" draggable="false" />`;
+    if (!contact) return html`<div class="stu-contact" data-slot=${slot}>${background}</div>`;
+    return html`<button
+      type="button"
+      class="stu-contact"
+      data-slot=${slot}
+      aria-label="拨打${contact.relationTypeZhStr ?? '联系人'}的电话"
+      @click=${() => this._call(slot)}
+    >
+      ${background}
+      <span class="stu-contact-line">
+        <img class="stu-call" src="assets/stuDetail/call.png" alt="" draggable="false" />
+        <span>${contact.relationTypeZhStr ?? ''}</span>
+      </span>
+    </button>`;
   }
 }
 

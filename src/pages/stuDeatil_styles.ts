@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { plainButton } from '../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const studentDetailStyles = css`
@@ -43,18 +44,24 @@ export const studentDetailStyles = css`
     left: 4px;
   }
   lumora-student-deatil .stu-edit {
+    ${plainButton}
     position: absolute;
     top: 0;
     /* 20 right of the photo's centre line */
     left: 60px;
     width: 25px;
     height: 25px;
-    cursor: pointer;
+  }
+  lumora-student-deatil .stu-edit img {
+    display: block;
+    width: 25px;
+    height: 25px;
   }
   lumora-student-deatil .stu-name {
-    margin-top: 6px;
+    margin: 6px 0 0;
     font-size: 24px;
-    line-height: 30px;
+    font-weight: normal;
+    line-height: 1.25;
     color: var(--dp-blackClolr);
     max-width: calc(100% - 20px);
     white-space: nowrap;
@@ -64,7 +71,7 @@ export const studentDetailStyles = css`
   lumora-student-deatil .stu-class {
     margin-top: 2px;
     font-size: 13px;
-    line-height: 18px;
+    line-height: calc(18 / 13);
     color: var(--dp-clolr646464);
   }
   lumora-student-deatil .stu-rows {
@@ -82,16 +89,28 @@ export const studentDetailStyles = css`
   lumora-student-deatil .info-value {
     margin-left: 20px;
   }
+  /* Large system text: a row grows to the lines its value needs. */
+  html[data-text-scale='large'] lumora-student-deatil .info-row {
+    height: auto;
+    min-height: 46px;
+    padding: 4px 0;
+    box-sizing: border-box;
+  }
   lumora-student-deatil .stu-contact-row {
     display: flex;
     justify-content: space-between;
   }
   lumora-student-deatil .stu-contact {
+    ${plainButton}
+    display: block;
     position: relative;
     width: 125px;
     height: 47px;
-    cursor: pointer;
-    -webkit-tap-highlight-color: transparent;
+  }
+  lumora-student-deatil .stu-contact:focus-visible {
+    outline: 2px solid var(--dp-textFieldClolr);
+    outline-offset: 2px;
+    border-radius: 24px;
   }
   lumora-student-deatil .stu-contact-bg {
     position: absolute;

@@ -32,6 +32,9 @@ const SCREEN_TOP = {
   name: 277.5,
 } as const;
 
+/** The rows follow one another (from the first one's top), so a row grown by large text pushes the next down. */
+const INFO_ROW_HEIGHT = 24;
+
 const INFO_ROWS: readonly (InfoRow<TeacherModel> & { top: number })[] = [
   { top: 376.5, dot: 'assets/teaDetail/address_spot.png', label: '居住地', value: (t) => t.addrName },
   { top: 443, dot: 'assets/teaDetail/phone_spot.png', label: '手机号', value: (t) => t.phoneNum },
@@ -70,10 +73,14 @@ export class _TeacherDetailState extends BaseInnerWidgetState<TeacherDetail> {
       <img class="tea-card" style=${top(SCREEN_TOP.card)} src="assets/teaDetail/info_bg.png" alt="" draggable="false" />
       <div class="tea-photo" style=${top(SCREEN_TOP.photo)}>
         ${DpImage.imageWidget(108, 108, 'members/teacher_icon', teacher.imgUrl, { radius: 54 })}
-        <img class="tea-edit" src="assets/teaDetail/head_edit.png" alt="修改头像" draggable="false" @click=${() => this._editHeadAction()} />
+        <button type="button" class="tea-edit" aria-label="修改头像" aria-haspopup="dialog" @click=${() => this._editHeadAction()}>
+          <img src="assets/teaDetail/head_edit.png" alt="" draggable="false" />
+        </button>
       </div>
-      <div class="tea-name" style=${top(SCREEN_TOP.name)}>${teacher.realName ?? ''}</div>
-      ${INFO_ROWS.map((row) => infoRow(row, teacher, top(row.top)))}
+      <h2 class="tea-name" style=${top(SCREEN_TOP.name)}>${teacher.realName ?? ''}</h2>
+      <div class="tea-rows" style=${top(INFO_ROWS[0].top)}>
+        ${INFO_ROWS.map((row, i) => infoRow(row, teacher, i === 0 ? '' : `margin-top:${row.top - INFO_ROWS[i - 1].top - INFO_ROW_HEIGHT}px`))}
+      </div>
     </div>`;
   }
 }

@@ -15,9 +15,7 @@ import type {
   MarkerOptions,
 } from './map';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the AMap global has no typings here */
-type AMapNamespace = any;
-type AMapOverlay = any;
+type AMapNamespace = typeof AMap;
 
 interface AmapLoader {
   load(options: { key: string; version: string; plugins?: string[] }): Promise<AMapNamespace>;
@@ -39,6 +37,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
       },
       (error: unknown) => {
         clearTimeout(timer);
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as it came (the loader rejects with a DOM Event)
         reject(error);
       },
     );
@@ -50,7 +49,7 @@ function loadAmap(): Promise<AMapNamespace> {
   if (loading) return loading;
   const attempt = (async () => {
     if (config.amapSecurityCode !== '') {
-      (window as any)._AMapSecurityConfig = { securityJsCode: config.amapSecurityCode };
+      window._AMapSecurityConfig = { securityJsCode: config.amapSecurityCode };
     }
     const module = (await import('@amap/amap-jsapi-loader')) as unknown as { default?: AmapLoader } & AmapLoader;
     const loader: AmapLoader = module.default ?? module;
@@ -109,9 +108,9 @@ export async function createAmapEngine(
     throw error;
   }
 
-  const markers = new Map<MapMarker, AMapOverlay>();
-  const lines = new Map<MapLine, { overlay: AMapOverlay; path: [number, number][] }>();
-  let trafficLayer: AMapOverlay = null;
+  const markers = new Map<MapMarker, AMap.Marker>();
+  const lines = new Map<MapLine, { overlay: AMap.Polyline; path: [number, number][] }>();
+  let trafficLayer: AMap.TileLayer.Traffic | null = null;
 
   const report = (): void => {
     let linePoints = 0;
@@ -119,7 +118,7 @@ export async function createAmapEngine(
     onChange({ markers: markers.size, lines: lines.size, linePoints, traffic: trafficLayer !== null });
   };
 
-  const makeMarker = (spec: MarkerOptions): [MapMarker, AMapOverlay] => {
+  const makeMarker = (spec: MarkerOptions): [MapMarker, AMap.Marker] => {
     // The marker's content is our own picture, sized as on the stand-in; its box is zero-sized
     // at the position and the picture is shifted onto its anchor by the shared styles.
     const content = document.createElement('div');

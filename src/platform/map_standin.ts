@@ -100,6 +100,11 @@ export async function createStandInEngine(
     zoomSnap: 0.25,
     renderer,
   });
+  // A map that the arrow keys pan takes the focus: it is named for the keyboard and screen readers.
+  if (scroll || zoom) {
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', '地图');
+  }
   new PaperGrid().addTo(map);
   L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
   // The view may first be laid out at another size (or none); keep the centre when it changes.

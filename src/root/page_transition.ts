@@ -1,7 +1,8 @@
 import { createAnimation, type Animation } from '@ionic/core/components';
 
 interface PageTransitionOptions {
-  direction?: 'forward' | 'back' | string;
+  /** "forward" or "back", as ion-nav tells it. */
+  direction?: string;
   enteringEl: HTMLElement;
   leavingEl?: HTMLElement;
   duration?: number;

@@ -10,14 +10,13 @@ import { onRestoredPicture } from '../platform/picker';
 import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
+import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
 import { PageModules } from '../pages/page_modules';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
 
-/** The application's title: none of its own. */
-const APP_TITLE = '';
 
 const SPLASH_RETRY_MS = 1000;
 

@@ -60,11 +60,23 @@ export class Dpcolor {
 }
 
 /**
- * The named colours as custom properties on the document root: `var(--dp-yellowClolr)`.
- * Defined once here so stylesheets never copy a colour value.
+ * Darker tones of two palette accents, for texts that carry information on a white ground
+ * (links, a teacher's online state, a stale-data warning), where the accent itself stays
+ * under a 4.5:1 contrast. The palette is unchanged; its grounds keep their colours.
+ */
+export const readableTones = {
+  clolrF96: '#C83C1C',
+  clolr3BC: '#1D7D64',
+} as const satisfies Partial<Record<DpcolorName, string>>;
+
+/**
+ * The named colours as custom properties on the document root: `var(--dp-yellowClolr)`, and
+ * the readable tones as `var(--dp-readable-clolrF96)`. Defined once here so stylesheets
+ * never copy a colour value.
  */
 export const dpColorProperties: CSSResult = unsafeCSS(
-  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')}}`,
+  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')} ` +
+    `${Object.entries(readableTones).map(([name, tone]) => `--dp-readable-${name}: ${tone};`).join(' ')}}`,
 );
 
 export interface TextStyleOptions {

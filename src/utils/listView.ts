@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { adoptDocumentStyles } from '../base/page_styles';
 import { lazy, prefetchWhenIdle } from './lazy';
+import { plainButton } from './control_styles';
 import { ClassicFooter, ClassicHeader, RefreshController, type FooterState, type RefreshListView } from './list_parts';
 
 export { ClassicFooter, ClassicHeader, RefreshController } from './list_parts';
@@ -62,7 +63,10 @@ const listStyles = css`
     font-size: 13px;
   }
   dp-refresh-list .dp-list-footer.dp-tappable {
-    cursor: pointer;
+    ${plainButton}
+    width: 100%;
+    color: #666666;
+    font-size: 13px;
   }
   dp-refresh-list ion-infinite-scroll-content {
     min-height: 48px;
@@ -223,7 +227,7 @@ export class DpRefreshList extends LitElement implements RefreshListView {
       state === 'noData'
         ? html`<div class="dp-list-footer">${footer.noDataText}</div>`
         : state === 'failed'
-          ? html`<div class="dp-list-footer dp-tappable" @click=${this._retryLoad}>${footer.failedText}</div>`
+          ? html`<button type="button" class="dp-list-footer dp-tappable" @click=${this._retryLoad}>${footer.failedText}</button>`
           : state === 'idle'
             ? html`<div class="dp-list-footer">${footer.idleText}</div>`
             : nothing;

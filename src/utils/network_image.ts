@@ -68,7 +68,7 @@ export class DpNetworkImage extends LitElement {
             src=${this.url}
             alt=""
             @load=${() => (this._state = 'loaded')}
-            @error=${this._onError}
+            @error=${() => this._onError()}
           />`
         : nothing}
     `;

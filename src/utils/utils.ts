@@ -172,6 +172,7 @@ export class DpTextField {
         autocomplete=${autocomplete ?? (obscure ? 'current-password' : 'off')}
         enterkeyhint=${ifDefined(enterKeyHint)}
         placeholder=${placeHold}
+        aria-label=${placeHold}
         .value=${live(controller.text)}
         style="${textStyle}max-height:${height}px;padding-top:${topMargin}px;caret-color:${Tools.cssColor(Dpcolor.textFieldClolr)}"
         @input=${(event: Event) => (controller.text = (event.target as HTMLInputElement).value)}

@@ -118,7 +118,7 @@ describe('no usable answer: code 1, reported as {"errorMsg", "errorCode": 1}', (
     const error = await failure(HttpManager().post('broken', HomeResponseEntity, { baseIntercept: intercept }), calls);
     expect(error.code).toBe(1);
     expect(error.message).not.toBe('');
-    const reported = JSON.parse(calls[2]!.slice('failure '.length));
+    const reported = JSON.parse(calls[2].slice('failure '.length));
     expect(reported).toEqual({ errorMsg: error.message, errorCode: 1 });
     expect(calls).toEqual(['before', 'after', calls[2], 'error']);
   });
@@ -192,9 +192,9 @@ describe('the request', () => {
     server.on('echo', answer({ success: true, data: { schoolJourVos: [] } }));
     await outcome(HttpManager().post('echo', HomeResponseEntity, { queryParameters: { b: 1, a: '名' } }));
     const [request] = server.received;
-    expect(request!.method).toBe('POST');
-    expect(request!.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(request!.body.toString('utf8')).toBe('{"b":1,"a":"名"}');
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body.toString('utf8')).toBe('{"b":1,"a":"名"}');
   });
 
   test('post always sends a POST; the GET flag moves the parameters into the query and sends no body', async () => {
@@ -202,8 +202,8 @@ describe('the request', () => {
     const params = { b: 1, a: '名' };
     await outcome(HttpManager()._requstHttp('find', HomeResponseEntity, true, false, params, undefined, false));
     const [request] = server.received;
-    expect([request!.method, request!.path, request!.body.length]).toEqual(['GET', '/bus/find?b=1&a=%E5%90%8D', 0]);
-    expect(request!.headers['token']).toBe('');
+    expect([request.method, request.path, request.body.length]).toEqual(['GET', '/bus/find?b=1&a=%E5%90%8D', 0]);
+    expect(request.headers['token']).toBe('');
   });
 
   test('sends a form with a file part named after the file', async () => {
@@ -211,9 +211,10 @@ describe('the request', () => {
     const file = new File([new Uint8Array([1, 2, 3])], 'img_1.jpg', { type: 'image/jpeg' });
     await outcome(HttpManager().post('upload', UploadImgEntity, { isForm: true, queryParameters: { childId: 'c9', file } }));
     const [request] = server.received;
-    expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const body = request!.body.toString('latin1');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request.body.toString('latin1');
     expect(body).toMatch(/name="childId"\r\n\r\nc9\r\n/);
+    // eslint-disable-next-line no-control-regex -- the file part's own bytes, 1 2 3
     expect(body).toMatch(/name="file"; filename="img_1.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\x01\x02\x03\r\n/);
   });
 

@@ -1,4 +1,4 @@
-// The home trip list: the caption and icon of a trip cell, how each answer of the trip-list
+// The home trip list: the caption, icon and state words of a trip cell, how each answer of the trip-list
 // call replaces or extends the list and decides whether more pages can follow, and which row
 // the list opens at.
 import { describe, expect, it } from 'vitest';
@@ -6,16 +6,16 @@ import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab, tripCel
 
 describe('trip cell look', () => {
   it.each([
-    ['上学', '1', '预计到校时间', 'home/trip_ing'],
-    ['上学', '0', '计划发车时间', 'home/trip_notstart'],
-    ['上学', '2', '实际到校时间', 'home/trip_end'],
-    ['上学', undefined, '实际到校时间', 'home/trip_end'],
-    ['放学', '1', '预计结束时间', 'home/trip_ing'],
-    ['放学', '0', '计划发车时间', 'home/trip_notstart'],
-    ['放学', '9', '实际结束时间', 'home/trip_end'],
-    [undefined, '1', '预计结束时间', 'home/trip_ing'],
-  ])('lineType %j, finishState %j → %s, %s', (lineType, finishState, label, icon) => {
-    expect(tripCellLook({ lineType, finishState })).toEqual({ label, icon });
+    ['上学', '1', '预计到校时间', 'home/trip_ing', '进行中'],
+    ['上学', '0', '计划发车时间', 'home/trip_notstart', '未发车'],
+    ['上学', '2', '实际到校时间', 'home/trip_end', '已结束'],
+    ['上学', undefined, '实际到校时间', 'home/trip_end', '已结束'],
+    ['放学', '1', '预计结束时间', 'home/trip_ing', '进行中'],
+    ['放学', '0', '计划发车时间', 'home/trip_notstart', '未发车'],
+    ['放学', '9', '实际结束时间', 'home/trip_end', '已结束'],
+    [undefined, '1', '预计结束时间', 'home/trip_ing', '进行中'],
+  ])('lineType %j, finishState %j → %s, %s, %s', (lineType, finishState, label, icon, stateText) => {
+    expect(tripCellLook({ lineType, finishState })).toEqual({ label, icon, stateText });
   });
 });
 

@@ -1,7 +1,7 @@
 // The stop detail's week row, child badges and stop position: which weekday shows which time,
 // that a missing one reads "--", and when the map has a place to show.
 import { describe, expect, it } from 'vitest';
-import { WEEK_COLUMNS, signInBadge, stopPosition, weekTime, type WeekTimes } from '../../src/pages/stop_detail_rules';
+import { WEEK_COLUMNS, signInLook, stopPosition, weekTime, type WeekTimes } from '../../src/pages/stop_detail_rules';
 
 const row = (detail: WeekTimes) => WEEK_COLUMNS.map((column) => [column.label, weekTime(detail, column)]);
 
@@ -24,19 +24,19 @@ describe('week row', () => {
   });
 });
 
-describe('signInBadge', () => {
+describe('signInLook', () => {
   it.each([
-    ['0', 'stopInfo/stop_no'],
-    ['1', 'stopInfo/stop_on'],
-    ['2', 'stopInfo/stop_down'],
-    ['3', 'stopInfo/stop_leave'],
-    ['', 'stopInfo/stop_leave'],
-    [' 1', 'stopInfo/stop_leave'],
-    ['toString', 'stopInfo/stop_leave'],
-    [undefined, 'stopInfo/stop_leave'],
-    [null, 'stopInfo/stop_leave'],
-  ])('%j → %s', (state, badge) => {
-    expect(signInBadge(state)).toBe(badge);
+    ['0', 'stopInfo/stop_no', '未上车'],
+    ['1', 'stopInfo/stop_on', '已上车'],
+    ['2', 'stopInfo/stop_down', '已下车'],
+    ['3', 'stopInfo/stop_leave', '请假'],
+    ['', 'stopInfo/stop_leave', '请假'],
+    [' 1', 'stopInfo/stop_leave', '请假'],
+    ['toString', 'stopInfo/stop_leave', '请假'],
+    [undefined, 'stopInfo/stop_leave', '请假'],
+    [null, 'stopInfo/stop_leave', '请假'],
+  ])('%j → %s, %s', (state, badge, text) => {
+    expect(signInLook(state)).toEqual({ badge, text });
   });
 });
 

@@ -22,8 +22,8 @@ export function drawSeedAvatars(dataDir: string): void {
   const dir = path.join(dataDir, 'photos', 'seed');
   fs.mkdirSync(dir, { recursive: true });
   const jobs = [
-    ...SEED_AVATARS.child.map((name, i) => [name, avatarSvg(CHILD_COLOURS[i]!, i % 2 ? '#4B3621' : '#2B2B2B')] as const),
-    ...SEED_AVATARS.teacher.map((name, i) => [name, avatarSvg(TEACHER_COLOURS[i]!, '#3B3B3B')] as const),
+    ...SEED_AVATARS.child.map((name, i) => [name, avatarSvg(CHILD_COLOURS[i], i % 2 ? '#4B3621' : '#2B2B2B')] as const),
+    ...SEED_AVATARS.teacher.map((name, i) => [name, avatarSvg(TEACHER_COLOURS[i], '#3B3B3B')] as const),
   ];
   for (const [name, svg] of jobs) {
     const file = path.join(dir, `${name}.png`);

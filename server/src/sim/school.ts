@@ -83,7 +83,7 @@ function loadSchool(db: Db, school: { id: string; name: string; area: string }):
       id: row.id, name: row.name, direction: row.direction, driverId: row.driver_id,
       firstDepartureMin: row.first_departure_min, intervalMin: row.interval_min, runsPerDay: row.runs_per_day,
       stops, road, stopAt,
-      childrenAt: stops.map((stop, i) => (stop.isSchool ? children : homeChildren[i]!)),
+      childrenAt: stops.map((stop, i) => (stop.isSchool ? children : homeChildren[i])),
       children,
       homeStopOf: new Map(homeChildren.flatMap((ids, idx) => ids.map((id) => [id, idx] as const))),
     };

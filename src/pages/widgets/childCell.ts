@@ -3,7 +3,7 @@
 
 import { css, html, type TemplateResult } from 'lit';
 import { DpImage, assetPath } from '../../utils/utils';
-import { signInBadge } from '../stop_detail_rules';
+import { signInLook } from '../stop_detail_rules';
 
 /** Class names are unscoped: the rules serve a shadow root and a light-DOM page alike. */
 export const childCellStyles = css`
@@ -36,9 +36,10 @@ export const childCellStyles = css`
     margin-top: 11px;
     max-width: 100%;
     font-size: 13px;
-    line-height: 16px;
+    /* 16 high at the normal text size; it grows with larger system text. */
+    line-height: calc(16 / 13);
     /* A child without a name keeps the photo where its neighbours' photos are. */
-    min-height: 16px;
+    min-height: calc(16em / 13);
     color: var(--dp-blackClolr);
     text-align: center;
     white-space: nowrap;
@@ -51,7 +52,7 @@ export const childCellStyles = css`
 export function childCellContent(name: string | undefined, imgUrl: string | undefined, signInState: string | undefined): TemplateResult {
   return html`<div class="child-photo">
       ${DpImage.imageWidget(60, 60, 'members/children_boy_icon', imgUrl, { radius: 30 })}
-      <img class="child-badge" src=${assetPath(signInBadge(signInState))} alt="" draggable="false" />
+      <img class="child-badge" src=${assetPath(signInLook(signInState).badge)} alt=${signInLook(signInState).text} draggable="false" />
     </div>
     <span class="child-name">${name ?? ''}</span>`;
 }

@@ -2,9 +2,11 @@
 // The host places it (top and right or left) and adopts `frameButtonStyles` into the document.
 
 import { css, html, svg } from 'lit';
+import { plainButton } from '../../utils/control_styles';
 
 export const frameButtonStyles = css`
   .frame-button {
+    ${plainButton}
     position: absolute;
     z-index: 1001;
     width: 36px;
@@ -36,5 +38,5 @@ const frameIcon = svg`<svg viewBox="0 0 20 20" aria-hidden="true" fill="none" st
 </svg>`;
 
 export function frameButton(onTap: () => void) {
-  return html`<div class="frame-button" role="button" aria-label="查看全程" @click=${onTap}>${frameIcon}</div>`;
+  return html`<button type="button" class="frame-button" aria-label="查看全程" @click=${onTap}>${frameIcon}</button>`;
 }

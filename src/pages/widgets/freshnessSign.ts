@@ -20,12 +20,13 @@ export class FreshnessSign extends LitElement {
       display: block;
       font-size: var(--freshness-font-size, 10px);
       line-height: 1.2;
-      color: var(--freshness-color, #999999);
+      /* Read on white or the date strip's grey: tones that reach 4.5:1 on both. */
+      color: var(--freshness-color, var(--dp-clolr666));
       white-space: nowrap;
       pointer-events: none;
     }
     :host([data-state='stale']) {
-      color: var(--dp-clolrF96, #f96c4e);
+      color: var(--dp-readable-clolrF96);
       font-weight: 500;
     }
   `;

@@ -1,7 +1,10 @@
 // One trip row of a trip list: state icon and line name on the left half, the caption that
-// fits the trip's direction and progress with its time on the right half.
+// fits the trip's direction and progress with its time on the right half. The row is a button
+// that reads as the trip's state, name, caption and time.
 import { LitElement, css, html } from 'lit';
 import type { RoutesModel } from '../../models/routesModel';
+import { plainButton } from '../../utils/control_styles';
+import { wrapToTwoLines } from '../../utils/large_text_styles';
 import { Dpcolor } from '../../utils/colors';
 import { Tools } from '../../utils/tools';
 import { assetPath, Utils } from '../../utils/utils';
@@ -13,20 +16,26 @@ const NO_TIME = '--';
 export class HomeCell extends LitElement {
   static override properties = {
     model: { attribute: false },
+    current: { type: Boolean },
   };
 
   static override styles = css`
     :host {
       display: block;
       background: #ffffff;
-      cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
     .row {
+      ${plainButton}
       display: flex;
+      width: 100%;
       height: 50px;
       box-sizing: border-box;
       align-items: center;
+    }
+    .row:focus-visible {
+      outline: 2px solid var(--dp-textFieldClolr);
+      outline-offset: -2px;
     }
     .half {
       flex: 1 1 0;
@@ -54,12 +63,28 @@ export class HomeCell extends LitElement {
       min-width: 0;
       padding-right: 8px;
     }
-    .time {
+    /* The caption gives way before the time does: the time is never cut. */
+    .when {
       flex: 1;
       min-width: 0;
+      display: flex;
+      align-items: baseline;
+      white-space: nowrap;
     }
     .label {
+      flex: 0 1 auto;
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
       font-size: 13px;
+    }
+    .time {
+      flex: none;
+      overflow: visible;
+    }
+    /* The one blank between caption and time, in the time's own size. */
+    .time::before {
+      content: '\\00a0';
     }
     .arrow {
       flex: none;
@@ -68,27 +93,44 @@ export class HomeCell extends LitElement {
       margin: 0 15px 0 8px;
       object-fit: contain;
     }
+    /* Large system text: the row grows, the name takes two lines, and the caption goes above the time. */
+    :host-context(html[data-text-scale='large']) .row {
+      height: auto;
+      min-height: 50px;
+      padding: 6px 0;
+    }
+    :host-context(html[data-text-scale='large']) .name {
+      ${wrapToTwoLines}
+      line-height: 1.25;
+    }
+    :host-context(html[data-text-scale='large']) .when {
+      flex-wrap: wrap;
+      row-gap: 2px;
+    }
   `;
 
   model?: RoutesModel;
+  /** The trip the page shows (in the trip detail's drop-down). */
+  current = false;
 
   override render() {
     const trip = this.model;
     if (!trip) return html``;
     const look = tripCellLook(trip);
     const black = Tools.cssColor(Dpcolor.blackClolr);
-    return html`<div class="row" style=${Utils.borderBottom()}>
-      <div class="half">
-        <img class="icon" src=${assetPath(look.icon)} alt="" />
+    return html`<button type="button" class="row" style=${Utils.borderBottom()} aria-current=${this.current ? 'true' : 'false'}>
+      <span class="half">
+        <img class="icon" src=${assetPath(look.icon)} alt=${look.stateText} />
         <span class="name" style="color:${black}">${trip.lineName ?? ''}</span>
-      </div>
-      <div class="half">
-        <span class="time" style="color:${black}"
-          ><span class="label" style="color:${Tools.cssColor(Dpcolor.clolr999)}">${look.label}</span> ${trip.endTime ?? NO_TIME}</span
+      </span>
+      <span class="half">
+        <span class="when" style="color:${black}"
+          ><span class="label" style="color:${Tools.cssColor(Dpcolor.clolr999)}">${look.label}</span
+          ><span class="time">${trip.endTime ?? NO_TIME}</span></span
         >
         <img class="arrow" src="assets/home/next_icon.png" alt="" />
-      </div>
-    </div>`;
+      </span>
+    </button>`;
   }
 }
 

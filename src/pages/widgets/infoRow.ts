@@ -24,6 +24,7 @@ export const infoRowStyles = css`
     flex: none;
     margin-left: 10px;
     color: var(--dp-clolr666);
+    white-space: nowrap;
   }
   .info-value {
     flex: 1;
@@ -34,6 +35,11 @@ export const infoRowStyles = css`
     white-space: nowrap;
     overflow: hidden;
     text-overflow: ellipsis;
+  }
+  /* Large system text: the value wraps onto more lines instead of being cut. */
+  html[data-text-scale='large'] .info-value {
+    white-space: normal;
+    overflow-wrap: anywhere;
   }
 `;
 

@@ -19,6 +19,7 @@ import { Dpcolor } from '../../utils/colors';
 import type { FreshnessTracker } from '../../utils/freshness';
 import { debugLog } from '../../utils/global';
 import { Tools } from '../../utils/tools';
+import { plainButton } from '../../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';
 
 /** The bus marker's icon. */
@@ -341,6 +342,7 @@ const mapStyles = css`
     inset: 0;
   }
   map-ful .map-close {
+    ${plainButton}
     position: absolute;
     right: 0;
     top: 50%;
@@ -473,9 +475,9 @@ export class MapFul extends LitElement {
 
   protected override render(): unknown {
     return html`<lumora-map-view .options=${this._mapOptions}></lumora-map-view>
-      <div class="map-close" role="button" aria-label="收起地图" @click=${() => this.mapBlock?.(1)}>
+      <button type="button" class="map-close" aria-label="收起地图" @click=${() => this.mapBlock?.(1)}>
         <img src="assets/routerInfos/arrow_right.png" alt="" draggable="false" />
-      </div>
+      </button>
       ${frameButton(() => this._frame())}`;
   }
 }

@@ -167,6 +167,8 @@ export async function openPhotoSheet(owner: PhotoOwner, steps: PhotoSteps = plat
   const modal = await modalController.create({
     component: sheet,
     cssClass: 'photo-change-modal',
+    // The sheet is a dialog named by what it is for (Ionic hands the name to its dialog box).
+    htmlAttributes: { 'aria-label': '修改头像' },
     enterAnimation: slideUp,
     leaveAnimation: (base: HTMLElement) => slideUp(base).direction('reverse'),
   });

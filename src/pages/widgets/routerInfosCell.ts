@@ -1,9 +1,11 @@
 // One stop of a trip as a row of the vertical timeline: where the bus is, the stop's state,
-// its time, its name and how many of its planned children have signed in.
+// its time, its name and how many of its planned children have signed in. The row is a
+// button that says all of that in words.
 
 import { LitElement, css, html, nothing } from 'lit';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import { Dpcolor, type DpcolorName } from '../../utils/colors';
+import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { assetPath } from '../../utils/utils';
 
 export interface StopLook {
@@ -13,15 +15,26 @@ export interface StopLook {
   textColor: DpcolorName;
   arrowIcon: string;
   outlined: boolean;
+  /** The state in words (the user guide's words for the colours). */
+  stateText: string;
 }
 
 export type StopState = 'reached' | 'overdue' | 'ahead' | 'passed';
 
+// A stop still ahead is written in the palette's darker grey: its name and count are read
+// on white, where the lighter grey does not reach 4.5:1.
 export const STOP_LOOKS: Readonly<Record<StopState, StopLook>> = {
-  reached: { stateIcon: 'routerInfos/trip_on', boxColor: 'clolr3BC', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false },
-  overdue: { stateIcon: 'routerInfos/trip_warn', boxColor: 'clolrF96', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false },
-  ahead: { stateIcon: 'routerInfos/trip_no', boxColor: 'white', textColor: 'clolr999', arrowIcon: 'home/next_icon', outlined: true },
-  passed: { stateIcon: 'routerInfos/trip_jump', boxColor: 'clolrCCC', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false },
+  reached: { stateIcon: 'routerInfos/trip_on', boxColor: 'clolr3BC', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false, stateText: '已到达' },
+  overdue: {
+    stateIcon: 'routerInfos/trip_warn',
+    boxColor: 'clolrF96',
+    textColor: 'white',
+    arrowIcon: 'routerInfos/arrow_white',
+    outlined: false,
+    stateText: '已超时仍未到达',
+  },
+  ahead: { stateIcon: 'routerInfos/trip_no', boxColor: 'white', textColor: 'clolr666', arrowIcon: 'home/next_icon', outlined: true, stateText: '未到达' },
+  passed: { stateIcon: 'routerInfos/trip_jump', boxColor: 'clolrCCC', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false, stateText: '已跳过' },
 };
 
 /** "1" reached; "0" not yet reached (overdue when overState is "1"); anything else passed over. */
@@ -40,11 +53,16 @@ export function stopCountText(stop: Pick<StopInfoModel, 'factUpchildNum' | 'plan
   return '(' + (stop.factUpchildNum ?? 0) + '/' + (stop.planUpChildNum ?? 0) + ')';
 }
 
+/** The count in words, for screen readers: "(3/5)" reads as 3 signed in of 5 to board. */
+export function stopCountWords(stop: Pick<StopInfoModel, 'factUpchildNum' | 'planUpChildNum'>): string {
+  return `已签到${stop.factUpchildNum ?? 0}人，应乘车${stop.planUpChildNum ?? 0}人`;
+}
+
 let _carImage: ReturnType<typeof html> | undefined;
 
 /** The bus in the slot of the stop where it is now; made once and shared by every row. */
 function carImage() {
-  return (_carImage ??= html`<img class="car" src=${assetPath('routerInfos/car_icon')} alt="校车" draggable="false" />`);
+  return (_carImage ??= html`<img class="car" src=${assetPath('routerInfos/car_icon')} alt="" draggable="false" />`);
 }
 
 /** `<router-infos-cell>`: give it `index`, `stop` and `lastIndex`; it has no taps of its own. */
@@ -59,16 +77,26 @@ export class RouterInfosCell extends LitElement {
   declare stop: StopInfoModel | undefined;
   declare lastIndex: number;
 
-  static override styles = css`
+  // The row's name is its content: the state icon's words, the time, the stop's name, the
+  // count in words and, where it is, the bus.
+  static override styles = [
+    srOnlyStyles,
+    css`
     :host {
       display: block;
       background: #ffffff;
     }
     .row {
+      ${plainButton}
       display: flex;
+      width: 100%;
       align-items: center;
       height: 83px;
       font-family: inherit;
+    }
+    .row:focus-visible {
+      outline: 2px solid var(--dp-textFieldClolr);
+      outline-offset: -2px;
     }
     .car-slot {
       flex: none;
@@ -108,7 +136,8 @@ export class RouterInfosCell extends LitElement {
       box-sizing: border-box;
       padding-left: 8.5px;
       font-size: 12px;
-      color: var(--dp-clolr999);
+      /* The palette's darker grey: the time is read on white (the lighter grey stays below 4.5:1). */
+      color: var(--dp-clolr666);
       white-space: nowrap;
       overflow: hidden;
     }
@@ -148,7 +177,30 @@ export class RouterInfosCell extends LitElement {
       height: 12.5px;
       margin: 0 11.5px 0 10px;
     }
-  `;
+    /* Large system text: the row grows to its lines, and a long name takes a second line. */
+    :host-context(html[data-text-scale='large']) .row {
+      height: auto;
+      min-height: 83px;
+      align-items: stretch;
+    }
+    :host-context(html[data-text-scale='large']) .car-slot {
+      align-self: center;
+    }
+    :host-context(html[data-text-scale='large']) .timeline {
+      height: auto;
+    }
+    :host-context(html[data-text-scale='large']) .time {
+      align-self: center;
+    }
+    :host-context(html[data-text-scale='large']) .lines {
+      justify-content: center;
+      gap: 4px;
+    }
+    :host-context(html[data-text-scale='large']) .name {
+      white-space: normal;
+    }
+  `,
+  ];
 
   constructor() {
     super();
@@ -160,39 +212,41 @@ export class RouterInfosCell extends LitElement {
     const stop = this.stop;
     if (!stop) return nothing;
     const look = stopLook(stop);
-    return html`<div class="row" data-state=${stopState(stop)}>
+    return html`<button type="button" class="row" data-state=${stopState(stop)}>
       ${this._carWidget(stop)} ${this._leftWidget(look)} ${this._timeWidget(stop)} ${this._rightWidget(stop, look)}
-    </div>`;
+      ${stop.currentStop === '1' ? html`<span class="dp-sr-only">，校车在此站</span>` : nothing}
+    </button>`;
   }
 
   private _carWidget(stop: StopInfoModel) {
-    return html`<div class="car-slot">${stop.currentStop === '1' ? carImage() : nothing}</div>`;
+    return html`<span class="car-slot">${stop.currentStop === '1' ? carImage() : nothing}</span>`;
   }
 
   private _leftWidget(look: StopLook) {
-    return html`<div class="timeline">
-      <div class="connector ${this.index === 0 ? 'hidden' : ''}"></div>
-      <img class="state" src=${assetPath(look.stateIcon)} alt="" draggable="false" />
-      <div class="connector ${this.index === this.lastIndex ? 'hidden' : ''}"></div>
-    </div>`;
+    return html`<span class="timeline">
+      <span class="connector ${this.index === 0 ? 'hidden' : ''}"></span>
+      <img class="state" src=${assetPath(look.stateIcon)} alt=${look.stateText} draggable="false" />
+      <span class="connector ${this.index === this.lastIndex ? 'hidden' : ''}"></span>
+    </span>`;
   }
 
   private _timeWidget(stop: StopInfoModel) {
-    return html`<div class="time">${stop.predictArriveTime ?? ''}</div>`;
+    return html`<span class="time">${stop.predictArriveTime ?? ''}</span>`;
   }
 
   private _rightWidget(stop: StopInfoModel, look: StopLook) {
     const box = Dpcolor.css(look.boxColor);
-    return html`<div
+    return html`<span
       class="box ${look.outlined ? 'outlined' : ''}"
       style="background:${box};box-shadow:2px 2px 4px ${box};color:${Dpcolor.css(look.textColor)}"
     >
-      <div class="lines">
+      <span class="lines">
         <span class="name">${stop.stopName ?? ''}</span>
-        <span class="count">${stopCountText(stop)}</span>
-      </div>
+        <span class="count" aria-hidden="true">${stopCountText(stop)}</span>
+        <span class="dp-sr-only">${stopCountWords(stop)}</span>
+      </span>
       <img class="arrow" src=${assetPath(look.arrowIcon)} alt="" draggable="false" />
-    </div>`;
+    </span>`;
   }
 }
 

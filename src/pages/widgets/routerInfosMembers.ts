@@ -8,8 +8,10 @@ import type { DriverModel } from '../../models/driverModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { openUrl } from '../../platform/link_opener';
+import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../utils/global';
 import { DpImage, Utils } from '../../utils/utils';
+import { signInLook } from '../stop_detail_rules';
 import { childCellContent, childCellStyles } from './childCell';
 
 export type MemberType = 0 | 1 | 2;
@@ -81,6 +83,7 @@ export class RouterInfosMembers extends LitElement {
 
   static override styles = [
     childCellStyles,
+    srOnlyStyles,
     css`
       :host {
         display: block;
@@ -104,12 +107,30 @@ export class RouterInfosMembers extends LitElement {
         flex: none;
       }
       .person {
+        position: relative;
         display: flex;
         align-items: center;
         height: 74.5px;
         box-sizing: border-box;
         background: #ffffff;
         cursor: pointer;
+      }
+      /* A teacher's row opens the teacher: all of it but the call button, which lies beside it. */
+      .person .open {
+        ${plainButton}
+        flex: 1;
+        min-width: 0;
+        align-self: stretch;
+        display: flex;
+        align-items: center;
+        padding-right: 47px;
+      }
+      .open:focus-visible,
+      .call:focus-visible,
+      .child:focus-visible,
+      .boarding-filter:focus-visible {
+        outline: 2px solid var(--dp-textFieldClolr);
+        outline-offset: -2px;
       }
       .person .text {
         flex: 1;
@@ -128,22 +149,31 @@ export class RouterInfosMembers extends LitElement {
         overflow: hidden;
         text-overflow: ellipsis;
       }
+      /* The role line is read on white: readable tones of the palette's green and grey. */
       .person .role {
         font-size: 13px;
-        color: var(--dp-clolr3BC);
+        color: var(--dp-readable-clolr3BC);
       }
       .person .role.offline {
-        color: var(--dp-clolr999);
+        color: var(--dp-clolr666);
       }
       .call {
-        flex: none;
+        ${plainButton}
+        position: absolute;
+        right: 0;
+        top: 50%;
+        transform: translateY(-50%);
+        width: 47px;
+        height: 47px;
+      }
+      .call img {
         display: block;
         width: 47px;
         height: 47px;
-        cursor: pointer;
       }
       .child {
-        cursor: pointer;
+        ${plainButton}
+        text-align: center;
       }
       .child.first-row {
         padding-top: 20px;
@@ -152,9 +182,9 @@ export class RouterInfosMembers extends LitElement {
         display: flex;
         align-items: center;
         justify-content: space-between;
-        height: 40px;
+        min-height: 40px;
         font-size: 13px;
-        color: var(--dp-clolr999);
+        color: var(--dp-clolr666);
       }
       .boarding-count b {
         color: var(--dp-blackClolr);
@@ -162,11 +192,12 @@ export class RouterInfosMembers extends LitElement {
         font-weight: 700;
       }
       .boarding-filter {
+        ${plainButton}
         padding: 3px 10px;
         border: 1px solid var(--dp-clolrCCC);
         border-radius: 12px;
-        color: var(--dp-clolr999);
-        cursor: pointer;
+        color: var(--dp-clolr666);
+        font-size: 13px;
         user-select: none;
         -webkit-user-select: none;
         -webkit-tap-highlight-color: transparent;
@@ -180,7 +211,7 @@ export class RouterInfosMembers extends LitElement {
         padding: 24px 0;
         text-align: center;
         font-size: 13px;
-        color: var(--dp-clolr999);
+        color: var(--dp-clolr666);
       }
     `,
   ];
@@ -214,6 +245,14 @@ export class RouterInfosMembers extends LitElement {
     return `margin:7px ${this.margin}px;${Utils.borderBottom()}`;
   }
 
+  private _callButton(name: string | undefined, phoneNum: string | undefined) {
+    return html`<button type="button" class="call" data-tap aria-label="拨打${name ?? ''}的电话" @click=${(e: Event) => this._call(e, phoneNum)}>
+      <img src="assets/members/phone_on.png" alt="" draggable="false" />
+    </button>`;
+  }
+
+  // A tap on the driver's row does nothing (it is no control), but it is no tap on the panel either.
+  /* eslint-disable lit-a11y/click-events-have-key-events */
   DriverWeiget() {
     return this.driverList.map(
       (driver) => html`<div class="person driver" data-tap style=${this._rowStyle()} @click=${() => this._selectItem(0, driver)}>
@@ -222,21 +261,24 @@ export class RouterInfosMembers extends LitElement {
           <span class="name">${driver.realName ?? ''}</span>
           <span class="role">司机</span>
         </div>
-        <img class="call" data-tap src="assets/members/phone_on.png" alt="拨打电话" draggable="false" @click=${(e: Event) => this._call(e, driver.phoneNum)} />
+        ${this._callButton(driver.realName, driver.phoneNum)}
       </div>`,
     );
   }
+  /* eslint-enable lit-a11y/click-events-have-key-events */
 
   TeacherWeiget() {
     return this.teacherList.map((teacher) => {
       const online = teacherOnlineLabel(teacher.online);
-      return html`<div class="person teacher" data-tap style=${this._rowStyle()} @click=${() => this._selectItem(1, teacher)}>
-        ${DpImage.imageWidget(60, 60, 'members/teacher_icon', teacher.imgUrl, { radius: 30 })}
-        <div class="text">
-          <span class="name">${teacher.realName ?? ''}</span>
-          <span class="role ${online.offline ? 'offline' : ''}">${online.text}</span>
-        </div>
-        <img class="call" data-tap src="assets/members/phone_on.png" alt="拨打电话" draggable="false" @click=${(e: Event) => this._call(e, teacher.phoneNum)} />
+      return html`<div class="person teacher" data-tap style=${this._rowStyle()}>
+        <button type="button" class="open" data-tap @click=${() => this._selectItem(1, teacher)}>
+          ${DpImage.imageWidget(60, 60, 'members/teacher_icon', teacher.imgUrl, { radius: 30 })}
+          <span class="text">
+            <span class="name"><span class="dp-sr-only">老师</span>${teacher.realName ?? ''}</span>
+            <span class="role ${online.offline ? 'offline' : ''}">${online.text}</span>
+          </span>
+        </button>
+        ${this._callButton(teacher.realName, teacher.phoneNum)}
       </div>`;
     });
   }
@@ -247,9 +289,9 @@ export class RouterInfosMembers extends LitElement {
     const on = this._notBoardedOnly;
     return html`<div class="boarding" style="padding:0 ${this.margin}px">
       <span class="boarding-count">已上车 <b>${boarding.boarded}</b> / ${boarding.expected}</span>
-      <span class="boarding-filter" role="switch" aria-checked=${on ? 'true' : 'false'} data-tap @click=${() => (this._notBoardedOnly = !on)}
-        >只看未上车</span
-      >
+      <button type="button" class="boarding-filter" role="switch" aria-checked=${on ? 'true' : 'false'} data-tap @click=${() => (this._notBoardedOnly = !on)}>
+        只看未上车
+      </button>
     </div>`;
   }
 
@@ -259,9 +301,15 @@ export class RouterInfosMembers extends LitElement {
     if (shown.length === 0) return html`<div class="boarding-none">没有未上车的孩子</div>`;
     return html`<div class="child-grid">
       ${shown.map(
-        (child, i) => html`<div class="child child-cell ${i < 3 ? 'first-row' : ''}" data-tap @click=${() => this._selectItem(2, child)}>
+        (child, i) => html`<button
+          type="button"
+          class="child child-cell ${i < 3 ? 'first-row' : ''}"
+          data-tap
+          aria-label="${child.childName ?? ''}，${signInLook(child.studentSignIn).text}"
+          @click=${() => this._selectItem(2, child)}
+        >
           ${childCellContent(child.childName, child.imgUrl, child.studentSignIn)}
-        </div>`,
+        </button>`,
       )}
     </div>`;
   }

@@ -1,7 +1,8 @@
 // The settings panel that slides over the home screen: four entries, each a Chinese title with
 // an English line under it, and a close button. It only reports the tapped code; the home
-// screen acts on it.
+// screen acts on it. For assistive technology it is a dialog named "设置"; Escape closes it.
 import { LitElement, css, html } from 'lit';
+import { plainButton } from '../../utils/control_styles';
 import { Utils } from '../../utils/utils';
 
 /** The codes the panel reports. */
@@ -41,12 +42,27 @@ export class Setting extends LitElement {
       background: var(--dp-colorBgGray);
       -webkit-tap-highlight-color: transparent;
     }
+    .veil {
+      position: relative;
+    }
+    /* A column from the top: a button would centre its content. */
     .entry {
+      ${plainButton}
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-start;
+      align-items: flex-start;
+      width: 100%;
       position: relative;
       box-sizing: border-box;
       background: #ffffff;
       padding: 42.5px 0 0 76.5px;
-      cursor: pointer;
+      text-align: left;
+    }
+    .entry:focus-visible,
+    .close:focus-visible {
+      outline: 2px solid var(--dp-textFieldClolr);
+      outline-offset: -4px;
     }
     .title,
     .subtitle {
@@ -61,13 +77,13 @@ export class Setting extends LitElement {
       margin-top: 16px;
     }
     .close {
+      ${plainButton}
       position: absolute;
       top: 13px;
       right: 11.5px;
       width: 23px;
       height: 23px;
       background: #ffffff;
-      cursor: pointer;
     }
     .close img {
       display: block;
@@ -78,39 +94,58 @@ export class Setting extends LitElement {
 
   tapCallback?: (code: number) => void;
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'dialog');
+    this.setAttribute('aria-label', '设置');
+    this.addEventListener('keydown', this._onKey);
+  }
+
+  /** Puts the focus on the first entry (the panel has just come in). */
+  focusFirstEntry(): void {
+    this.renderRoot.querySelector<HTMLElement>('.entry')?.focus({ preventScroll: true });
+  }
+
   private _tapActon(code: number): void {
     this.tapCallback?.(code);
   }
 
+  private _onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    this._tapActon(SettingAction.close);
+  };
+
+  // The grey area below the entries closes the panel like its close button, which the keyboard
+  // reaches; the veil itself is no control.
+  /* eslint-disable lit-a11y/click-events-have-key-events */
   override render() {
     return html`<div class="veil" style="height:100%" @click=${() => this._tapActon(SettingAction.close)}>
-      ${ENTRIES.map((entry, index) => this.contain(entry, index === 0))}
+      ${ENTRIES.map((entry) => this.contain(entry))} ${this._closeButton()}
     </div>`;
   }
+  /* eslint-enable lit-a11y/click-events-have-key-events */
 
-  contain({ title, subtitle, code, bordered }: SettingEntry, withClose: boolean) {
+  contain({ title, subtitle, code, bordered }: SettingEntry) {
     const tap = (event: Event) => {
       event.stopPropagation();
       this._tapActon(code);
     };
+    return html`<button type="button" class="entry" style="height:${Setting._height}px;${bordered ? Utils.borderBottom() : ''}" @click=${tap}>
+      <span class="title">${title}</span>
+      <span class="subtitle">${subtitle}</span>
+    </button>`;
+  }
+
+  /** Over the top-right corner of the first entry, beside it rather than inside it. */
+  private _closeButton() {
     const close = (event: Event) => {
       event.stopPropagation();
       this._tapActon(SettingAction.close);
     };
-    return html`<div
-      class="entry"
-      role="button"
-      style="height:${Setting._height}px;${bordered ? Utils.borderBottom() : ''}"
-      @click=${tap}
-    >
-      <span class="title">${title}</span>
-      <span class="subtitle">${subtitle}</span>
-      ${withClose
-        ? html`<div class="close" role="button" aria-label="关闭" @click=${close}>
-            <img src="assets/home/setting_close.png" alt="" />
-          </div>`
-        : ''}
-    </div>`;
+    return html`<button type="button" class="close" aria-label="关闭" @click=${close}>
+      <img src="assets/home/setting_close.png" alt="" />
+    </button>`;
   }
 }
 

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, render } from 'lit';
-import { popoverController } from '@ionic/core/components';
+import { popoverController, type OverlayEventDetail } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -11,6 +11,8 @@ import { Dpcolor, DpTextStyles } from '../../utils/colors';
 import { loadingRing, loadingRingStyles } from '../../utils/loading_ring';
 import { Tools } from '../../utils/tools';
 import { adoptDocumentStyles } from '../../base/page_styles';
+import { plainButton } from '../../utils/control_styles';
+import { PagePresence } from '../../base/page_presence';
 import { windowMetrics } from '../../platform/metrics';
 import { probePage, type PageProbe } from '../../platform/page_probe';
 import { shareText } from '../../platform/share';
@@ -83,12 +85,17 @@ export class WebScaffoldState extends LitElement {
       width: 56px;
     }
     web-scaffold .web-title {
+      margin: 0;
+      outline: none;
       position: absolute;
       left: 56px;
       right: 56px;
       top: 0;
       height: 56px;
-      line-height: 56px;
+      box-sizing: border-box;
+      /* Centred in the bar by padding, not by a 56px line: a larger system text keeps it centred. */
+      line-height: 1.2;
+      padding-top: calc((56px - 1.2em) / 2);
       text-align: center;
       color: #000000;
       font-size: 18px;
@@ -163,11 +170,16 @@ export class WebScaffoldState extends LitElement {
       --width: 160px;
     }
     .web-menu-entry {
+      ${plainButton}
+      width: 100%;
       height: 48px;
       display: flex;
       align-items: center;
       padding: 0 16px;
-      cursor: pointer;
+    }
+    .web-menu-entry:focus-visible {
+      outline: 2px solid var(--dp-textFieldClolr);
+      outline-offset: -2px;
     }
     .web-menu-entry ion-icon {
       font-size: 22px;
@@ -186,6 +198,10 @@ export class WebScaffoldState extends LitElement {
   private _frameLoaded = false;
   private _probe: PageProbe | null = null;
   private _stopWaiting?: () => void;
+  private readonly _presence = new PagePresence(this, {
+    title: () => this.widget?.pageTitle ?? '',
+    heading: () => this.querySelector<HTMLElement>('.web-title'),
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -194,6 +210,7 @@ export class WebScaffoldState extends LitElement {
   override connectedCallback(): void {
     adoptDocumentStyles([loadingRingStyles, ...(this.constructor as typeof LitElement).elementStyles]);
     this.classList.add('ion-page');
+    this._presence.attach();
     defineIcon();
     addIcons({
       'ellipsis-vertical': ellipsisVertical,
@@ -253,9 +270,9 @@ export class WebScaffoldState extends LitElement {
         <button class="web-back" aria-label="返回" @click=${() => NavigatorUtil.popPage(this)}>
           ${DpImage.imageUtil(20, 11.5, 'home/back')}
         </button>
-        <div class="web-title">${this.widget?.pageTitle ?? ''}</div>
-        <button class="web-menu" aria-label="更多" @click=${this._openMenu}>
-          <ion-icon name="ellipsis-vertical"></ion-icon>
+        <h1 class="web-title" tabindex="-1">${this.widget?.pageTitle ?? ''}</h1>
+        <button class="web-menu" aria-label="更多" aria-haspopup="menu" @click=${this._openMenu}>
+          <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
         </button>
       </div>
       <div class="web-body">
@@ -267,7 +284,7 @@ export class WebScaffoldState extends LitElement {
           @load=${this._onFrameLoad}
         ></iframe>
         ${this._view === 'loading'
-          ? html`<div class="web-loading" role="progressbar">${loadingRing(Tools.cssColor(Dpcolor.yellowClolr))}</div>`
+          ? html`<div class="web-loading" role="progressbar" aria-label="加载中">${loadingRing(Tools.cssColor(Dpcolor.yellowClolr))}</div>`
           : nothing}
         ${this._view === 'failed' ? this._renderFailure() : nothing}
       </div>
@@ -292,6 +309,8 @@ export class WebScaffoldState extends LitElement {
   private _openMenu = async (event: Event): Promise<void> => {
     definePopover();
     const entries = document.createElement('div');
+    entries.setAttribute('role', 'menu');
+    entries.setAttribute('aria-label', '更多');
     // Made through the controller, so the popover leaves the document once it is dismissed.
     const popover = await popoverController.create({
       component: entries,
@@ -300,23 +319,36 @@ export class WebScaffoldState extends LitElement {
       showBackdrop: false,
       cssClass: 'web-menu-popover',
     });
+    entries.addEventListener('keydown', (key) => this._moveInMenu(key, entries));
     render(
       MENU.map(
-        (entry) => html`<div
+        (entry) => html`<button
+          type="button"
           class="web-menu-entry"
           role="menuitem"
           data-value=${entry.value}
           @click=${() => void popover.dismiss(entry.value, 'select')}
         >
-          <ion-icon name=${entry.icon}></ion-icon>${Utils.hGap10}<span style=${DpTextStyles.textFieldStyle}>${entry.label}</span>
-        </div>`,
+          <ion-icon name=${entry.icon} aria-hidden="true"></ion-icon>${Utils.hGap10}<span style=${DpTextStyles.textFieldStyle}>${entry.label}</span>
+        </button>`,
       ),
       entries,
     );
     await popover.present();
-    const { data, role } = await popover.onDidDismiss();
+    entries.querySelector<HTMLElement>('.web-menu-entry')?.focus({ preventScroll: true });
+    const { data, role }: OverlayEventDetail<unknown> = await popover.onDidDismiss();
     if (role === 'select' && typeof data === 'string') await this._onPopSelected(data);
   };
+
+  /** Up and down move between the menu's entries, round from the last to the first. */
+  private _moveInMenu(event: KeyboardEvent, menu: HTMLElement): void {
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const items = [...menu.querySelectorAll<HTMLElement>('.web-menu-entry')];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    items[(at + step + items.length) % items.length]?.focus();
+  }
 
   /** The menu's action for the chosen entry's value. */
   async _onPopSelected(value: string): Promise<void> {

@@ -32,14 +32,16 @@ function setUp(options: { picked?: File | null; compressFails?: boolean; outcome
     target: () => ({ kind: 'child', id: 'c7' }),
     store: (url) => stored.push(url),
   };
+  const pick = vi.fn(async () => (options.picked === undefined ? new File(['x'], 'holiday.jpeg', { type: 'image/jpeg' }) : options.picked));
+  const makeIntercept = vi.fn(() => intercept as never);
   const steps: PhotoSteps = {
-    pick: vi.fn(async () => (options.picked === undefined ? new File(['x'], 'holiday.jpeg', { type: 'image/jpeg' }) : options.picked)),
+    pick,
     temporaryDirectory: async () => '/cache/tmp',
     compress: vi.fn(async (_picked: File, outDir: string) => {
       if (options.compressFails) throw new Error('refused');
       return { path: `${outDir}/img_1767225600123.jpg`, file: new File(['small'], 'whatever.jpg', { type: 'image/jpeg' }) };
     }),
-    intercept: vi.fn(() => intercept as never),
+    intercept: makeIntercept,
     upload: (target, usedIntercept, file) => {
       uploads.push({ target, intercept: usedIntercept, file });
       return {
@@ -50,7 +52,7 @@ function setUp(options: { picked?: File | null; compressFails?: boolean; outcome
     },
     toast: (message) => toasts.push(message),
   };
-  return { owner, steps, uploads, stored, toasts, intercept, page };
+  return { owner, steps, pick, makeIntercept, uploads, stored, toasts, intercept, page };
 }
 
 describe('changePhotoFrom', () => {
@@ -58,8 +60,8 @@ describe('changePhotoFrom', () => {
     const run = setUp();
     await changePhotoFrom('album', run.owner, run.steps);
     // The person goes with the pick, for a picture that comes back only after a restart.
-    expect(run.steps.pick).toHaveBeenCalledWith('album', '{"kind":"child","id":"c7"}');
-    expect(run.steps.intercept).toHaveBeenCalledWith(run.page);
+    expect(run.pick).toHaveBeenCalledWith('album', '{"kind":"child","id":"c7"}');
+    expect(run.makeIntercept).toHaveBeenCalledWith(run.page);
     expect(run.uploads).toHaveLength(1);
     expect(run.uploads[0].target).toEqual({ kind: 'child', id: 'c7' });
     expect(run.uploads[0].intercept).toBe(run.intercept);
@@ -105,7 +107,7 @@ describe('changeRestoredPhoto', () => {
   it('uploads the picture for the person it was taken for, with no page to cover, and reports the outcome', async () => {
     const run = setUp();
     await changeRestoredPhoto(picture(), '{"kind":"teacher","id":"t3"}', run.steps);
-    expect(run.steps.intercept).toHaveBeenCalledWith(undefined);
+    expect(run.makeIntercept).toHaveBeenCalledWith(undefined);
     expect(run.uploads.map((upload) => [upload.target, upload.file.name])).toEqual([[{ kind: 'teacher', id: 't3' }, 'img_1767225600123.jpg']]);
     expect(run.toasts).toEqual([PHOTO_CHANGED]);
   });
