@@ -138,7 +138,7 @@ async function startAndSignIn(page: Page, origin: string): Promise<Record<string
   await watch(page, { homeRows: { kind: 'rows', tag: 'lumora-home', rows: 'home-cell' } });
   await page.locator('lumora-login .login-button').tap();
   const { homeRows } = await watched(page);
-  return { login: login!, homeRows: homeRows! };
+  return { login: login, homeRows: homeRows };
 }
 
 /** Opens the first trip under way on the home list. */
@@ -215,7 +215,7 @@ export async function run(): Promise<BenchRow[]> {
     const slow = `${CPU_SLOWDOWN}× CPU`;
     return STEPS.map(([key, label]) => ({
       what: `${label}, ${slow}`,
-      figure: median(results.map((result) => result[key]!)),
+      figure: median(results.map((result) => result[key])),
       unit: 'ms',
       peer: SLIDE_MS,
       peerName: 'the slide',

@@ -44,4 +44,4 @@ async function serve(file: string): Promise<void> {
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-if (process.argv[1] === import.meta.filename) await serve(process.argv[2]!);
+if (process.argv[1] === import.meta.filename) await serve(process.argv[2]);

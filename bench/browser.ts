@@ -37,7 +37,7 @@ export async function slowDown(page: Page, rate: number): Promise<CDPSession> {
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Runs each variant `rounds` times, interleaved (a, b, a, b, …), and collects each one's figures. */

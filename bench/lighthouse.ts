@@ -41,7 +41,7 @@ async function audit(url: string, stored: Record<string, string> | null): Promis
     if (stored) {
       // Written from a page of the same origin that is not the app, so that no app file is cached.
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const page = await browser.contexts()[0]!.newPage();
+      const page = await browser.contexts()[0].newPage();
       await page.goto(new URL('bus/health', url).href);
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
@@ -59,7 +59,7 @@ async function audit(url: string, stored: Record<string, string> | null): Promis
     const categories = result?.lhr.categories ?? {};
     return Object.fromEntries(CATEGORIES.map((name) => [name, Math.round((categories[name]?.score ?? 0) * 100)])) as Scores;
   } finally {
-    await chrome.kill();
+    chrome.kill();
     fs.rmSync(userDataDir, { recursive: true, force: true });
   }
 }

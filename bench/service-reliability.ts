@@ -78,7 +78,7 @@ async function crashRounds(): Promise<CrashFigures> {
   const figures: CrashFigures = { rounds: ROUNDS, uploadsAcknowledged: 0, passwordChangesAcknowledged: 0, lost: 0, integrityFailures: 0, orphansAfterCrash: 0, orphansAfterRestart: 0 };
   const photos = await pictures(8);
   // What the service has acknowledged, and what it may have done without saying so before it died.
-  const passwordOf = new Map(ACCOUNTS.map((phone) => [phone, { acknowledged: PASSWORDS[0]!, pending: undefined as string | undefined }]));
+  const passwordOf = new Map(ACCOUNTS.map((phone) => [phone, { acknowledged: PASSWORDS[0], pending: undefined as string | undefined }]));
   const children = Array.from({ length: 12 }, (_, i) => `C${String(i + 1).padStart(4, '0')}`);
   // Per child: the photo last acknowledged, every one acknowledged before it, and whether an
   // upload was under way when the service died.
@@ -107,7 +107,7 @@ async function crashRounds(): Promise<CrashFigures> {
         const state = photoOf.get(childId)!;
         for (let n = 0; alive; n++) {
           state.pending = true;
-          const answer = await uploadPhoto(origin, uploaders[i % uploaders.length]!, childId, photos[(i + n) % photos.length]!).catch(() => undefined);
+          const answer = await uploadPhoto(origin, uploaders[i % uploaders.length], childId, photos[(i + n) % photos.length]).catch(() => undefined);
           if (!answer) return;
           state.pending = false;
           if (answer.success) {
@@ -190,7 +190,7 @@ async function uploadLoad(): Promise<{ seconds: number; clients: number; acknowl
     // Forty clients, two to a token, all replacing the photos of three children.
     await Promise.all(Array.from({ length: figures.clients }, async (_, i) => {
       for (let n = 0; Date.now() < until; n++) {
-        const answer = await uploadPhoto(service.origin, tokens[i % tokens.length]!, `C000${1 + (n % 3)}`, photos[(i + n) % photos.length]!).catch(() => undefined);
+        const answer = await uploadPhoto(service.origin, tokens[i % tokens.length], `C000${1 + (n % 3)}`, photos[(i + n) % photos.length]).catch(() => undefined);
         if (answer?.success) figures.acknowledged++;
         else if (answer?.errorCode === '429') figures.refusedAsBusy++;
         else figures.failed++;
@@ -221,7 +221,7 @@ async function soak(): Promise<{ seconds: number; signIns: number; calls: number
     // Four clients signing in over and over (the hash is the slow part), each token used at once.
     await Promise.all(Array.from({ length: 4 }, async (_, i) => {
       for (let n = 0; Date.now() < until; n++) {
-        const token = await signIn(service.origin, [...ACCOUNTS, '13800138000'][(i + n * 4) % 10]!).catch(() => undefined);
+        const token = await signIn(service.origin, [...ACCOUNTS, '13800138000'][(i + n * 4) % 10]).catch(() => undefined);
         if (!token) { figures.failed++; continue; }
         figures.signIns++;
         for (const lineType of [1, 2]) {

@@ -31,7 +31,7 @@ function today(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function post(origin: string, path: string, body: object, token: string): Promise<{ bytes: Buffer; answer: Record<string, any> }> {
   const response = await fetch(`${origin}bus/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
@@ -93,7 +93,7 @@ async function callsOf(service: RunningService, token: string): Promise<Call[]> 
   const date = today();
   const list = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date };
   const trips = (await post(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', list, token)).answer.data.schoolJourVos as Array<Record<string, string>>;
-  const trip = trips.find((t) => t.finishState === '1') ?? trips[0]!;
+  const trip = trips.find((t) => t.finishState === '1') ?? trips[0];
   return [
     { name: 'trip list', path: 'schoolAdmin/sysMgr/lineMgr/schoolJour', body: list, pollRate: SCREENS / 30 },
     { name: 'a trip\'s stops', path: `jour/teacherOnLine/${trip.jourId}`, body: {}, pollRate: SCREENS / 6 },
@@ -130,7 +130,7 @@ function postAndDrop(origin: string, path: string, body: object, token: string, 
   });
 }
 
-const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))]!;
+const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
 
 async function monthListRows(service: RunningService, token: string): Promise<BenchRow[]> {
   const idle = await healthWhile(service.origin, () => new Promise((resolve) => setTimeout(resolve, 2000)));
@@ -178,7 +178,7 @@ export async function run(): Promise<BenchRow[]> {
       await floor.stop();
     }
     rows.push(...(await monthListRows(service, token)));
-    rows.push(...(await scaleRows(service, token, calls[0]!)));
+    rows.push(...(await scaleRows(service, token, calls[0])));
   } finally {
     await service.stop();
   }

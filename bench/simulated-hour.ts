@@ -76,7 +76,7 @@ function sourceLocator(): (stack: string) => string | null {
   };
   return (stack) => {
     for (const [, file, line, column] of stack.matchAll(/\/assets\/([^/:]+\.js):(\d+):(\d+)/g)) {
-      const source = consumer(file!)?.originalPositionFor({ line: Number(line), column: Number(column) - 1 }).source;
+      const source = consumer(file)?.originalPositionFor({ line: Number(line), column: Number(column) - 1 }).source;
       const owner = source && Object.keys(OWNERS).find((candidate) => source.endsWith(candidate));
       if (owner) return owner;
     }

@@ -78,7 +78,7 @@ export async function startStaticServer(
     }
     const prefix = prefixes.find((candidate) => url.pathname.startsWith(candidate));
     const below = prefix === undefined ? null : decodeURIComponent(url.pathname.slice(prefix.length)) || 'index.html';
-    const root = prefix === undefined ? null : path.resolve(mounts[prefix]!);
+    const root = prefix === undefined ? null : path.resolve(mounts[prefix]);
     const file = root && below !== null ? path.resolve(root, below) : null;
     const entry = file && file.startsWith(root + path.sep) ? load(file) : null;
     if (!entry) {

@@ -47,7 +47,7 @@ test('a trip that starts while its detail is open gets its bus polled and drawn,
     .filter(({ trip }) => trip.finishState === '0' && trip.lineType === '上学')
     .sort((a, b) => a.trip.endTime.localeCompare(b.trip.endTime));
   expect(waiting.length, 'a trip not started yet').toBeGreaterThan(0);
-  const { trip, index } = waiting[0]!;
+  const { trip, index } = waiting[0];
 
   const positions: number[] = [];
   const stopAnswers: number[] = [];

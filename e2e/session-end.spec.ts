@@ -52,7 +52,7 @@ async function expectOnlySignIn(page: Page, calls: string[]): Promise<void> {
 }
 
 test.describe('a refused sign-in on the stop detail', () => {
-  const ways: readonly { way: string; refuse(page: Page, service: TestSession): Promise<void> }[] = [
+  const ways: readonly { way: string; refuse: (page: Page, service: TestSession) => Promise<void> }[] = [
     {
       way: 'its own loading call',
       async refuse(page, service) {

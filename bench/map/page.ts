@@ -38,8 +38,8 @@ function busDay(count: number): MapPosition[] {
   const oneWay: [number, number][] = [];
   const step = 7.5 * 6;
   for (let i = 1; i < corners.length; i++) {
-    const [ax, ay] = corners[i - 1]!;
-    const [bx, by] = corners[i]!;
+    const [ax, ay] = corners[i - 1];
+    const [bx, by] = corners[i];
     const length = Math.hypot(bx - ax, by - ay);
     for (let d = 0; d < length; d += step) oneWay.push([ax + ((bx - ax) * d) / length, ay + ((by - ay) * d) / length]);
   }
@@ -131,7 +131,7 @@ const mapBench = {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     }
     const extended = line!;
-    const last = grown[grown.length - 1]!;
+    const last = grown[grown.length - 1];
     const point = { latitude: last.latitude + 0.0004 * Math.sin(step), longitude: last.longitude + 0.0004 * Math.cos(step++) };
     return window.__framed(() => map.extendPolyline(extended, [point]));
   },

@@ -102,7 +102,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     // the same moment, so answers of the same second may be shared.
     request.now = Math.floor(service.controls.clockFor(request.testSession).now() / 1000) * 1000;
     if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return done();
-    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]!);
+    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]);
     if (!fault) return done();
     switch (fault.kind) {
       case 'delay': setTimeout(done, fault.ms ?? 1000); return;

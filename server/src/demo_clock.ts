@@ -37,7 +37,7 @@ export class DemoDayClock implements Clock {
     if (this.day?.start === start) return this.day;
     // In whole seconds, the resolution at which the calls read the clock.
     const runs = [1, 2].flatMap((direction) => tripsOfDay(this.school, start, direction as 1 | 2))
-      .map((plan) => ({ from: Math.ceil(plan.arrive[0]! / 1000) * 1000, to: Math.floor(plan.arrive[plan.arrive.length - 1]! / 1000) * 1000 }))
+      .map((plan) => ({ from: Math.ceil(plan.arrive[0] / 1000) * 1000, to: Math.floor(plan.arrive[plan.arrive.length - 1] / 1000) * 1000 }))
       .filter((run) => run.from < run.to)
       .sort((a, b) => a.from - b.from);
     const spans: Span[] = [];

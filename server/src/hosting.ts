@@ -35,7 +35,9 @@ export async function hostFiles(app: FastifyInstance, config: ServiceConfig): Pr
         root: config.clientDir, prefix: '/', decorateReply: false, cacheControl: false,
         // A build with source maps must not hand out its sources.
         allowedPath: (pathName) => !pathName.endsWith('.map'),
-        setHeaders: (reply, file) => reply.header('cache-control', clientCacheControl(`/${path.relative(config.clientDir, file).split(path.sep).join('/')}`)),
+        setHeaders: (reply, file) => {
+          reply.header('cache-control', clientCacheControl(`/${path.relative(config.clientDir, file).split(path.sep).join('/')}`));
+        },
       });
     } else {
       text.get('/', async (_request, reply) =>

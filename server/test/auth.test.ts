@@ -82,7 +82,7 @@ describe('calls that need a token', () => {
     // One after another, so that "oldest" is well defined; each used at once, as an app does.
     for (let i = 0; i < LIVE_TOKENS_PER_ADMIN + 2; i++) {
       tokens.push(await signIn('cap'));
-      expect(await alive(tokens[i]!)).toBe(true);
+      expect(await alive(tokens[i])).toBe(true);
       wall += 1;
     }
     expect(await Promise.all(tokens.map(alive))).toEqual([false, false, ...Array(LIVE_TOKENS_PER_ADMIN).fill(true)]);

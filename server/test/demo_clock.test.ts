@@ -54,7 +54,7 @@ describe('the demo day', () => {
       const lists = await Promise.all([1, 2].map((lineType) => service.trips(token, lineType as 1 | 2, { buzDate: '2026-09-03', endBuzDate: '2026-09-03' })));
       const states = lists.flatMap((list) => list.data.schoolJourVos.map((t: Answer) => t.finishState));
       expect(states, `at ${hour} h`).toContain('1');
-      expect(lists[0]!.date).toMatch(/^2026-09-03 /);
+      expect(lists[0].date).toMatch(/^2026-09-03 /);
     }
   });
 });

@@ -31,7 +31,7 @@ async function probe({ method = 'POST', url, headers = {}, payload }: Probe): Pr
   expect(response.statusCode, `${method} ${url}`).toBeLessThan(500);
   expect(response.headers['x-content-type-options'], `${method} ${url}`).toBe('nosniff');
   if (method === 'HEAD' || response.statusCode === 204) return { status: response.statusCode, body: '' };
-  const answer = response.json() as Answer;
+  const answer = response.json<Answer>();
   expect(typeof answer.success, `${method} ${url}: ${response.body}`).toBe('boolean');
   return { status: response.statusCode, answer, body: response.body };
 }

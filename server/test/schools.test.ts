@@ -70,8 +70,8 @@ describe('another school\'s ids', () => {
 describe('the second school', () => {
   it('is a school of its own: its administrator reaches its trips, people and photos', async () => {
     const trips: Answer[] = (await service.trips(token, 1)).data.schoolJourVos;
-    expect(trips[0]!.schoolArea).toBe('湖畔校区');
-    const members = await service.call(`schoolAdmin/jourMember/${trips[0]!.jourId}`, {}, { token });
+    expect(trips[0].schoolArea).toBe('湖畔校区');
+    const members = await service.call(`schoolAdmin/jourMember/${trips[0].jourId}`, {}, { token });
     const child = members.jourChildVoList[0].childId as string;
     const teacher = members.teacherInfoVoList[0].teacherId as string;
     expect((await service.call(`children/teacherChildInfo/${child}`, {}, { token })).success).toBe(true);

@@ -30,7 +30,7 @@ describe.each(lines)('line %s through one run', (lineId) => {
   it('agrees with itself at every moment', async () => {
     const jourId = `${lineId}-20260901-00`;
     const plan = tripPlan(service.school(), jourId)!;
-    const start = plan.arrive[0]!, end = plan.arrive[plan.arrive.length - 1]!;
+    const start = plan.arrive[0], end = plan.arrive[plan.arrive.length - 1];
     const moments = Array.from({ length: 30 }, (_, k) => start - 60_000 + ((end - start + 120_000) * k) / 29);
     const direction = plan.line.direction;
 
@@ -62,9 +62,9 @@ describe.each(lines)('line %s through one run', (lineId) => {
       if (finishState === '1') {
         const bus = point(locationAnswer.lineLocationVos[0]);
         const road = roadBetween(lineId, reached - 1, Math.min(reached, stops.length - 1));
-        const offRoad = Math.min(...road.slice(1).map((b, i) => distanceToSegment(bus, road[i]!, b)));
+        const offRoad = Math.min(...road.slice(1).map((b, i) => distanceToSegment(bus, road[i], b)));
         expect(offRoad, context).toBeLessThan(0.5);
-        expect(distance(track[track.length - 1]!, bus), context).toBeLessThan(0.5);
+        expect(distance(track[track.length - 1], bus), context).toBeLessThan(0.5);
       }
       if (finishState !== '0') {
         for (const stop of stops.slice(0, reached).filter((s) => s.signInState === '1')) {
@@ -100,7 +100,7 @@ describe('the clock', () => {
     let overdue = 0;
     for (let day = 1; day <= 30; day++) {
       const plan = tripPlan(service.school(), `L41-202609${String(day).padStart(2, '0')}-00`)!;
-      const middle = (plan.arrive[0]! + plan.arrive[plan.arrive.length - 1]!) / 2;
+      const middle = (plan.arrive[0] + plan.arrive[plan.arrive.length - 1]) / 2;
       await service.setClock(new Date(middle).toISOString());
       const stops: Answer[] = (await service.call(`jour/teacherOnLine/${plan.jourId}`, {}, { token })).teacherStopResponseVoList;
       overdue += stops.filter((s) => s.overState === '1').length;
@@ -111,7 +111,7 @@ describe('the clock', () => {
   it('a faster clock moves the bus further in the same real time', async () => {
     const plan = tripPlan(service.school(), 'L31-20260901-00')!;
     const where = async () => (await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L31'], date: DAY }, { token })).lineLocationVos[0];
-    await service.post('/test/clock', { now: new Date(plan.leave[0]! + 1000).toISOString(), speed: 600 });
+    await service.post('/test/clock', { now: new Date(plan.leave[0] + 1000).toISOString(), speed: 600 });
     const first = point(await where());
     await new Promise((resolve) => setTimeout(resolve, 200));
     // 200 ms at ×600 is two simulated minutes: hundreds of metres.

@@ -64,7 +64,7 @@ describe('accepted photos', () => {
     const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     expect(stored).toMatchObject({ format: ext === 'jpg' ? 'jpeg' : 'png', width: 32, height: 32 });
     const table = 'childId' in fields ? 'child' : 'teacher';
-    expect(storedPath(table, Object.values(fields)[0]!)).toBe(new URL(url).pathname);
+    expect(storedPath(table, Object.values(fields)[0])).toBe(new URL(url).pathname);
   });
 
   it('the student record shows the new photo', async () => {

@@ -266,9 +266,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
     if (type === 1) {
-      void NavigatorUtil.pushPage(this, PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item as TeacherModel)));
+      void NavigatorUtil.pushPage(this, PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item)));
     } else if (type === 2) {
-      void NavigatorUtil.pushPage(this, PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item as ChildModel)));
+      void NavigatorUtil.pushPage(this, PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item)));
     }
   }
 

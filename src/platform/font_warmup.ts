@@ -9,7 +9,8 @@ const WEIGHTS = ['400', '500', 'bold'];
 /** Loads the faces the app's Chinese texts will use, in the document's font family, for `lang`. */
 export function warmUpFonts(lang: string): void {
   if (typeof document === 'undefined') return;
-  const context = document.createElement('canvas').getContext('2d') as (CanvasRenderingContext2D & { lang?: string }) | null;
+  // `lang` is newer than the DOM types this build checks against.
+  const context: (CanvasRenderingContext2D & { lang?: string }) | null = document.createElement('canvas').getContext('2d');
   if (!context) return;
   // The language picks the face: Chinese and Japanese share code points but not glyphs.
   context.lang = lang;

@@ -20,8 +20,10 @@ type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, option
 const IDLE_TIMEOUT_MS = 2000;
 
 function whenIdle(): Promise<void> {
-  const idle = (globalThis as unknown as IdleWindow).requestIdleCallback;
-  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: IDLE_TIMEOUT_MS }) : setTimeout(resolve, 50)));
+  const host = globalThis as unknown as IdleWindow;
+  return new Promise((resolve) =>
+    host.requestIdleCallback ? host.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS }) : setTimeout(resolve, 50),
+  );
 }
 
 /**

@@ -20,7 +20,7 @@ describe('the WebView', () => {
     const target = String(viteConfig.build?.target);
     expect(CHROME_FOR_EDITION[target], `a Chrome version for ${target}`).toBeDefined();
     expect(capacitorConfig.android?.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
-    expect(MIN_WEBVIEW_VERSION).toBeGreaterThanOrEqual(CHROME_FOR_EDITION[target]!);
+    expect(MIN_WEBVIEW_VERSION).toBeGreaterThanOrEqual(CHROME_FOR_EDITION[target]);
   });
 
   it('too old gets the error page: plain HTML without a script, in Chinese, naming the version', () => {

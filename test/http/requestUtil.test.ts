@@ -129,7 +129,7 @@ describe('no usable answer: code 1, reported as {"errorMsg", "errorCode": 1}', (
     const { intercept, calls } = recordingIntercept();
     const error = await failure(HttpManager().post('moved', HomeResponseEntity, { baseIntercept: intercept }), calls);
     expect(error.code).toBe(1);
-    expect(JSON.parse(calls[2]!.slice('failure '.length))).toEqual({ errorMsg: error.message, errorCode: 1 });
+    expect(JSON.parse(calls[2].slice('failure '.length))).toEqual({ errorMsg: error.message, errorCode: 1 });
     expect(server.received.map((request) => request.path)).toEqual(['/bus/moved']);
   });
 

@@ -30,7 +30,7 @@ function day(passes: number, legs = 6, fixesPerLeg = 200): MapPosition[] {
   const corners = Array.from({ length: legs + 1 }, (_, i) => at(39.9 + (i % 2) * 0.02, 116.4 + i * 0.02));
   const oneWay: MapPosition[] = [];
   for (let leg = 0; leg < legs; leg++) {
-    const [a, b] = [corners[leg]!, corners[leg + 1]!];
+    const [a, b] = [corners[leg], corners[leg + 1]];
     for (let i = 0; i < fixesPerLeg; i++) {
       const t = i / fixesPerLeg;
       const jitter = (((leg * 7919 + i * 104729) % 97) / 97 - 0.5) * 0.00002; // about a metre
@@ -67,7 +67,7 @@ describe('SimplifiedLine', () => {
     // Two more passes add their turns and at most one unsimplified tail.
     expect(drawn(line).length).toBeLessThanOrEqual(before + 2 * 8 + 64);
     expect(headChanges).toBe(Math.floor(more.length / 64));
-    const last = more[more.length - 1]!;
+    const last = more[more.length - 1];
     expect(line.tail[line.tail.length - 1]).toEqual(L.latLng(last.latitude, last.longitude));
   });
 

@@ -64,7 +64,7 @@ describe('onRestoredPicture', () => {
     stores.plain.entries.set('pendingPicturePick', '{"kind":"teacher","id":"t3"}');
     const handed: [string, string][] = [];
     onRestoredPicture((file, purpose) => handed.push([file.name, purpose]));
-    shell.restored[0]!({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: PHOTO });
+    shell.restored[0]({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: PHOTO });
     await vi.waitFor(() => expect(handed).toEqual([['IMG_0042.jpg', '{"kind":"teacher","id":"t3"}']]));
     expect(stores.plain.entries.has('pendingPicturePick')).toBe(false);
   });
@@ -77,7 +77,7 @@ describe('onRestoredPicture', () => {
   ])('hands nothing on for %s', async (_case, event) => {
     const handed = vi.fn();
     onRestoredPicture(handed);
-    shell.restored[0]!(event as RestoredListenerEvent);
+    shell.restored[0](event);
     await settle();
     await settle();
     expect(handed).not.toHaveBeenCalled();

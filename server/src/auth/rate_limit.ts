@@ -26,7 +26,7 @@ export class AttemptLimiter {
     const now = this.wall();
     const waitMs = Math.max(0, ...keys.map(({ key, limit }) => {
       const recent = this.recent(key, now);
-      return recent.length < limit ? 0 : recent[recent.length - limit]! + this.windowMs - now;
+      return recent.length < limit ? 0 : recent[recent.length - limit] + this.windowMs - now;
     }));
     if (waitMs > 0) return { waitMs };
     for (const { key } of keys) this.attempts.set(key, [...this.recent(key, now), now]);

@@ -91,7 +91,7 @@ export function seed(db: Database, passwordHash: string, scale = 1): void {
 
 /** The stop names in order, numbered once they run out (only in a scaled-up seed). */
 function stopName(n: number): readonly [string, string] {
-  const [zh, en] = STOP_NAMES[n % STOP_NAMES.length]!;
+  const [zh, en] = STOP_NAMES[n % STOP_NAMES.length];
   const round = Math.floor(n / STOP_NAMES.length);
   return round === 0 ? [zh, en] : [`${zh}${round + 1}`, `${en} ${round + 1}`];
 }
@@ -130,7 +130,7 @@ function roadBetween(random: Random, a: LonLat, b: LonLat): LonLat[] {
     : [a, { lon: a.lon, lat: a.lat + (b.lat - a.lat) * split }, { lon: b.lon, lat: a.lat + (b.lat - a.lat) * split }, b];
   const points: LonLat[] = [a];
   for (let i = 1; i < corners.length; i++) {
-    const from = corners[i - 1]!, to = corners[i]!;
+    const from = corners[i - 1], to = corners[i];
     const pieces = Math.max(1, Math.round(distance(from, to) / ROAD_STEP_M));
     for (let k = 1; k <= pieces; k++) points.push(interpolate(from, to, k / pieces));
   }
@@ -162,9 +162,9 @@ function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: 
     const routeNo = ++counters.routeNo;
     const positions = routeStops(random, school.position, route.pickups, route.heading);
     const names = positions.map(() => stopName(counters.stopName++));
-    const farEnd = names[names.length - 1]![0];
+    const farEnd = names[names.length - 1][0];
     const pickupIds = positions.map((position, i) => {
-      const [zh, en] = names[i]!;
+      const [zh, en] = names[i];
       const id = `S${routeNo}${String(i + 1).padStart(2, '0')}`;
       const road = random.pick(ROAD_NAMES);
       insertStop.run(id, routeNo, zh, en, `固安县${road}${zh}站`, `${en} Stop, Gu'an`, position.lon, position.lat, 0);
@@ -173,9 +173,9 @@ function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: 
     // To school: farthest pickup first, school last. The road is built once in that order.
     const inbound = [...pickupIds].reverse().concat(school.stopId);
     const inboundPositions = [...positions].reverse().concat(school.position);
-    const road: Array<{ point: LonLat; stopIdx: number | null }> = [{ point: inboundPositions[0]!, stopIdx: 0 }];
+    const road: Array<{ point: LonLat; stopIdx: number | null }> = [{ point: inboundPositions[0], stopIdx: 0 }];
     for (let i = 1; i < inboundPositions.length; i++) {
-      const piece = roadBetween(random, inboundPositions[i - 1]!, inboundPositions[i]!);
+      const piece = roadBetween(random, inboundPositions[i - 1], inboundPositions[i]);
       piece.slice(1).forEach((point, k) => road.push({ point, stopIdx: k === piece.length - 2 ? i : null }));
     }
 
@@ -204,10 +204,10 @@ function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: 
       const childNo = ++counters.childNo;
       const id = `C${String(childNo).padStart(4, '0')}`;
       // The first stops are guaranteed a child each; the rest are spread at random.
-      const stopId = c < pickupIds.length ? pickupIds[c]! : random.pick(pickupIds);
+      const stopId = c < pickupIds.length ? pickupIds[c] : random.pick(pickupIds);
       const img = random.chance(0.75) ? `/photos/seed/${random.pick(SEED_AVATARS.child)}.png` : null;
       const gradeIndex = random.int(0, GRADES.length - 1);
-      insertChild.run(id, school.id, personName(random), GRADES[gradeIndex]!, `${random.int(1, 4)}班`,
+      insertChild.run(id, school.id, personName(random), GRADES[gradeIndex], `${random.int(1, 4)}班`,
         `2026${String(childNo).padStart(4, '0')}`, address(random), img, stopId);
       const contacts = random.int(1, 5);
       // A parent comes first, then the others in a mixed order.

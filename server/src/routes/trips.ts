@@ -23,7 +23,7 @@ export function signedIn(state: ChildState): boolean {
 function doneAtStop(plan: TripPlan, idx: number, now: number): number {
   const last = plan.line.stops.length - 1;
   const boarding = plan.line.direction === 1 ? idx !== last : idx === 0;
-  return plan.line.childrenAt[idx]!.filter((id) => {
+  return plan.line.childrenAt[idx].filter((id) => {
     const state = childStateAt(plan, id, now);
     return boarding ? signedIn(state) : state === '2';
   }).length;
@@ -35,7 +35,7 @@ export function jourStopIdOf(plan: TripPlan, idx: number): string {
 
 export function stopOfTrip(school: School, jourStopId: string): { plan: TripPlan; idx: number } {
   const match = /^(.+)-(\d{2})$/.exec(jourStopId);
-  const plan = match ? tripPlan(school, match[1]!) : undefined;
+  const plan = match ? tripPlan(school, match[1]) : undefined;
   const idx = Number(match?.[2]);
   if (!plan || !(idx < plan.line.stops.length)) refuse('notFound', '未找到该站点');
   return { plan, idx };
@@ -83,7 +83,7 @@ export const TRIP_LIST_ANSWER = {
 export function tripView(school: School, plan: TripPlan, now: number) {
   const finishState = finishStateAt(plan, now);
   const last = plan.line.stops.length - 1;
-  const endTime = finishState === '0' ? plan.plannedDeparture : finishState === '1' ? expectedTimes(plan, now)[last]! : plan.arrive[last]!;
+  const endTime = finishState === '0' ? plan.plannedDeparture : finishState === '1' ? expectedTimes(plan, now)[last] : plan.arrive[last];
   return {
     buzDate: dateText(plan.dayStart),
     schoolArea: school.area,
@@ -110,13 +110,13 @@ function stopViews(plan: TripPlan, now: number) {
     stopId: stop.id,
     stopName: stop.name,
     idx: idx + 1,
-    predictArriveTime: clockText(expected[idx]!),
+    predictArriveTime: clockText(expected[idx]),
     addrX: coordinateText(stop.lon),
     addrY: coordinateText(stop.lat),
     signInState: idx > reached ? '0' : plan.served[idx] ? '1' : '2',
-    overState: idx > reached && now > plan.planned[idx]! ? '1' : '0',
+    overState: idx > reached && now > plan.planned[idx] ? '1' : '0',
     currentStop: underWay && idx === reached ? '1' : '0',
-    planUpChildNum: plan.line.childrenAt[idx]!.length,
+    planUpChildNum: plan.line.childrenAt[idx].length,
     factUpchildNum: doneAtStop(plan, idx, now),
   }));
 }
@@ -177,9 +177,9 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
 
   app.post<{ Params: { jourStopId: string } }>('/bus/schoolAdmin/sysMgr/stopMgr/stopDetail/:jourStopId', async (request) => {
     const { plan, idx } = stopOfTrip(request.school, request.params.jourStopId);
-    const stop = plan.line.stops[idx]!;
+    const stop = plan.line.stops[idx];
     // Every run keeps its times on every day of the week.
-    const time = clockText(plan.planned[idx]!);
+    const time = clockText(plan.planned[idx]);
     return success(request.now, {
       stopName: stop.name, stopNameEn: stop.nameEn, addrX: coordinateText(stop.lon), addrY: coordinateText(stop.lat),
       addrName: stop.addr, addrNameEn: stop.addrEn,
@@ -190,7 +190,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   app.post<{ Params: { jourStopId: string } }>('/bus/teacher/jourChildList/:jourStopId', async (request) => {
     const { plan, idx } = stopOfTrip(request.school, request.params.jourStopId);
     const jourStopId = jourStopIdOf(plan, idx);
-    const list = plan.line.childrenAt[idx]!.map((id) => {
+    const list = plan.line.childrenAt[idx].map((id) => {
       const child = childById.get(id) as ChildRow;
       const parent = primaryContact.get(id) as { id: string; phone: string } | undefined;
       return {

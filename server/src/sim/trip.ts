@@ -47,7 +47,7 @@ const planCache = new Map<string, TripPlan>();
 /** The plan of a trip of the school, or undefined for an id that names no trip of it. */
 export function tripPlan(school: School, jourId: string): TripPlan | undefined {
   const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
-  const line = match && school.line(match[1]!);
+  const line = match && school.line(match[1]);
   if (!line) return undefined;
   const cached = planCache.get(jourId);
   if (cached?.line === line) return cached;
@@ -126,27 +126,27 @@ function buildPlan(line: LineData, dayStart: number, run: number, jourId: string
   const last = line.stops.length - 1;
   const onLeave = new Set(line.children.filter((id) => hashUnit(`${id}:${jourId}`) < LEAVE_RATE));
   const present = line.childrenAt.map((ids) => ids.filter((id) => !onLeave.has(id)).length);
-  const served = line.stops.map((_, i) => i === 0 || i === last || present[i]! > 0);
+  const served = line.stops.map((_, i) => i === 0 || i === last || present[i] > 0);
 
   // Some trips leave late, some drive slowly: that is what makes stops overdue.
   const startDelay = Math.round((hashUnit(`${jourId}:start`) * 5 - 1) * 60) * 1000;
   const pace = 0.85 + 0.3 * hashUnit(`${jourId}:pace`);
 
-  const planned: number[] = [plannedDeparture - dwellMs(line.childrenAt[0]!.length)];
-  const arrive: number[] = [plannedDeparture + startDelay - dwellMs(present[0]!)];
+  const planned: number[] = [plannedDeparture - dwellMs(line.childrenAt[0].length)];
+  const arrive: number[] = [plannedDeparture + startDelay - dwellMs(present[0])];
   const leave: number[] = [plannedDeparture + startDelay];
   for (let i = 1; i <= last; i++) {
-    const length = line.stopAt[i]! - line.stopAt[i - 1]!;
-    const plannedLeave = i === 1 ? plannedDeparture : planned[i - 1]! + dwellMs(line.childrenAt[i - 1]!.length);
+    const length = line.stopAt[i] - line.stopAt[i - 1];
+    const plannedLeave = i === 1 ? plannedDeparture : planned[i - 1] + dwellMs(line.childrenAt[i - 1].length);
     planned.push(plannedLeave + (length / NOMINAL_SPEED) * 1000);
     const speed = NOMINAL_SPEED * pace * (0.85 + 0.3 * hashUnit(`${jourId}:leg${i}`));
-    arrive.push(leave[i - 1]! + (length / speed) * 1000);
-    leave.push(arrive[i]! + (served[i] && i < last ? dwellMs(present[i]!) : 0));
+    arrive.push(leave[i - 1] + (length / speed) * 1000);
+    leave.push(arrive[i] + (served[i] && i < last ? dwellMs(present[i]) : 0));
   }
   for (const list of [planned, arrive, leave]) list.forEach((t, i) => (list[i] = Math.round(t)));
 
   const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, boardTimes: [] };
-  plan.boardTimes = line.children.filter((id) => !onLeave.has(id)).map((id) => arrive[childStops(plan, id)!.board]!).sort((a, b) => a - b);
+  plan.boardTimes = line.children.filter((id) => !onLeave.has(id)).map((id) => arrive[childStops(plan, id)!.board]).sort((a, b) => a - b);
   return plan;
 }
 
@@ -155,8 +155,8 @@ function samplesOf(plan: TripPlan): TrackPoint[] {
   const { arrive } = plan;
   const last = arrive.length - 1;
   const samples: TrackPoint[] = [];
-  for (let t = arrive[0]!; t < arrive[last]!; t += SAMPLE_MS) samples.push({ t, ...positionAt(plan, t) });
-  samples.push({ t: arrive[last]!, ...positionAt(plan, arrive[last]!) });
+  for (let t = arrive[0]; t < arrive[last]; t += SAMPLE_MS) samples.push({ t, ...positionAt(plan, t) });
+  samples.push({ t: arrive[last], ...positionAt(plan, arrive[last]) });
   return (plan.samples = samples);
 }
 
@@ -166,7 +166,7 @@ export function signedInCount(plan: TripPlan, now: number): number {
   let low = 0, high = times.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (times[mid]! <= now) low = mid + 1;
+    if (times[mid] <= now) low = mid + 1;
     else high = mid;
   }
   return low;
@@ -176,15 +176,15 @@ export function signedInCount(plan: TripPlan, now: number): number {
 export function distanceAt(plan: TripPlan, t: number): number {
   const { arrive, leave, line } = plan;
   const last = arrive.length - 1;
-  if (t <= leave[0]!) return line.stopAt[0]!;
+  if (t <= leave[0]) return line.stopAt[0];
   for (let i = 1; i <= last; i++) {
-    if (t < arrive[i]!) {
-      const fraction = (t - leave[i - 1]!) / (arrive[i]! - leave[i - 1]!);
-      return line.stopAt[i - 1]! + fraction * (line.stopAt[i]! - line.stopAt[i - 1]!);
+    if (t < arrive[i]) {
+      const fraction = (t - leave[i - 1]) / (arrive[i] - leave[i - 1]);
+      return line.stopAt[i - 1] + fraction * (line.stopAt[i] - line.stopAt[i - 1]);
     }
-    if (t < leave[i]!) return line.stopAt[i]!;
+    if (t < leave[i]) return line.stopAt[i];
   }
-  return line.stopAt[last]!;
+  return line.stopAt[last];
 }
 
 export function positionAt(plan: TripPlan, t: number): LonLat {
@@ -193,30 +193,30 @@ export function positionAt(plan: TripPlan, t: number): LonLat {
   let low = 0, high = road.length - 1;
   while (high - low > 1) {
     const mid = (low + high) >> 1;
-    if (road[mid]!.at <= at) low = mid;
+    if (road[mid].at <= at) low = mid;
     else high = mid;
   }
-  const a = road[low]!, b = road[high]!;
+  const a = road[low], b = road[high];
   return b.at === a.at ? { lon: a.lon, lat: a.lat } : interpolate(a, b, Math.min(1, Math.max(0, (at - a.at) / (b.at - a.at))));
 }
 
 export function finishStateAt(plan: TripPlan, now: number): FinishState {
-  if (now < plan.arrive[0]!) return '0';
-  return now < plan.arrive[plan.arrive.length - 1]! ? '1' : '2';
+  if (now < plan.arrive[0]) return '0';
+  return now < plan.arrive[plan.arrive.length - 1] ? '1' : '2';
 }
 
 /** Index of the last stop the bus has reached or passed, -1 before the trip starts. */
 export function lastReachedAt(plan: TripPlan, now: number): number {
   let reached = -1;
-  while (reached + 1 < plan.arrive.length && plan.arrive[reached + 1]! <= now) reached++;
+  while (reached + 1 < plan.arrive.length && plan.arrive[reached + 1] <= now) reached++;
   return reached;
 }
 
 /** Expected time at each stop: actual once reached, else the timetable shifted by the present delay. */
 export function expectedTimes(plan: TripPlan, now: number): number[] {
   const reached = lastReachedAt(plan, now);
-  const delay = reached >= 0 ? plan.arrive[reached]! - plan.planned[reached]! : Math.max(0, now - plan.planned[0]!);
-  return plan.planned.map((planned, i) => (i <= reached ? plan.arrive[i]! : Math.max(planned + delay, now)));
+  const delay = reached >= 0 ? plan.arrive[reached] - plan.planned[reached] : Math.max(0, now - plan.planned[0]);
+  return plan.planned.map((planned, i) => (i <= reached ? plan.arrive[i] : Math.max(planned + delay, now)));
 }
 
 /** Stops where the child gets on and off on this line. */
@@ -230,13 +230,13 @@ export function childStops(plan: TripPlan, childId: string): { board: number; al
 export function childStateAt(plan: TripPlan, childId: string, now: number): ChildState {
   const stops = childStops(plan, childId);
   if (!stops || plan.onLeave.has(childId)) return '3';
-  if (now < plan.arrive[stops.board]!) return '0';
-  return now < plan.arrive[stops.alight]! ? '1' : '2';
+  if (now < plan.arrive[stops.board]) return '0';
+  return now < plan.arrive[stops.alight] ? '1' : '2';
 }
 
 /** The track so far: the GPS samples up to now, ending at the bus's present position. */
 export function trackAt(plan: TripPlan, now: number): LonLat[] {
-  if (now < plan.arrive[0]!) return [];
+  if (now < plan.arrive[0]) return [];
   const points: LonLat[] = [];
   for (const sample of samplesOf(plan)) {
     if (sample.t > now) break;
@@ -257,6 +257,6 @@ export function tripUnderWay(school: School, line: LineData, dayStart: number, n
 /** The trip whose track a line shows on a day: the one under way, else the last one that ran. */
 export function tripForTrack(school: School, line: LineData, dayStart: number, now: number): TripPlan | undefined {
   const runs = runsOf(school, line, dayStart);
-  for (let run = runs.length - 1; run >= 0; run--) if (runs[run]!.arrive[0]! <= now) return runs[run];
+  for (let run = runs.length - 1; run >= 0; run--) if (runs[run].arrive[0] <= now) return runs[run];
   return undefined;
 }

@@ -30,8 +30,8 @@ export interface PhotoTarget {
 type UploadAnswer = Pick<ResultStream<{ data?: { imgUrl?: string } }>, 'listen'>;
 
 const UPLOADS: Record<PhotoTarget['kind'], (intercept: BaseIntercept, id: string, file: File) => UploadAnswer> = {
-  child: RequestMap.requestUploadChildImg,
-  teacher: RequestMap.requestUploadTeacherImg,
+  child: (intercept, id, file) => RequestMap.requestUploadChildImg(intercept, id, file),
+  teacher: (intercept, id, file) => RequestMap.requestUploadTeacherImg(intercept, id, file),
 };
 
 /** What a screen hands to the flow: the differences between the student and the teacher case. */

@@ -46,7 +46,7 @@ function setUp(options: { picked?: File | null; compressFails?: boolean; outcome
       uploads.push({ target, intercept: usedIntercept, file });
       return {
         listen: (onData, onError) => {
-          setTimeout(() => ('answer' in outcome ? onData(outcome.answer) : onError?.(outcome.error as never)), 0);
+          setTimeout(() => ('answer' in outcome ? onData(outcome.answer) : onError?.(outcome.error)), 0);
         },
       };
     },
