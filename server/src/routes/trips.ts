@@ -127,7 +127,8 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   const primaryContact = db.prepare('SELECT id, phone FROM contact WHERE child_id = ? ORDER BY seq LIMIT 1');
   // Trip lists already written, by school, question and second. Everyone at a school asks for
   // the same page every 30 s, and an answer is the same for its whole second (request.now).
-  const written = new Map<string, string>();
+  // Kept as bytes: sent again as they are, without measuring or encoding the text each time.
+  const written = new Map<string, Buffer>();
   // Days not asked for before are built one per turn of the event loop, whoever asks, so that
   // month-long lists cannot hold up everyone else's calls.
   let lastTurn: Promise<unknown> = Promise.resolve();
@@ -160,10 +161,10 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
           for (const plan of tripsOfDay(request.school, day, lineType)) plans.push(plan);
         }
         const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-        // Through the route's answer schema, so a text.
-        body = reply.serialize(success(request.now, {
+        // Through the route's answer schema.
+        body = Buffer.from(reply.serialize(success(request.now, {
           data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
-        })) as string;
+        })) as string);
         if (written.size >= 1000) written.clear();
         written.set(key, body);
       }
