@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import type { School } from '../sim/school';
 import { refuse, success } from '../http/answers';
+import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
 import {
@@ -125,10 +126,8 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   const { db } = service;
   const childById = db.prepare('SELECT * FROM child WHERE id = ?');
   const primaryContact = db.prepare('SELECT id, phone FROM contact WHERE child_id = ? ORDER BY seq LIMIT 1');
-  // Trip lists already written, by school, question and second. Everyone at a school asks for
-  // the same page every 30 s, and an answer is the same for its whole second (request.now).
-  // Kept as bytes: sent again as they are, without measuring or encoding the text each time.
-  const written = new Map<string, Buffer>();
+  const lists = new KeptAnswers();
+  const stops = new KeptAnswers();
   // Days not asked for before are built one per turn of the event loop, whoever asks, so that
   // month-long lists cannot hold up everyone else's calls.
   let lastTurn: Promise<unknown> = Promise.resolve();
@@ -145,10 +144,8 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       } }, response: { 200: TRIP_LIST_ANSWER } },
     }, async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
-      // Only right questions are ever written down, so a question found needs no checking.
-      const key = [request.now, request.school.id, lineType, buzDate, endBuzDate, pageIndex, pageSize].join('|');
-      let body = written.get(key);
-      if (body === undefined) {
+      const question = [request.now, request.school.id, lineType, buzDate, endBuzDate, pageIndex, pageSize].join('|');
+      return lists.send(reply, question, async () => {
         const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
         const days: number[] = [];
         for (let day = first; day <= lastDay; day = nextDay(day)) {
@@ -162,18 +159,18 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
         }
         const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
         // Through the route's answer schema.
-        body = Buffer.from(reply.serialize(success(request.now, {
+        return reply.serialize(success(request.now, {
           data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
-        })) as string);
-        if (written.size >= 1000) written.clear();
-        written.set(key, body);
-      }
-      return reply.type('application/json; charset=utf-8').send(body);
+        })) as string;
+      });
     });
 
-  app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request) => {
-    const plan = tripOf(request.school, request.params.jourId);
-    return success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) });
+  app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request, reply) => {
+    const { jourId } = request.params;
+    return stops.send(reply, `${request.now}|${request.school.id}|${jourId}`, () => {
+      const plan = tripOf(request.school, jourId);
+      return JSON.stringify(success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) }));
+    });
   });
 
   app.post<{ Params: { jourStopId: string } }>('/bus/schoolAdmin/sysMgr/stopMgr/stopDetail/:jourStopId', async (request) => {
