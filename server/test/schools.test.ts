@@ -73,6 +73,9 @@ describe('answers shared within a second', () => {
       (answer: Answer) => answer.success === true],
     ['trip list', (who: string) => service.trips(who, 1),
       (answer: Answer) => answer.data.schoolJourVos.some((t: Answer) => t.lineId === FOREIGN.lineId)],
+    // L21 is on the road at 07:20.
+    ['bus position', (who: string) => service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L21'], date: DAY }, { token: who }),
+      (answer: Answer) => answer.lineLocationVos.length > 0],
   ])('%s answered to the demo school is not handed to another school in the same second', async (_name, ask, holdsDemoData) => {
     // The clock stands still: both questions fall in one second.
     expect(holdsDemoData(await ask(await service.signIn()))).toBe(true);

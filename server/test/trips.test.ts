@@ -86,6 +86,7 @@ describe('answers of one second', () => {
   it.each([
     ['trip list', 'schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: DAY, endBuzDate: DAY }],
     ['stops', 'jour/teacherOnLine/L21-20260901-00', {}],
+    ['bus position', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L21'], date: DAY }],
   ])('%s: shared by everyone of the school asking the same, and each clock second gets its own', async (_name, path, body) => {
     await service.setClock('07:20:00', 'second-a');
     await service.setClock('07:40:00', 'second-b');

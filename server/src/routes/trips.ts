@@ -144,8 +144,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       } }, response: { 200: TRIP_LIST_ANSWER } },
     }, async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
-      const question = [request.now, request.school.id, lineType, buzDate, endBuzDate, pageIndex, pageSize].join('|');
-      return lists.send(reply, question, async () => {
+      return lists.send(request, reply, [lineType, buzDate, endBuzDate, pageIndex, pageSize], async () => {
         const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
         const days: number[] = [];
         for (let day = first; day <= lastDay; day = nextDay(day)) {
@@ -167,7 +166,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
 
   app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request, reply) => {
     const { jourId } = request.params;
-    return stops.send(reply, `${request.now}|${request.school.id}|${jourId}`, () => {
+    return stops.send(request, reply, [jourId], () => {
       const plan = tripOf(request.school, jourId);
       return JSON.stringify(success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) }));
     });
