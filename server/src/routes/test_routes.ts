@@ -23,7 +23,7 @@ export function injectFaults(app: FastifyInstance, service: Service): void {
     }
   });
   app.addHook('onSend', (request, _reply, payload, done) => {
-    // Answers are texts, or bytes when they were kept from an earlier call.
+    // Answers are texts, or the kept bytes of an answer shared within its second.
     if (!request.spoilAnswer || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return done(null, payload);
     done(null, JSON.stringify(withWrongType(JSON.parse(payload.toString()) as Record<string, unknown>)));
   });
