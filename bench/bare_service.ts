@@ -1,8 +1,9 @@
 // The floor the service benchmarks measure against: a bare Fastify in a process of its own that
-// answers each POST path with fixed bytes (the demo service's own answer, captured once), so that
-// what is left between the two is the service's work, not the framework's or the bytes'.
+// answers each POST path with fixed bytes and fixed headers (the demo service's own answer,
+// captured once), so that what is left between the two is the service's work, not the
+// framework's, the bytes' or the headers'.
 //
-//   startBareService(new Map([['/bus/health', Buffer.from('{"success":true}')]]))
+//   startBareService(new Map([['/bus/health', { body: Buffer.from('{"success":true}'), headers: { 'content-type': 'application/json' } }]]))
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,9 +15,21 @@ export interface BareService {
   stop(): Promise<void>;
 }
 
-export async function startBareService(answers: Map<string, Buffer>): Promise<BareService> {
+export interface BareAnswer {
+  body: Buffer;
+  /** Every header but those Node writes itself (date, connection, keep-alive, content-length). */
+  headers: Record<string, string>;
+}
+
+interface StoredAnswer {
+  body: string;
+  headers: Record<string, string>;
+}
+
+export async function startBareService(answers: Map<string, BareAnswer>): Promise<BareService> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bare-')), 'answers.json');
-  fs.writeFileSync(file, JSON.stringify(Object.fromEntries([...answers].map(([url, body]) => [url, body.toString('base64')]))));
+  const stored: Record<string, StoredAnswer> = Object.fromEntries([...answers].map(([url, { body, headers }]) => [url, { body: body.toString('base64'), headers }]));
+  fs.writeFileSync(file, JSON.stringify(stored));
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, file], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((resolve, reject) => {
     child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
@@ -33,11 +46,11 @@ export async function startBareService(answers: Map<string, Buffer>): Promise<Ba
 }
 
 async function serve(file: string): Promise<void> {
-  const answers = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+  const answers = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, StoredAnswer>;
   const app = Fastify();
-  for (const [url, body] of Object.entries(answers)) {
+  for (const [url, { body, headers }] of Object.entries(answers)) {
     const bytes = Buffer.from(body, 'base64');
-    app.route({ method: ['GET', 'POST'], url, handler: async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes) });
+    app.route({ method: ['GET', 'POST'], url, handler: async (_request, reply) => reply.headers(headers).send(bytes) });
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(`${(app.server.address() as { port: number }).port}\n`);

@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { BenchRow } from './bench_row';
-import { startBareService } from './bare_service';
+import { startBareService, type BareAnswer } from './bare_service';
 import { startDemoService, type RunningService } from './demo_service';
 
 const SECONDS = Math.max(1, Number(process.env.SERVICE_BENCH_SECONDS ?? 5));
@@ -33,10 +33,14 @@ function today(): string {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function post(origin: string, path: string, body: object, token: string): Promise<{ bytes: Buffer; answer: Record<string, any> }> {
+/** Headers Node writes on every answer by itself, the floor's as much as the service's. */
+const FRAMING = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+async function post(origin: string, path: string, body: object, token: string): Promise<{ bytes: Buffer; headers: Record<string, string>; answer: Record<string, any> }> {
   const response = await fetch(`${origin}bus/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
   const bytes = Buffer.from(await response.arrayBuffer());
-  return { bytes, answer: JSON.parse(bytes.toString()) as Record<string, any> };
+  const headers = Object.fromEntries([...response.headers].filter(([name]) => !FRAMING.has(name)));
+  return { bytes, headers, answer: JSON.parse(bytes.toString()) as Record<string, any> };
 }
 
 async function signIn(origin: string): Promise<string> {
@@ -81,11 +85,16 @@ async function sideBySide(service: string, floor: string, call: Call, token: str
   };
 }
 
-/** The floor for these calls: a bare Fastify with the service's own answers to them. */
+/**
+ * The floor for these calls: a bare Fastify with the service's own answers to them, headers
+ * included, so that both put the same bytes on the wire.
+ */
 async function floorFor(service: RunningService, calls: Call[], token: string) {
-  const answers = new Map<string, Buffer>();
-  for (const call of calls) answers.set(`/bus/${call.path}`, (await post(service.origin, call.path, call.body, token)).bytes);
-  answers.set('/bus/health', Buffer.from('{"success":true}'));
+  const answers = new Map<string, BareAnswer>();
+  for (const call of calls) {
+    const { bytes, headers } = await post(service.origin, call.path, call.body, token);
+    answers.set(`/bus/${call.path}`, { body: bytes, headers });
+  }
   return startBareService(answers);
 }
 

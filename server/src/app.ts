@@ -12,7 +12,7 @@ import { tokenStore } from './auth/tokens';
 import { AttemptLimiter } from './auth/rate_limit';
 import { PasswordHasher } from './auth/passwords';
 import { PhotoStore } from './photos/store';
-import { TestControls, withWrongType } from './test_controls';
+import { TestControls } from './test_controls';
 import { DemoDayClock } from './demo_clock';
 import { DEMO_SCHOOL_ID } from './db/seed';
 import { refusal, Refused } from './http/answers';
@@ -22,7 +22,7 @@ import { tripRoutes } from './routes/trips';
 import { peopleRoutes } from './routes/people';
 import { locationRoutes } from './routes/location';
 import { uploadRoutes } from './routes/uploads';
-import { testRoutes } from './routes/test_routes';
+import { injectFaults, testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
 import { allowAppOrigins } from './http/cors';
 import { answerClientError, answerFrameworkError } from './http/framework_errors';
@@ -34,8 +34,6 @@ export interface BuildOptions {
   wall?: () => number;
   logger?: boolean;
 }
-
-const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 export async function buildService({ config, wall = Date.now, logger = false }: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
   // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
@@ -79,7 +77,6 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   app.decorateRequest('adminId', '');
   app.decorateRequest('school', undefined as unknown as School);
   app.decorateRequest('testSession', undefined);
-  app.decorateRequest('spoilAnswer', false);
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -96,28 +93,15 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   allowAppOrigins(app);
   addSecurityHeaders(app, { publicUrl, amap: config.amapKeySet });
   // Hooks that run on every call are callbacks rather than async functions: cheaper.
-  app.addHook('onRequest', (request, reply, done) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     request.testSession = service.controls.sessionOf(request.headers.cookie);
     // Whole seconds, the resolution of the answers' time stamps: every answer of one second tells
     // the same moment, so answers of the same second may be shared.
     request.now = Math.floor(service.controls.clockFor(request.testSession).now() / 1000) * 1000;
-    if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return done();
-    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]);
-    if (!fault) return done();
-    switch (fault.kind) {
-      case 'delay': setTimeout(done, fault.ms ?? 1000); return;
-      case 'status500': return void reply.code(500).send(refusal('internal'));
-      case 'html': return void reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
-      case 'expired': return void reply.code(200).send(refusal('tokenExpired'));
-      case 'wrongType': request.spoilAnswer = true; return done();
-    }
+    done();
   });
-  app.addHook('onSend', (request, _reply, payload, done) => {
-    if (!request.spoilAnswer || typeof payload !== 'string') return done(null, payload);
-    done(null, JSON.stringify(withWrongType(JSON.parse(payload) as Record<string, unknown>)));
-  });
-
-  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 5, parts: 6 } });
+  // Before the signed-in calls are registered, so that a fault strikes ahead of the token check.
+  if (config.testControls) injectFaults(app, service);
 
   app.get('/bus/health', async () => ({ success: true }));
   accountRoutes(app, service);
@@ -134,7 +118,11 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     tripRoutes(signedIn, service);
     peopleRoutes(signedIn, service);
     locationRoutes(signedIn);
-    uploadRoutes(signedIn, service);
+    // Only the photo uploads read forms: the form parser's hooks stay off every other call.
+    await signedIn.register(async (forms) => {
+      await forms.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 5, parts: 6 } });
+      uploadRoutes(forms, service);
+    });
   });
   if (config.testControls) testRoutes(app, service);
   await hostFiles(app, config);

@@ -7,7 +7,7 @@
 import type { Clock } from './clock';
 import type { School } from './sim/school';
 import { tripsOfDay } from './sim/trip';
-import { dayOf } from './sim/time';
+import { dayOf, nextDay } from './sim/time';
 
 interface Span {
   from: number;
@@ -15,7 +15,7 @@ interface Span {
 }
 
 export class DemoDayClock implements Clock {
-  private day?: { start: number; spans: Span[]; length: number };
+  private day?: { start: number; end: number; spans: Span[]; length: number };
 
   constructor(private readonly wall: () => number, readonly speed: number, private readonly school: School) {}
 
@@ -33,8 +33,9 @@ export class DemoDayClock implements Clock {
 
   /** Today's stretches with a trip under way, merged where trips overlap. */
   private today(real: number): { start: number; spans: Span[]; length: number } {
+    // Every call reads the clock: the day is worked out again only when it is over.
+    if (this.day && real >= this.day.start && real < this.day.end) return this.day;
     const start = dayOf(real);
-    if (this.day?.start === start) return this.day;
     // In whole seconds, the resolution at which the calls read the clock.
     const runs = [1, 2].flatMap((direction) => tripsOfDay(this.school, start, direction as 1 | 2))
       .map((plan) => ({ from: Math.ceil(plan.arrive[0] / 1000) * 1000, to: Math.floor(plan.arrive[plan.arrive.length - 1] / 1000) * 1000 }))
@@ -46,7 +47,7 @@ export class DemoDayClock implements Clock {
       if (last && run.from <= last.to) last.to = Math.max(last.to, run.to);
       else spans.push({ ...run });
     }
-    this.day = { start, spans, length: spans.reduce((sum, span) => sum + span.to - span.from, 0) };
+    this.day = { start, end: nextDay(start), spans, length: spans.reduce((sum, span) => sum + span.to - span.from, 0) };
     return this.day;
   }
 }

@@ -101,6 +101,16 @@ describe('bodies', () => {
     expect((await probe(json('adminapp/login', payload, { 'content-type': type }))).answer!.success).toBe(false);
   });
 
+  // Only the photo uploads read forms; every other call refuses one, after the token.
+  const formCalls = [...BODY_CALLS.map(([url]) => url), ...PATH_CALLS.map(([path, id]) => path + id)]
+    .flatMap((url) => [[url, 'a live'] as const, [url, 'a dead'] as const]);
+  it.each(formCalls)('a photo form sent to %s with %s token is refused', async (url, which) => {
+    const { payload, contentType } = multipartBody({ childId: 'C0001' }, { content: png, name: 'a.png', type: 'image/png' });
+    const { answer } = await probe({ url: `/bus/${url}`, headers: { 'content-type': contentType, token: which === 'a dead' ? 'dead' : token }, payload });
+    const expected = which === 'a dead' && url !== 'adminapp/login' ? '400003' : '400';
+    expect(answer).toMatchObject({ success: false, errorCode: expected });
+  });
+
   it('a body above a megabyte is refused', async () => {
     const body = JSON.stringify({ phoneNum: '1'.repeat(2_000_000), password: 'x' });
     expect((await probe(json('adminapp/login', body))).answer!.success).toBe(false);

@@ -67,6 +67,23 @@ describe('another school\'s ids', () => {
   });
 });
 
+describe('answers shared within a second', () => {
+  it.each([
+    ['stops', (who: string) => service.call(`jour/teacherOnLine/${FOREIGN.jourId}`, {}, { token: who }),
+      (answer: Answer) => answer.success === true],
+    ['trip list', (who: string) => service.trips(who, 1),
+      (answer: Answer) => answer.data.schoolJourVos.some((t: Answer) => t.lineId === FOREIGN.lineId)],
+    // L21 is on the road at 07:20.
+    ['bus position', (who: string) => service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L21'], date: DAY }, { token: who }),
+      (answer: Answer) => answer.lineLocationVos.length > 0],
+  ])('%s answered to the demo school is not handed to another school in the same second', async (_name, ask, holdsDemoData) => {
+    // The clock stands still: both questions fall in one second.
+    expect(holdsDemoData(await ask(await service.signIn()))).toBe(true);
+    const theirs = await ask(token);
+    expect(theirs.success === false || !holdsDemoData(theirs)).toBe(true);
+  });
+});
+
 describe('the second school', () => {
   it('is a school of its own: its administrator reaches its trips, people and photos', async () => {
     const trips: Answer[] = (await service.trips(token, 1)).data.schoolJourVos;

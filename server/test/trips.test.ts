@@ -19,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const list = async (lineType: 1 | 2, extra: Answer = {}): Promise<Answer[]> => (await service.trips(token, lineType, extra)).data.schoolJourVos;
+const withoutDate = ({ date: _date, ...rest }: Answer) => rest;
 
 describe('filters', () => {
   it.each([[1, '上学'], [2, '放学']] as const)('lineType %i lists only %s trips', async (lineType, label) => {
@@ -82,19 +83,22 @@ describe('times and counts', () => {
 });
 
 describe('answers of one second', () => {
-  it('are shared by everyone asking the same, and each clock second gets its own', async () => {
+  it.each([
+    ['trip list', 'schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: DAY, endBuzDate: DAY }],
+    ['stops', 'jour/teacherOnLine/L21-20260901-00', {}],
+    ['bus position', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L21'], date: DAY }],
+  ])('%s: shared by everyone of the school asking the same, and each clock second gets its own', async (_name, path, body) => {
     await service.setClock('07:20:00', 'second-a');
-    await service.setClock('12:00:00', 'second-b');
+    await service.setClock('07:40:00', 'second-b');
     const other = await service.signIn('13800138001');
-    const body = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: DAY, endBuzDate: DAY };
     const raw = async (session: string, who = token) => (await service.app.inject({
-      method: 'POST', url: '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', payload: body,
+      method: 'POST', url: `/bus/${path}`, payload: body,
       headers: { token: who, cookie: `lumora-test-session=${session}` },
     })).body;
     expect(await raw('second-a', other)).toBe(await raw('second-a'));
     const [a, b] = [JSON.parse(await raw('second-a')), JSON.parse(await raw('second-b'))];
-    expect([a.date, b.date]).toEqual([`${DAY} 07:20:00`, `${DAY} 12:00:00`]);
-    expect(a.data.schoolJourVos).not.toEqual(b.data.schoolJourVos);
+    expect([a.date, b.date]).toEqual([`${DAY} 07:20:00`, `${DAY} 07:40:00`]);
+    expect(withoutDate(a)).not.toEqual(withoutDate(b));
   });
 });
 

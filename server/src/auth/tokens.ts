@@ -3,7 +3,7 @@
 // LIVE_TOKENS_PER_ADMIN live ones: a further sign-in drops the oldest. Every call asks for its
 // token, so the rows asked for are kept in memory too; this process is the only writer, and
 // forgets an administrator's kept rows whenever it drops any of them.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as oneShotHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 
 /** Enough for every phone and browser a person uses within a token's lifetime. */
@@ -25,7 +25,8 @@ export interface TokenStore {
   revokeAll(adminId: string): void;
 }
 
-const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
+// One call rather than a hash object per token: every call digests its token.
+const digest = (token: string): string => oneShotHash('sha256', token, 'hex');
 
 export function tokenStore(db: Db, ttlMs: number, wall: () => number): TokenStore {
   const insert = db.prepare('INSERT INTO token (hash, admin_id, scope, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)');
@@ -62,8 +63,7 @@ export function tokenStore(db: Db, ttlMs: number, wall: () => number): TokenStor
         if (known.size >= 10_000) known.clear();
         known.set(hash, holder);
       }
-      if (holder.expiresAt <= wall()) return undefined;
-      return { adminId: holder.adminId, schoolId: holder.schoolId };
+      return holder.expiresAt > wall() ? holder : undefined;
     },
     revokeAll(adminId) {
       revoke.run(adminId);

@@ -1,27 +1,32 @@
 // Where a line's bus is now, and the track it has driven.
 import type { FastifyInstance } from 'fastify';
 import { refuse, success } from '../http/answers';
+import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../sim/geo';
 import { positionAt, trackAt, tripForTrack, tripUnderWay } from '../sim/trip';
 import { dayOf } from './trips';
 
 export function locationRoutes(app: FastifyInstance): void {
+  const positions = new KeptAnswers();
   app.post<{ Body: { lineIds: string[]; date: string } }>('/bus/schoolAdmin/sysMgr/lineMgr/realTimeLocation', {
     schema: { body: { type: 'object', required: ['lineIds', 'date'], properties: {
       lineIds: { type: 'array', minItems: 1, maxItems: 50, items: { type: 'string' } },
       date: { type: 'string' },
     } } },
-  }, async (request) => {
-    const day = dayOf(request.body.date);
-    // Only buses on a trip report a position; a parked bus is left out of the list.
-    const lineLocationVos = request.body.lineIds.flatMap((lineId) => {
-      const line = request.school.line(lineId);
-      const plan = line && tripUnderWay(request.school, line, day, request.now);
-      if (!plan) return [];
-      const here = positionAt(plan, request.now);
-      return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];
+  }, async (request, reply) => {
+    const { lineIds, date } = request.body;
+    return positions.send(request, reply, [date, lineIds], () => {
+      const day = dayOf(date);
+      // Only buses on a trip report a position; a parked bus is left out of the list.
+      const lineLocationVos = lineIds.flatMap((lineId) => {
+        const line = request.school.line(lineId);
+        const plan = line && tripUnderWay(request.school, line, day, request.now);
+        if (!plan) return [];
+        const here = positionAt(plan, request.now);
+        return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];
+      });
+      return JSON.stringify(success(request.now, { lineLocationVos }));
     });
-    return success(request.now, { lineLocationVos });
   });
 
   app.post<{ Body: { lineId: string; date: string; buzDate: string } }>('/bus/schoolAdmin/sysMgr/lineMgr/lineHistoryData', {

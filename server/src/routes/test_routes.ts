@@ -1,8 +1,33 @@
-// The HTTP side of the test controls (see test_controls.ts).
+// The HTTP side of the test controls (see test_controls.ts): their calls, and the faults they
+// put into the service's calls. Neither exists without --test-controls.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
-import { FAULT_KINDS, type Fault } from '../test_controls';
-import { refuse } from '../http/answers';
+import { FAULT_KINDS, withWrongType, type Fault } from '../test_controls';
+import { refusal, refuse } from '../http/answers';
+
+const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** Makes the calls below /bus/ fail as the faults of their test session say. */
+export function injectFaults(app: FastifyInstance, service: Service): void {
+  app.decorateRequest('spoilAnswer', false);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return done();
+    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]!);
+    if (!fault) return done();
+    switch (fault.kind) {
+      case 'delay': setTimeout(done, fault.ms ?? 1000); return;
+      case 'status500': return void reply.code(500).send(refusal('internal'));
+      case 'html': return void reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
+      case 'expired': return void reply.code(200).send(refusal('tokenExpired'));
+      case 'wrongType': request.spoilAnswer = true; return done();
+    }
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    // Answers are texts, or the kept bytes of an answer shared within its second.
+    if (!request.spoilAnswer || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return done(null, payload);
+    done(null, JSON.stringify(withWrongType(JSON.parse(payload.toString()) as Record<string, unknown>)));
+  });
+}
 
 export function testRoutes(app: FastifyInstance, service: Service): void {
   const { controls, limiter } = service;

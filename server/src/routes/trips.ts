@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import type { School } from '../sim/school';
 import { refuse, success } from '../http/answers';
+import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
 import {
@@ -125,9 +126,8 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   const { db } = service;
   const childById = db.prepare('SELECT * FROM child WHERE id = ?');
   const primaryContact = db.prepare('SELECT id, phone FROM contact WHERE child_id = ? ORDER BY seq LIMIT 1');
-  // Trip lists already written, by school, question and second. Everyone at a school asks for
-  // the same page every 30 s, and an answer is the same for its whole second (request.now).
-  const written = new Map<string, string>();
+  const lists = new KeptAnswers();
+  const stops = new KeptAnswers();
   // Days not asked for before are built one per turn of the event loop, whoever asks, so that
   // month-long lists cannot hold up everyone else's calls.
   let lastTurn: Promise<unknown> = Promise.resolve();
@@ -144,10 +144,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       } }, response: { 200: TRIP_LIST_ANSWER } },
     }, async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
-      // Only right questions are ever written down, so a question found needs no checking.
-      const key = [request.now, request.school.id, lineType, buzDate, endBuzDate, pageIndex, pageSize].join('|');
-      let body = written.get(key);
-      if (body === undefined) {
+      return lists.send(request, reply, [lineType, buzDate, endBuzDate, pageIndex, pageSize], async () => {
         const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
         const days: number[] = [];
         for (let day = first; day <= lastDay; day = nextDay(day)) {
@@ -160,19 +157,19 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
           for (const plan of tripsOfDay(request.school, day, lineType)) plans.push(plan);
         }
         const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-        // Through the route's answer schema, so a text.
-        body = reply.serialize(success(request.now, {
+        // Through the route's answer schema.
+        return reply.serialize(success(request.now, {
           data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
         })) as string;
-        if (written.size >= 1000) written.clear();
-        written.set(key, body);
-      }
-      return reply.type('application/json; charset=utf-8').send(body);
+      });
     });
 
-  app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request) => {
-    const plan = tripOf(request.school, request.params.jourId);
-    return success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) });
+  app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request, reply) => {
+    const { jourId } = request.params;
+    return stops.send(request, reply, [jourId], () => {
+      const plan = tripOf(request.school, jourId);
+      return JSON.stringify(success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) }));
+    });
   });
 
   app.post<{ Params: { jourStopId: string } }>('/bus/schoolAdmin/sysMgr/stopMgr/stopDetail/:jourStopId', async (request) => {
