@@ -95,7 +95,7 @@ export class _SplashPageState extends LitElement {
 
   constructor() {
     super();
-    // Started when the state is made, so that the pause runs while the stack is still being set up.
+    // Started when the state is made, so that the next page's code is on its way while the stack is still being set up.
     void this._initAsync();
   }
 
@@ -111,11 +111,13 @@ export class _SplashPageState extends LitElement {
 
   private async _initAsync(): Promise<void> {
     await Global().open();
-    // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
-    const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
-    void next.then((page) => page.prepareFirstScreen(), () => undefined);
-    warmUpFonts(document.documentElement.lang);
+    // The page that will most likely follow is fetched at once; readying it fills the pause.
+    const next = (Global().hasLogin() ? PageModules.home() : PageModules.login()).catch(() => undefined);
+    // The pause is the splash's time on screen, so it starts once the splash is in the stack.
+    await this._inStack;
     void delay(200).then(() => this._setRootView());
+    void next.then((page) => page?.prepareFirstScreen());
+    warmUpFonts(document.documentElement.lang);
   }
 
   private async _setRootView(): Promise<void> {
@@ -129,7 +131,6 @@ export class _SplashPageState extends LitElement {
       void delay(SPLASH_RETRY_MS).then(() => this._setRootView());
       return;
     }
-    await this._inStack;
     // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
     await NavigatorUtil.replaceTop(this, page, { animated: false });
   }
