@@ -7,7 +7,6 @@ import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { onRestoredPicture } from '../platform/picker';
-import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import './network_banner';
@@ -95,7 +94,7 @@ export class _SplashPageState extends LitElement {
 
   constructor() {
     super();
-    // Started when the state is made, so that the next page's code is on its way while the stack is still being set up.
+    // Started when the state is made: the pause waits only for the splash to be in the stack.
     void this._initAsync();
   }
 
@@ -111,13 +110,12 @@ export class _SplashPageState extends LitElement {
 
   private async _initAsync(): Promise<void> {
     await Global().open();
-    // The page that will most likely follow is fetched at once; readying it fills the pause.
-    const next = (Global().hasLogin() ? PageModules.home() : PageModules.login()).catch(() => undefined);
     // The pause is the splash's time on screen, so it starts once the splash is in the stack.
     await this._inStack;
     void delay(200).then(() => this._setRootView());
-    void next.then((page) => page?.prepareFirstScreen());
-    warmUpFonts(document.documentElement.lang);
+    // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
+    const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
+    void next.then((page) => page.prepareFirstScreen(), () => undefined);
   }
 
   private async _setRootView(): Promise<void> {
