@@ -43,6 +43,10 @@ export class MyAppState extends LitElement {
   }
 
   override connectedCallback(): void {
+    // The first page is made before the stack is drawn, and before this element's update is
+    // queued: its wait for the store is then over when it takes its place, and its pause starts
+    // before it draws.
+    if (!this._started) this._splash = new SplashPage();
     super.connectedCallback();
     if (this._started) return;
     this._started = true;
@@ -63,8 +67,6 @@ export class MyAppState extends LitElement {
       else void exitApp();
     });
     this._initAsync();
-    // The first page is made before the stack is drawn: its pause starts at once.
-    this._splash = new SplashPage();
   }
 
   private _initAsync(): void {
@@ -103,9 +105,10 @@ export class _SplashPageState extends LitElement {
   }
 
   override connectedCallback(): void {
+    // Before the splash's own update is queued, so that the pause is running while it draws.
+    this._placed();
     super.connectedCallback();
     this.classList.add('ion-page');
-    this._placed();
   }
 
   private async _initAsync(): Promise<void> {
