@@ -7,6 +7,7 @@ import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { endSession } from '../http/session';
 import type { RoutesModel } from '../models/routesModel';
+import { warmUpFonts } from '../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
@@ -340,10 +341,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
 customElements.define('lumora-home', _HomeState);
 
-/** Readies what the screen opens with while the splash waits: its pictures and its styles. */
+/** Readies what the screen opens with while the splash waits: its pictures, its styles and its fonts. */
 export function prepareFirstScreen(): void {
   preloadImages(['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath));
   preparePageStyles(_HomeState);
+  // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
+  warmUpFonts([[18, 500], [12, 400], [11, 400], [17, 700], [17, 400], [13, 400], [19, 500]]);
 }
 
 declare global {

@@ -6,6 +6,7 @@ import { preparePageStyles } from '../base/common_function';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import { LoginModel } from '../models/loginModel';
+import { warmUpFonts } from '../platform/font_warmup';
 import { windowMetrics } from '../platform/metrics';
 import { afterNextPaint } from '../platform/timer';
 import { Global } from '../utils/global';
@@ -144,6 +145,8 @@ customElements.define('lumora-login', _LoginState);
 export function prepareFirstScreen(): void {
   preloadImages(['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath));
   preparePageStyles(_LoginState);
+  // The fields, the button, the agreement line.
+  warmUpFonts([[15, 400], [15, 500], [12, 400]]);
 }
 
 declare global {

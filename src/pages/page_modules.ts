@@ -2,6 +2,7 @@
 // earlier, once the first screen has been drawn. Pages open one another through these loaders,
 // so no page module imports another.
 import { lazy, prefetchWhenIdle } from '../utils/lazy';
+import { loadPageSlide } from '../utils/page_slide';
 import { toastParts } from '../utils/tools';
 
 export const PageModules = {
@@ -29,6 +30,7 @@ export function prefetchAfterFirstScreen(): void {
   const { home, login, routerInfos, stopInfo, studentDetail, teacherDetail, changePsw, instruction, aboutLumora, webScaffold } = PageModules;
   void prefetchWhenIdle([
     home,
+    loadPageSlide,
     toastParts,
     routerInfos,
     () => import('../platform/map').then(({ loadMapEngine }) => loadMapEngine()),

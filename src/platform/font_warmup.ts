@@ -1,22 +1,28 @@
-// Chromium looks up the fallback face for Chinese text, and loads it, on the first layout that
-// needs it: tens of milliseconds on a slow phone, spent by the first real page. Measuring a
-// sample of the first screens' characters on a canvas does that work ahead of time; the splash
-// does it while it waits anyway.
+// Chromium loads the fallback face for Chinese text, and prepares every face for each size and
+// weight it is drawn in, on the first layout that needs them: tens of milliseconds on a slow
+// phone, spent by the first real page. Laying out a few characters in the first screen's sizes
+// and weights, unseen, does that work ahead of time; the splash does it while it waits anyway.
+// (Measuring on a canvas loads the faces but not the page's sizes, which are prepared apart.)
 
-const SAMPLE = '上学放学行程预计计划实际到校发车结束时间请输入您的手机号密码登录';
-const WEIGHTS = ['400', '500', 'bold'];
+/** A text style as a screen draws it: size in CSS pixels, and weight. */
+export type TextFace = readonly [size: number, weight: number];
 
-/** Loads the faces the app's Chinese texts will use, in the document's font family, for `lang`. */
-export function warmUpFonts(lang: string): void {
+// Chinese, digits and Latin letters: each falls back to a face of its own.
+const SAMPLE = '行程0a';
+
+/** Readies `faces` in the document's own font family and language. */
+export function warmUpFonts(faces: readonly TextFace[]): void {
   if (typeof document === 'undefined') return;
-  // `lang` is newer than the DOM types this build checks against.
-  const context: (CanvasRenderingContext2D & { lang?: string }) | null = document.createElement('canvas').getContext('2d');
-  if (!context) return;
-  // The language picks the face: Chinese and Japanese share code points but not glyphs.
-  context.lang = lang;
-  const family = getComputedStyle(document.documentElement).fontFamily;
-  for (const weight of WEIGHTS) {
-    context.font = `${weight} 16px ${family}`;
-    context.measureText(SAMPLE);
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none';
+  for (const [size, weight] of faces) {
+    const line = document.createElement('div');
+    line.style.cssText = `font-size:${size}px;font-weight:${weight};white-space:nowrap`;
+    line.textContent = SAMPLE;
+    box.append(line);
   }
+  document.body.append(box);
+  // Reading a size lays the lines out at once.
+  void box.offsetHeight;
+  box.remove();
 }

@@ -7,7 +7,7 @@
 // in the preferences meanwhile, so that the picture can still go where it was meant to.
 import { Capacitor } from '@capacitor/core';
 import { App, type RestoredListenerEvent } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import type { Photo } from '@capacitor/camera';
 import { preferenceStores } from './preferences';
 
 export type PictureSource = 'camera' | 'album';
@@ -52,6 +52,8 @@ async function pickWithCamera(source: PictureSource, purpose: string): Promise<F
   await store.set(PENDING_PICK, purpose);
   let photo: Photo;
   try {
+    // Fetched on first use: the start-up, which registers the restored-result listener, never needs it.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,

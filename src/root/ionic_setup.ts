@@ -6,17 +6,18 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { adoptDocumentStyles } from '../base/page_styles';
 import { appStyles } from './app_styles';
-import { pageTransition } from './page_transition';
 
 let _done = false;
 
-/** Ionic in Material mode, with the horizontal slide and edge swipe-back between pages; the app's global styles. */
+/**
+ * Ionic in Material mode, with edge swipe-back between pages (the slide itself is given to the
+ * stack by NavigatorUtil, with the first page change that animates); the app's global styles.
+ */
 export function setupIonic(): void {
   if (_done) return;
   _done = true;
   initialize({
     mode: 'md',
-    navAnimation: pageTransition,
     swipeBackEnabled: true,
     animated: true,
   });

@@ -7,7 +7,6 @@ import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { onRestoredPicture } from '../platform/picker';
-import { warmUpFonts } from '../platform/font_warmup';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
@@ -43,6 +42,10 @@ export class MyAppState extends LitElement {
   }
 
   override connectedCallback(): void {
+    // The first page is made before the stack is drawn, and before this element's update is
+    // queued: its wait for the store is then over when it takes its place, and its pause starts
+    // before it draws.
+    if (!this._started) this._splash = new SplashPage();
     super.connectedCallback();
     if (this._started) return;
     this._started = true;
@@ -63,8 +66,6 @@ export class MyAppState extends LitElement {
       else void exitApp();
     });
     this._initAsync();
-    // The first page is made before the stack is drawn: its pause starts at once.
-    this._splash = new SplashPage();
   }
 
   private _initAsync(): void {
@@ -94,7 +95,7 @@ export class _SplashPageState extends LitElement {
 
   constructor() {
     super();
-    // Started when the state is made, so that the pause runs while the stack is still being set up.
+    // Started when the state is made: the pause waits only for the splash to be in the stack.
     void this._initAsync();
   }
 
@@ -103,18 +104,20 @@ export class _SplashPageState extends LitElement {
   }
 
   override connectedCallback(): void {
+    // Before the splash's own update is queued, so that the pause is running while it draws.
+    this._placed();
     super.connectedCallback();
     this.classList.add('ion-page');
-    this._placed();
   }
 
   private async _initAsync(): Promise<void> {
     await Global().open();
+    // The pause is the splash's time on screen, so it starts once the splash is in the stack.
+    await this._inStack;
+    void delay(200).then(() => this._setRootView());
     // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
     const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
     void next.then((page) => page.prepareFirstScreen(), () => undefined);
-    warmUpFonts(document.documentElement.lang);
-    void delay(200).then(() => this._setRootView());
   }
 
   private async _setRootView(): Promise<void> {
@@ -128,7 +131,6 @@ export class _SplashPageState extends LitElement {
       void delay(SPLASH_RETRY_MS).then(() => this._setRootView());
       return;
     }
-    await this._inStack;
     // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
     await NavigatorUtil.replaceTop(this, page, { animated: false });
   }

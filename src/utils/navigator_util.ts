@@ -1,6 +1,7 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
 import { debugLog } from './global';
+import { loadPageSlide } from './page_slide';
 import { Tools } from './tools';
 import { PageModules } from '../pages/page_modules';
 
@@ -33,6 +34,21 @@ function _pagesOf(nav: Element): Element[] {
   return [...nav.children].filter((child) => child.classList.contains('ion-page'));
 }
 
+/**
+ * Makes an animated change once the stack has its slide, waiting for the slide's code if need be;
+ * should that code not arrive, the change is still made, without the slide.
+ */
+function _withSlide<T>(nav: IonNavElement, change: () => Promise<T>): Promise<T> {
+  if (nav.animation) return change();
+  return loadPageSlide().then(
+    (slide) => {
+      nav.animation ??= slide;
+      return change();
+    },
+    () => change(),
+  );
+}
+
 /** Pushes the page, then lets `removeBelow` take pages away under it; one replacement at a time. */
 function _replace(
   context: unknown,
@@ -44,7 +60,8 @@ function _replace(
   if (!nav) return Promise.resolve();
   const run = async () => {
     const old = await nav.getActive();
-    await nav.push(_element(page), undefined, { animated });
+    const push = () => nav.push(_element(page), undefined, { animated });
+    await (animated ? _withSlide(nav, push) : push());
     if (old) await removeBelow(nav, old);
   };
   _replacements = _replacements.then(run, run);
@@ -69,6 +86,8 @@ export class NavigatorUtil {
   ): Promise<void> {
     if (context == null || page == null) return Promise.resolve();
     if (page instanceof Promise) {
+      // The slide's code, if still missing, is fetched beside the page's.
+      void loadPageSlide().catch(() => undefined);
       return page.then(
         (arrived) => NavigatorUtil.pushPage(context, arrived),
         () => Tools().showToast(PAGE_LOAD_FAILED),
@@ -76,14 +95,14 @@ export class NavigatorUtil {
     }
     const nav = _navOf(context);
     if (!nav) return Promise.resolve();
-    return nav.push(_element(page)).then(() => undefined);
+    return _withSlide(nav, () => nav.push(_element(page))).then(() => undefined);
   }
 
   /** Closes the top page of the stack that holds the context. */
   static popPage(context: unknown): Promise<void> {
     const nav = context == null ? null : _navOf(context);
     if (!nav || _pagesOf(nav).length < 2) return Promise.resolve();
-    return nav.pop().then(() => undefined);
+    return _withSlide(nav, () => nav.pop()).then(() => undefined);
   }
 
   /** Whether the stack that holds the context has a page below the top one. */

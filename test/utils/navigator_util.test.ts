@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // Opening pages and links: what pushWeb, pushPage and launchInBrowser hand to the stack or to
-// the link opener, including the cases where they must open nothing.
+// the link opener, including the cases where they must open nothing; and the slide, whose code
+// arrives apart, given to the stack before the first change that animates.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opener = vi.hoisted(() => ({ canOpen: true, opened: [] as string[] }));
 const toasts = vi.hoisted(() => [] as string[]);
+const slide = vi.hoisted(() => ({ builder: () => ({}), unreachable: false }));
 
 vi.mock('../../src/platform/link_opener', () => ({
   canOpenUrl: async () => opener.canOpen,
@@ -13,6 +15,12 @@ vi.mock('../../src/platform/link_opener', () => ({
   },
 }));
 vi.mock('@ionic/core/components/ion-nav.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('../../src/utils/page_slide', () => ({
+  loadPageSlide: async () => {
+    if (slide.unreachable) throw new TypeError('Failed to fetch dynamically imported module');
+    return slide.builder;
+  },
+}));
 
 const { NavigatorUtil } = await import('../../src/utils/navigator_util');
 const { WebScaffold } = await import('../../src/pages/widgets/web_scaffold');
@@ -21,8 +29,16 @@ vi.spyOn(Tools(), 'showToast').mockImplementation((message) => void toasts.push(
 
 class FakeNav extends HTMLElement {
   pushed: HTMLElement[] = [];
+  animation?: unknown;
+  /** The stack's slide at each change, in order. */
+  slides: unknown[] = [];
   async push(element: HTMLElement) {
     this.pushed.push(element);
+    this.slides.push(this.animation);
+    return true;
+  }
+  async pop() {
+    this.slides.push(this.animation);
     return true;
   }
 }
@@ -39,6 +55,7 @@ beforeEach(() => {
   document.body.appendChild(nav);
   opener.canOpen = true;
   opener.opened = [];
+  slide.unreachable = false;
   toasts.length = 0;
 });
 
@@ -106,6 +123,33 @@ describe('NavigatorUtil.pushPage', () => {
     await NavigatorUtil.pushPage(context, Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual(['页面加载失败，请检查网络']);
+  });
+});
+
+describe('the slide between pages', () => {
+  const secondPage = () => {
+    const below = document.createElement('div');
+    below.className = 'ion-page';
+    nav.prepend(below);
+  };
+  const changes = {
+    push: () => NavigatorUtil.pushPage(context, document.createElement('div')),
+    'push of a page still being fetched': () => NavigatorUtil.pushPage(context, Promise.resolve(document.createElement('div'))),
+    pop: () => {
+      secondPage();
+      return NavigatorUtil.popPage(context);
+    },
+  };
+
+  it.each(Object.entries(changes))('is the stack\'s before its first %s is made', async (_change, change) => {
+    await change();
+    expect(nav.slides).toEqual([slide.builder]);
+  });
+
+  it.each(Object.entries(changes))('whose code cannot be fetched still lets a %s be made, without it', async (_change, change) => {
+    slide.unreachable = true;
+    await change();
+    expect(nav.slides).toEqual([undefined]);
   });
 });
 
