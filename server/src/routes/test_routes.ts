@@ -12,7 +12,7 @@ export function injectFaults(app: FastifyInstance, service: Service): void {
   app.decorateRequest('spoilAnswer', false);
   app.addHook('onRequest', (request, reply, done) => {
     if (!request.url.startsWith('/bus/') || request.url === '/bus/health') return done();
-    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]!);
+    const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]);
     if (!fault) return done();
     switch (fault.kind) {
       case 'delay': setTimeout(done, fault.ms ?? 1000); return;
