@@ -1,8 +1,9 @@
 // An hour on the trip detail of a trip under way, simulated: the page's clock is driven six seconds
 // at a time (its refresh and polling period) while the demo service's clock runs along with it, so
-// the bus moves and the track grows as they would. Figures: the JS heap's growth after a forced
-// garbage collection (against 2 MB), the DOM nodes, the periodic timers each owner keeps (one
-// each), and the calls per minute by path against the rates the screens' timers ask for.
+// the bus moves, the track grows and the trip ends as they would. Figures: the JS heap's growth
+// after a forced garbage collection (against 2 MB), the DOM nodes, the periodic timers each owner
+// keeps (one each), and the calls per minute by path against the rates the screens' timers ask
+// for; the bus is polled only while the trip is under way, so its rate counts those minutes only.
 //
 // Needs the built app in dist/ (`npm run bench` builds it). Length: BENCH_HOUR_MINUTES (default 60).
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { launchChromium, phoneContext } from './browser';
-import { schoolMorning, setServiceClock, startDemoService, storedSignIn } from './demo_service';
+import { setServiceClock, startDemoService, storedSignIn } from './demo_service';
 
 const MINUTES = Math.max(1, Number(process.env.BENCH_HOUR_MINUTES ?? 60));
 const PERIOD_MS = 6000;
@@ -31,7 +32,30 @@ const OWNERS: Record<string, string> = {
   'src/pages/home.ts': 'home',
   'src/pages/routerinfos.ts': 'trip detail',
   'src/pages/widgets/map.ts': 'live map',
+  'src/pages/widgets/freshnessSign.ts': 'freshness sign',
 };
+
+/** Polled only while the trip is under way. */
+const BUS_POSITION = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
+
+/** Today at 07:36, local time: the demo day's last trip to school has just left, so the trip under way longest can be watched. */
+function lastMorningDeparture(): Date {
+  const start = new Date();
+  start.setHours(7, 36, 0, 0);
+  return start;
+}
+
+/** Whether the service has trip `jourId` of today's trips to school under way. */
+async function underWay(origin: string, token: string, jourId: string): Promise<boolean> {
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const answer = (await fetch(`${origin}bus/schoolAdmin/sysMgr/lineMgr/schoolJour`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ pageSize: 100, pageIndex: 0, lineType: 1, buzDate: day, endBuzDate: day }),
+  }).then((response) => response.json())) as { data: { schoolJourVos: { jourId: string; finishState: string }[] } };
+  return answer.data.schoolJourVos.some((trip) => trip.jourId === jourId && trip.finishState === '1');
+}
 
 declare global {
   interface Window {
@@ -84,20 +108,25 @@ function sourceLocator(): (stack: string) => string | null {
   };
 }
 
-async function openTripUnderWay(page: Page, origin: string, stored: Record<string, string>): Promise<void> {
+/** Opens the trip under way that ends last; gives its id. */
+async function openTripUnderWay(page: Page, origin: string, stored: Record<string, string>): Promise<string> {
   await page.context().addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
   }, stored);
   await page.goto(origin);
   const trips = page.locator('lumora-home home-cell');
   await trips.first().waitFor();
-  const states = await page.evaluate(() =>
-    (document.querySelector('lumora-home') as unknown as { dataList: { finishState?: string }[] }).dataList.map((trip) => trip.finishState),
+  const shown = await page.evaluate(() =>
+    (document.querySelector('lumora-home') as unknown as { dataList: { jourId?: string; finishState?: string; endTime?: string }[] }).dataList,
   );
-  const index = states.indexOf('1');
-  if (index < 0) throw new Error('no trip is under way at 07:25');
+  let index = -1;
+  shown.forEach((trip, at) => {
+    if (trip.finishState === '1' && (index < 0 || (trip.endTime ?? '') > (shown[index].endTime ?? ''))) index = at;
+  });
+  if (index < 0) throw new Error('no trip is under way at 07:36');
   await trips.nth(index).tap();
   await page.locator('lumora-router-infos router-infos-cell').first().waitFor();
+  return shown[index].jourId ?? '';
 }
 
 async function sample(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
@@ -112,7 +141,7 @@ export async function run(): Promise<BenchRow[]> {
   const service = await startDemoService({ testControls: true });
   let browser: Browser | undefined;
   try {
-    const start = schoolMorning();
+    const start = lastMorningDeparture();
     await setServiceClock(service.origin, start);
     const stored = await storedSignIn(service.origin);
 
@@ -131,7 +160,7 @@ export async function run(): Promise<BenchRow[]> {
     });
     page.on('requestfinished', () => inFlight--);
     page.on('requestfailed', () => inFlight--);
-    await openTripUnderWay(page, service.origin, stored);
+    const jourId = await openTripUnderWay(page, service.origin, stored);
     // The map's drawing sequence takes some 15 s before its polling starts.
     await page.clock.runFor(20_000);
 
@@ -148,7 +177,9 @@ export async function run(): Promise<BenchRow[]> {
       for (const [owner, count] of counts) perOwner.set(owner, Math.max(perOwner.get(owner) ?? 0, count));
     };
     const first = await sample(cdp);
+    const minutesUnderWay = new Set<number>();
     for (minute = 0; minute < MINUTES; minute++) {
+      if (await underWay(service.origin, stored.token, jourId)) minutesUnderWay.add(minute);
       for (let period = 0; period < 60_000 / PERIOD_MS; period++) {
         await setServiceClock(service.origin, new Date(start.getTime() + 20_000 + (minute * 60_000 + (period + 1) * PERIOD_MS)));
         await page.clock.runFor(PERIOD_MS);
@@ -168,10 +199,12 @@ export async function run(): Promise<BenchRow[]> {
     if (perOwner.has('other')) rows.push({ what: 'simulated hour: periodic timers of no known owner', figure: perOwner.get('other')!, unit: '', peer: 1, peerName: 'none expected' });
     const paths = [...new Set([...Object.keys(EXPECTED_PER_MINUTE), ...calls.map((call) => call.path)])];
     for (const call of paths) {
-      const perMinute = calls.filter((entry) => entry.path === call).length / MINUTES;
+      const whileUnderWay = call === BUS_POSITION;
+      const minutes = whileUnderWay ? minutesUnderWay.size : MINUTES;
+      const perMinute = calls.filter((entry) => entry.path === call && (!whileUnderWay || minutesUnderWay.has(entry.minute))).length / Math.max(1, minutes);
       const expected = EXPECTED_PER_MINUTE[call];
       rows.push({
-        what: `simulated hour: calls per minute to ${call}`,
+        what: `simulated hour: calls per minute to ${call}${whileUnderWay ? ` (the ${minutes} min the trip was under way)` : ''}`,
         figure: perMinute,
         unit: '/min',
         peer: expected ?? 0,
