@@ -50,7 +50,11 @@ function installProbe(): void {
   window.__probe = probe;
   // Capture on window: the page lifecycle events do not bubble.
   window.addEventListener('click', (event) => probe.clicks.push(event.timeStamp), true);
-  window.addEventListener('ionViewDidEnter', (event) => probe.enters.push({ tag: (event.target as Element).tagName.toLowerCase(), at: performance.now() }), true);
+  window.addEventListener(
+    'ionViewDidEnter',
+    (event) => probe.enters.push({ tag: (event.target as Element).tagName.toLowerCase(), at: performance.now() }),
+    true,
+  );
 }
 
 type Goal =
@@ -80,8 +84,13 @@ async function watch(page: Page, goals: Record<string, Goal>, fromTap = true): P
         if (goal.rows && probe.deep(page, goal.rows).length === 0) return false;
         if (goal.kind === 'rows') return true;
         const style = getComputedStyle(page);
-        return page.isConnected && style.transform === 'none' && style.visibility !== 'hidden' &&
-          !page.classList.contains('ion-page-invisible') && page.getAnimations().length === 0;
+        return (
+          page.isConnected &&
+          style.transform === 'none' &&
+          style.visibility !== 'hidden' &&
+          !page.classList.contains('ion-page-invisible') &&
+          page.getAnimations().length === 0
+        );
       };
       probe.pending = new Promise((resolve, reject) => {
         const times: Record<string, number> = {};
@@ -92,7 +101,15 @@ async function watch(page: Page, goals: Record<string, Goal>, fromTap = true): P
           if (Object.keys(times).length === Object.keys(goals).length && tap !== undefined) {
             resolve(Object.fromEntries(Object.entries(times).map(([name, at]) => [name, at - tap])));
           } else if (now - begun > timeout) {
-            reject(new Error(`still waiting for ${Object.keys(goals).filter((name) => !(name in times)).join(', ') || 'the tap'}`));
+            reject(
+              new Error(
+                `still waiting for ${
+                  Object.keys(goals)
+                    .filter((name) => !(name in times))
+                    .join(', ') || 'the tap'
+                }`,
+              ),
+            );
           } else {
             requestAnimationFrame(frame);
           }

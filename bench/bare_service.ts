@@ -28,7 +28,9 @@ interface StoredAnswer {
 
 export async function startBareService(answers: Map<string, BareAnswer>): Promise<BareService> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bare-')), 'answers.json');
-  const stored: Record<string, StoredAnswer> = Object.fromEntries([...answers].map(([url, { body, headers }]) => [url, { body: body.toString('base64'), headers }]));
+  const stored: Record<string, StoredAnswer> = Object.fromEntries(
+    [...answers].map(([url, { body, headers }]) => [url, { body: body.toString('base64'), headers }]),
+  );
   fs.writeFileSync(file, JSON.stringify(stored));
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, file], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((resolve, reject) => {

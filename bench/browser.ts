@@ -41,10 +41,7 @@ export function median(values: readonly number[]): number {
 }
 
 /** Runs each variant `rounds` times, interleaved (a, b, a, b, …), and collects each one's figures. */
-export async function interleaved<K extends string>(
-  rounds: number,
-  variants: Record<K, () => Promise<number>>,
-): Promise<Record<K, number[]>> {
+export async function interleaved<K extends string>(rounds: number, variants: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
   const names = Object.keys(variants) as K[];
   const figures = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
   for (let round = 0; round < rounds; round++) {

@@ -88,11 +88,45 @@ export async function run(): Promise<BenchRow[]> {
     const kb = (side: Side, screen: Screen) => median(starts[`${side}:${screen}`]!.map((start) => start.bytes)) / 1024;
     const slow = `${CPU_SLOWDOWN}× CPU`;
     return [
-      { what: `cold start, stored sign-in → first home row drawn, ${slow}`, figure: median(times.appHome), unit: 'ms', peer: median(times.peerHome), peerName: 'bare Ionic list', goal: 1.2 },
-      { what: `cold start, no sign-in → sign-in screen drawn, ${slow}`, figure: median(times.appSignIn), unit: 'ms', peer: median(times.peerSignIn), peerName: 'bare Ionic form', goal: 1.2 },
-      { what: 'JS + CSS (gzip) before the first screen: home', figure: kb('app', 'home'), unit: 'KB', peer: FIRST_SCREEN_BUDGET_KB, peerName: 'budget', goal: 1 },
-      { what: 'JS + CSS (gzip) before the first screen: sign-in', figure: kb('app', 'signIn'), unit: 'KB', peer: FIRST_SCREEN_BUDGET_KB, peerName: 'budget', goal: 1 },
-      { what: 'JS + CSS (gzip) before the first screen: bare Ionic list', figure: kb('peer', 'home'), unit: 'KB', peer: FIRST_SCREEN_BUDGET_KB, peerName: 'budget' },
+      {
+        what: `cold start, stored sign-in → first home row drawn, ${slow}`,
+        figure: median(times.appHome),
+        unit: 'ms',
+        peer: median(times.peerHome),
+        peerName: 'bare Ionic list',
+        goal: 1.2,
+      },
+      {
+        what: `cold start, no sign-in → sign-in screen drawn, ${slow}`,
+        figure: median(times.appSignIn),
+        unit: 'ms',
+        peer: median(times.peerSignIn),
+        peerName: 'bare Ionic form',
+        goal: 1.2,
+      },
+      {
+        what: 'JS + CSS (gzip) before the first screen: home',
+        figure: kb('app', 'home'),
+        unit: 'KB',
+        peer: FIRST_SCREEN_BUDGET_KB,
+        peerName: 'budget',
+        goal: 1,
+      },
+      {
+        what: 'JS + CSS (gzip) before the first screen: sign-in',
+        figure: kb('app', 'signIn'),
+        unit: 'KB',
+        peer: FIRST_SCREEN_BUDGET_KB,
+        peerName: 'budget',
+        goal: 1,
+      },
+      {
+        what: 'JS + CSS (gzip) before the first screen: bare Ionic list',
+        figure: kb('peer', 'home'),
+        unit: 'KB',
+        peer: FIRST_SCREEN_BUDGET_KB,
+        peerName: 'budget',
+      },
     ];
   } finally {
     await browser?.close();

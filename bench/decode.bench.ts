@@ -5,8 +5,19 @@ import { CarHistoryLocationResponseEntity } from '../src/http/bean/carHistoryLoc
 import { HomeResponseEntity } from '../src/http/bean/homeResponseEntity';
 
 const trip = {
-  buzDate: '2026-03-09', schoolArea: '东校区', jourId: 'j1', lineId: 'l1', lineName: '1号线', type: '1', lineType: '上学',
-  finishState: '1', stopNum: 12, carNum: 1, signInNum: 30, finishStateStr: '进行中', endTime: '07:30',
+  buzDate: '2026-03-09',
+  schoolArea: '东校区',
+  jourId: 'j1',
+  lineId: 'l1',
+  lineName: '1号线',
+  type: '1',
+  lineType: '上学',
+  finishState: '1',
+  stopNum: 12,
+  carNum: 1,
+  signInNum: 30,
+  finishStateStr: '进行中',
+  endTime: '07:30',
 };
 const trips = JSON.stringify({ success: true, data: { schoolJourVos: Array.from({ length: 100 }, () => trip) } });
 const track = JSON.stringify({

@@ -25,7 +25,11 @@ function freePort(): Promise<number> {
 }
 
 /** `env` adds settings of the service (SEED_SCALE, …); `dataDir` keeps the data in a folder of the caller's. */
-export async function startDemoService({ testControls = false, env = {}, dataDir: keptDir }: { testControls?: boolean; env?: Record<string, string>; dataDir?: string } = {}): Promise<RunningService> {
+export async function startDemoService({
+  testControls = false,
+  env = {},
+  dataDir: keptDir,
+}: { testControls?: boolean; env?: Record<string, string>; dataDir?: string } = {}): Promise<RunningService> {
   const dataDir = keptDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   const port = await freePort();
   const args = ['--import', 'tsx', 'server/src/main.ts', ...(testControls ? ['--test-controls'] : [])];

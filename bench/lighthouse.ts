@@ -76,7 +76,10 @@ async function compresses(origin: string): Promise<boolean> {
 
 async function scoresOf(origin: string, label: string, stored: Record<string, string>): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const [screen, signIn] of [['sign-in', null], ['home', stored]] as const) {
+  for (const [screen, signIn] of [
+    ['sign-in', null],
+    ['home', stored],
+  ] as const) {
     const runs: Scores[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await audit(origin, signIn));
     for (const category of CATEGORIES) {

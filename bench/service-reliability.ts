@@ -25,7 +25,11 @@ const PASSWORDS = ['lumora2026', 'crash2026a'];
 type Answer = Record<string, any>;
 
 async function call(origin: string, pathBelow: string, body: object, token = ''): Promise<Answer> {
-  const response = await fetch(`${origin}bus/${pathBelow}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  const response = await fetch(`${origin}bus/${pathBelow}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as Answer;
 }
 
@@ -43,8 +47,14 @@ async function uploadPhoto(origin: string, token: string, childId: string, pictu
   return (await response.json()) as Answer;
 }
 
-const pictures = (count: number) => Promise.all(Array.from({ length: count }, (_, i) =>
-  sharp({ create: { width: 320, height: 320, channels: 3, background: `hsl(${(i * 37) % 360}, 60%, 60%)` } }).jpeg().toBuffer()));
+const pictures = (count: number) =>
+  Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      sharp({ create: { width: 320, height: 320, channels: 3, background: `hsl(${(i * 37) % 360}, 60%, 60%)` } })
+        .jpeg()
+        .toBuffer(),
+    ),
+  );
 
 function photoFiles(dataDir: string): string[] {
   return fs.readdirSync(path.join(dataDir, 'photos')).filter((name) => name !== 'seed');
@@ -75,7 +85,15 @@ interface CrashFigures {
 async function crashRounds(): Promise<CrashFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-crash-'));
   const hasher = new PasswordHasher();
-  const figures: CrashFigures = { rounds: ROUNDS, uploadsAcknowledged: 0, passwordChangesAcknowledged: 0, lost: 0, integrityFailures: 0, orphansAfterCrash: 0, orphansAfterRestart: 0 };
+  const figures: CrashFigures = {
+    rounds: ROUNDS,
+    uploadsAcknowledged: 0,
+    passwordChangesAcknowledged: 0,
+    lost: 0,
+    integrityFailures: 0,
+    orphansAfterCrash: 0,
+    orphansAfterRestart: 0,
+  };
   const photos = await pictures(8);
   // What the service has acknowledged, and what it may have done without saying so before it died.
   const passwordOf = new Map(ACCOUNTS.map((phone) => [phone, { acknowledged: PASSWORDS[0], pending: undefined as string | undefined }]));
@@ -90,7 +108,11 @@ async function crashRounds(): Promise<CrashFigures> {
       if (round === 0) {
         const seeded = new Database(path.join(dataDir, 'lumora.sqlite'), { readonly: true });
         for (const childId of children) {
-          photoOf.set(childId, { acknowledged: seeded.prepare('SELECT img_path FROM child WHERE id = ?').pluck().get(childId) as string | null, earlier: new Set(), pending: false });
+          photoOf.set(childId, {
+            acknowledged: seeded.prepare('SELECT img_path FROM child WHERE id = ?').pluck().get(childId) as string | null,
+            earlier: new Set(),
+            pending: false,
+          });
         }
         seeded.close();
       }
@@ -122,8 +144,12 @@ async function crashRounds(): Promise<CrashFigures> {
           const state = passwordOf.get(phone)!;
           const next = PASSWORDS.find((p) => p !== state.acknowledged)!;
           state.pending = next;
-          const answer = await call(origin, 'schoolAdmin/paswordModify',
-            { phoneNum: phone, oldPassword: state.acknowledged, newPassword: next, repeatNewPassword: next }, tokens.get(phone)).catch(() => undefined);
+          const answer = await call(
+            origin,
+            'schoolAdmin/paswordModify',
+            { phoneNum: phone, oldPassword: state.acknowledged, newPassword: next, repeatNewPassword: next },
+            tokens.get(phone),
+          ).catch(() => undefined);
           if (!answer) return;
           if (!answer.success) throw new Error(`password change of ${phone} refused: ${answer.errorMsg}`);
           passwordOf.set(phone, { acknowledged: next, pending: undefined });
@@ -168,7 +194,9 @@ async function crashRounds(): Promise<CrashFigures> {
       const after = new Database(path.join(dataDir, 'lumora.sqlite'), { readonly: true });
       figures.orphansAfterRestart += orphansIn(dataDir, after);
       after.close();
-      process.stdout.write(`  crash round ${round + 1}/${ROUNDS}: ${figures.uploadsAcknowledged} uploads and ${figures.passwordChangesAcknowledged} password changes acknowledged so far, ${figures.lost} lost\n`);
+      process.stdout.write(
+        `  crash round ${round + 1}/${ROUNDS}: ${figures.uploadsAcknowledged} uploads and ${figures.passwordChangesAcknowledged} password changes acknowledged so far, ${figures.lost} lost\n`,
+      );
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -178,7 +206,15 @@ async function crashRounds(): Promise<CrashFigures> {
 
 // --- upload load -------------------------------------------------------------------------------
 
-async function uploadLoad(): Promise<{ seconds: number; clients: number; acknowledged: number; refusedAsBusy: number; failed: number; files: number; orphans: number }> {
+async function uploadLoad(): Promise<{
+  seconds: number;
+  clients: number;
+  acknowledged: number;
+  refusedAsBusy: number;
+  failed: number;
+  files: number;
+  orphans: number;
+}> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-load-'));
   const service = await startDemoService({ dataDir });
   const figures = { seconds: LOAD_SECONDS, clients: 40, acknowledged: 0, refusedAsBusy: 0, failed: 0, files: 0, orphans: 0 };
@@ -188,14 +224,18 @@ async function uploadLoad(): Promise<{ seconds: number; clients: number; acknowl
     const photos = await pictures(4);
     const until = Date.now() + LOAD_SECONDS * 1000;
     // Forty clients, two to a token, all replacing the photos of three children.
-    await Promise.all(Array.from({ length: figures.clients }, async (_, i) => {
-      for (let n = 0; Date.now() < until; n++) {
-        const answer = await uploadPhoto(service.origin, tokens[i % tokens.length], `C000${1 + (n % 3)}`, photos[(i + n) % photos.length]).catch(() => undefined);
-        if (answer?.success) figures.acknowledged++;
-        else if (answer?.errorCode === '429') figures.refusedAsBusy++;
-        else figures.failed++;
-      }
-    }));
+    await Promise.all(
+      Array.from({ length: figures.clients }, async (_, i) => {
+        for (let n = 0; Date.now() < until; n++) {
+          const answer = await uploadPhoto(service.origin, tokens[i % tokens.length], `C000${1 + (n % 3)}`, photos[(i + n) % photos.length]).catch(
+            () => undefined,
+          );
+          if (answer?.success) figures.acknowledged++;
+          else if (answer?.errorCode === '429') figures.refusedAsBusy++;
+          else figures.failed++;
+        }
+      }),
+    );
     const db = new Database(path.join(dataDir, 'lumora.sqlite'), { readonly: true });
     figures.files = photoFiles(dataDir).length;
     figures.orphans = orphansIn(dataDir, db);
@@ -219,18 +259,28 @@ async function soak(): Promise<{ seconds: number; signIns: number; calls: number
     const d = new Date();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     // Four clients signing in over and over (the hash is the slow part), each token used at once.
-    await Promise.all(Array.from({ length: 4 }, async (_, i) => {
-      for (let n = 0; Date.now() < until; n++) {
-        const token = await signIn(service.origin, [...ACCOUNTS, '13800138000'][(i + n * 4) % 10]).catch(() => undefined);
-        if (!token) { figures.failed++; continue; }
-        figures.signIns++;
-        for (const lineType of [1, 2]) {
-          const answer = await call(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType, buzDate: today, endBuzDate: today }, token);
-          figures.calls++;
-          if (!answer.success) figures.failed++;
+    await Promise.all(
+      Array.from({ length: 4 }, async (_, i) => {
+        for (let n = 0; Date.now() < until; n++) {
+          const token = await signIn(service.origin, [...ACCOUNTS, '13800138000'][(i + n * 4) % 10]).catch(() => undefined);
+          if (!token) {
+            figures.failed++;
+            continue;
+          }
+          figures.signIns++;
+          for (const lineType of [1, 2]) {
+            const answer = await call(
+              service.origin,
+              'schoolAdmin/sysMgr/lineMgr/schoolJour',
+              { pageSize: 100, pageIndex: 0, lineType, buzDate: today, endBuzDate: today },
+              token,
+            );
+            figures.calls++;
+            if (!answer.success) figures.failed++;
+          }
         }
-      }
-    }));
+      }),
+    );
     const db = new Database(path.join(dataDir, 'lumora.sqlite'), { readonly: true });
     figures.tokenRows = db.prepare('SELECT COUNT(*) FROM token').pluck().get() as number;
     figures.expiredRows = db.prepare('SELECT COUNT(*) FROM token WHERE expires_at <= ?').pluck().get(Date.now()) as number;

@@ -36,8 +36,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** Headers Node writes on every answer by itself, the floor's as much as the service's. */
 const FRAMING = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
-async function post(origin: string, path: string, body: object, token: string): Promise<{ bytes: Buffer; headers: Record<string, string>; answer: Record<string, any> }> {
-  const response = await fetch(`${origin}bus/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+async function post(
+  origin: string,
+  path: string,
+  body: object,
+  token: string,
+): Promise<{ bytes: Buffer; headers: Record<string, string>; answer: Record<string, any> }> {
+  const response = await fetch(`${origin}bus/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  });
   const bytes = Buffer.from(await response.arrayBuffer());
   const headers = Object.fromEntries([...response.headers].filter(([name]) => !FRAMING.has(name)));
   return { bytes, headers, answer: JSON.parse(bytes.toString()) as Record<string, any> };
@@ -54,11 +63,20 @@ interface Load {
   errors: number;
 }
 
-async function load(origin: string, call: Call, token: string, options: { connections: number; overallRate?: number; seconds?: number }): Promise<Load> {
+async function load(
+  origin: string,
+  call: Call,
+  token: string,
+  options: { connections: number; overallRate?: number; seconds?: number },
+): Promise<Load> {
   const result = await autocannon({
-    url: `${origin}bus/${call.path}`, method: 'POST', duration: options.seconds ?? SECONDS,
-    headers: { 'content-type': 'application/json', token }, body: JSON.stringify(call.body),
-    connections: options.connections, overallRate: options.overallRate,
+    url: `${origin}bus/${call.path}`,
+    method: 'POST',
+    duration: options.seconds ?? SECONDS,
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(call.body),
+    connections: options.connections,
+    overallRate: options.overallRate,
   });
   const errors = result.errors + result.timeouts + result.non2xx;
   return { p99: result.latency.p99, usPerAnswer: 1e6 / result.requests.average, errors };
@@ -72,7 +90,8 @@ async function warmUp(origins: string[], call: Call, token: string, connections:
 /** Service and floor in turns; the median of each. */
 async function sideBySide(service: string, floor: string, call: Call, token: string, options: { connections: number; overallRate?: number }) {
   await warmUp([service, floor], call, token, options.connections);
-  const ours: Load[] = [], bare: Load[] = [];
+  const ours: Load[] = [],
+    bare: Load[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     ours.push(await load(service, call, token, options));
     bare.push(await load(floor, call, token, options));
@@ -80,8 +99,10 @@ async function sideBySide(service: string, floor: string, call: Call, token: str
   const errors = ours.reduce((sum, run) => sum + run.errors, 0);
   if (errors > 0) console.warn(`  ${call.name}: ${errors} failed requests`);
   return {
-    p99: median(ours.map((run) => run.p99)), bareP99: median(bare.map((run) => run.p99)),
-    usPerAnswer: median(ours.map((run) => run.usPerAnswer)), bareUsPerAnswer: median(bare.map((run) => run.usPerAnswer)),
+    p99: median(ours.map((run) => run.p99)),
+    bareP99: median(bare.map((run) => run.p99)),
+    usPerAnswer: median(ours.map((run) => run.usPerAnswer)),
+    bareUsPerAnswer: median(bare.map((run) => run.usPerAnswer)),
   };
 }
 
@@ -101,11 +122,13 @@ async function floorFor(service: RunningService, calls: Call[], token: string) {
 async function callsOf(service: RunningService, token: string): Promise<Call[]> {
   const date = today();
   const list = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date };
-  const trips = (await post(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', list, token)).answer.data.schoolJourVos as Array<Record<string, string>>;
+  const trips = (await post(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', list, token)).answer.data.schoolJourVos as Array<
+    Record<string, string>
+  >;
   const trip = trips.find((t) => t.finishState === '1') ?? trips[0];
   return [
     { name: 'trip list', path: 'schoolAdmin/sysMgr/lineMgr/schoolJour', body: list, pollRate: SCREENS / 30 },
-    { name: 'a trip\'s stops', path: `jour/teacherOnLine/${trip.jourId}`, body: {}, pollRate: SCREENS / 6 },
+    { name: "a trip's stops", path: `jour/teacherOnLine/${trip.jourId}`, body: {}, pollRate: SCREENS / 6 },
     { name: 'bus position', path: 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', body: { lineIds: [trip.lineId], date }, pollRate: SCREENS / 6 },
   ];
 }
@@ -118,7 +141,9 @@ async function healthWhile(origin: string, during: () => Promise<void>): Promise
   const poll = (async () => {
     while (running) {
       const started = performance.now();
-      await new Promise<void>((resolve, reject) => http.get(`${origin}bus/health`, { agent }, (response) => response.resume().on('end', resolve)).on('error', reject));
+      await new Promise<void>((resolve, reject) =>
+        http.get(`${origin}bus/health`, { agent }, (response) => response.resume().on('end', resolve)).on('error', reject),
+      );
       latencies.push(performance.now() - started);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -134,8 +159,14 @@ async function healthWhile(origin: string, during: () => Promise<void>): Promise
 function postAndDrop(origin: string, path: string, body: object, token: string, agent: http.Agent): Promise<void> {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(body);
-    http.request(`${origin}bus/${path}`, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), token } },
-      (response) => response.resume().on('end', resolve)).on('error', reject).end(payload);
+    http
+      .request(
+        `${origin}bus/${path}`,
+        { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), token } },
+        (response) => response.resume().on('end', resolve),
+      )
+      .on('error', reject)
+      .end(payload);
   });
 }
 
@@ -147,19 +178,33 @@ async function monthListRows(service: RunningService, token: string): Promise<Be
   const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
   const busy = await healthWhile(service.origin, async () => {
     for (let round = 0; round < 3; round++) {
-      await Promise.all(Array.from({ length: 20 }, (_, i) => {
-        const month = new Date(2020, round * 20 + i, 1);
-        const first = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`;
-        const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
-        const end = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
-        return postAndDrop(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType: 1 + (i % 2), buzDate: first, endBuzDate: end }, token, agent);
-      }));
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => {
+          const month = new Date(2020, round * 20 + i, 1);
+          const first = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`;
+          const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
+          const end = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
+          return postAndDrop(
+            service.origin,
+            'schoolAdmin/sysMgr/lineMgr/schoolJour',
+            { pageSize: 100, pageIndex: 0, lineType: 1 + (i % 2), buzDate: first, endBuzDate: end },
+            token,
+            agent,
+          );
+        }),
+      );
     }
   });
   agent.destroy();
   return [
     { what: 'health p99 during 20 concurrent cold month-long trip lists', figure: p99(busy), unit: 'ms', peer: 50, peerName: 'budget', goal: 1 },
-    { what: 'health p99 during 20 concurrent cold month-long trip lists, against idle', figure: p99(busy), unit: 'ms', peer: p99(idle), peerName: 'idle service' },
+    {
+      what: 'health p99 during 20 concurrent cold month-long trip lists, against idle',
+      figure: p99(busy),
+      unit: 'ms',
+      peer: p99(idle),
+      peerName: 'idle service',
+    },
   ];
 }
 
@@ -175,13 +220,30 @@ export async function run(): Promise<BenchRow[]> {
         // The goal is set for the trip list; the polled calls are shown beside it.
         const goal = call === calls[0] ? 1.5 : undefined;
         const polled = await sideBySide(service.origin, floor.origin, call, token, { connections: 50, overallRate: call.pollRate });
-        rows.push({ what: `${call.name}, p99 at the polling rate of ${SCREENS} screens (${call.pollRate.toFixed(0)}/s)`,
-          figure: polled.p99, unit: 'ms', peer: polled.bareP99, peerName: 'bare Fastify, same bytes' });
+        rows.push({
+          what: `${call.name}, p99 at the polling rate of ${SCREENS} screens (${call.pollRate.toFixed(0)}/s)`,
+          figure: polled.p99,
+          unit: 'ms',
+          peer: polled.bareP99,
+          peerName: 'bare Fastify, same bytes',
+        });
         const saturated = await sideBySide(service.origin, floor.origin, call, token, { connections: IN_FLIGHT });
-        rows.push({ what: `${call.name}, p99 at saturation (${IN_FLIGHT} in flight)`,
-          figure: saturated.p99, unit: 'ms', peer: saturated.bareP99, peerName: 'bare Fastify, same bytes', goal });
-        rows.push({ what: `${call.name}, time per answer at saturation (${(1e6 / saturated.usPerAnswer).toFixed(0)} vs ${(1e6 / saturated.bareUsPerAnswer).toFixed(0)} req/s)`,
-          figure: saturated.usPerAnswer, unit: 'µs', peer: saturated.bareUsPerAnswer, peerName: 'bare Fastify, same bytes', goal });
+        rows.push({
+          what: `${call.name}, p99 at saturation (${IN_FLIGHT} in flight)`,
+          figure: saturated.p99,
+          unit: 'ms',
+          peer: saturated.bareP99,
+          peerName: 'bare Fastify, same bytes',
+          goal,
+        });
+        rows.push({
+          what: `${call.name}, time per answer at saturation (${(1e6 / saturated.usPerAnswer).toFixed(0)} vs ${(1e6 / saturated.bareUsPerAnswer).toFixed(0)} req/s)`,
+          figure: saturated.usPerAnswer,
+          unit: 'µs',
+          peer: saturated.bareUsPerAnswer,
+          peerName: 'bare Fastify, same bytes',
+          goal,
+        });
       }
     } finally {
       await floor.stop();
@@ -202,18 +264,30 @@ async function scaleRows(service: RunningService, token: string, list: Call): Pr
     const total = (await post(service.origin, list.path, list.body, token)).answer.data.schoolJourVos.length as number;
     const samePage = { ...list, body: { ...list.body, pageSize: total } };
     await warmUp([service.origin, large.origin], samePage, token, IN_FLIGHT);
-    const small: Load[] = [], big: Load[] = [];
+    const small: Load[] = [],
+      big: Load[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       small.push(await load(service.origin, samePage, token, { connections: IN_FLIGHT }));
       big.push(await load(large.origin, samePage, largeToken, { connections: IN_FLIGHT }));
     }
-    return [{
-      what: `trip list at 10× the seeded lines, time per answer at saturation (a page of ${total})`,
-      figure: median(big.map((run) => run.usPerAnswer)), unit: 'µs', peer: median(small.map((run) => run.usPerAnswer)), peerName: 'seeded lines', goal: 1.2,
-    }, {
-      what: 'trip list at 10× the seeded lines, p99 at saturation',
-      figure: median(big.map((run) => run.p99)), unit: 'ms', peer: median(small.map((run) => run.p99)), peerName: 'seeded lines', goal: 1.2,
-    }];
+    return [
+      {
+        what: `trip list at 10× the seeded lines, time per answer at saturation (a page of ${total})`,
+        figure: median(big.map((run) => run.usPerAnswer)),
+        unit: 'µs',
+        peer: median(small.map((run) => run.usPerAnswer)),
+        peerName: 'seeded lines',
+        goal: 1.2,
+      },
+      {
+        what: 'trip list at 10× the seeded lines, p99 at saturation',
+        figure: median(big.map((run) => run.p99)),
+        unit: 'ms',
+        peer: median(small.map((run) => run.p99)),
+        peerName: 'seeded lines',
+        goal: 1.2,
+      },
+    ];
   } finally {
     await large.stop();
   }
@@ -225,6 +299,8 @@ if (process.argv[1] === import.meta.filename) {
   for (const row of rows) {
     const ratio = row.figure / row.peer;
     const verdict = row.goal === undefined ? '' : ratio <= row.goal ? `  ≤ ${row.goal} met` : `  > ${row.goal} MISSED`;
-    console.log(`${row.what.padEnd(width)}  ${row.figure.toFixed(2).padStart(9)} ${row.unit}  vs ${row.peer.toFixed(2).padStart(9)} ${row.unit} (${row.peerName})  ${ratio.toFixed(2)}×${verdict}`);
+    console.log(
+      `${row.what.padEnd(width)}  ${row.figure.toFixed(2).padStart(9)} ${row.unit}  vs ${row.peer.toFixed(2).padStart(9)} ${row.unit} (${row.peerName})  ${ratio.toFixed(2)}×${verdict}`,
+    );
   }
 }

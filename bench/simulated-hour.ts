@@ -116,8 +116,8 @@ async function openTripUnderWay(page: Page, origin: string, stored: Record<strin
   await page.goto(origin);
   const trips = page.locator('lumora-home home-cell');
   await trips.first().waitFor();
-  const shown = await page.evaluate(() =>
-    (document.querySelector('lumora-home') as unknown as { dataList: { jourId?: string; finishState?: string; endTime?: string }[] }).dataList,
+  const shown = await page.evaluate(
+    () => (document.querySelector('lumora-home') as unknown as { dataList: { jourId?: string; finishState?: string; endTime?: string }[] }).dataList,
   );
   let index = -1;
   shown.forEach((trip, at) => {
@@ -190,18 +190,40 @@ export async function run(): Promise<BenchRow[]> {
     const last = await sample(cdp);
 
     const rows: BenchRow[] = [
-      { what: `simulated hour on a trip under way: JS heap growth (${MINUTES} min)`, figure: (last.heap - first.heap) / 2 ** 20, unit: 'MB', peer: HEAP_BUDGET_MB, peerName: 'budget', goal: 1 },
+      {
+        what: `simulated hour on a trip under way: JS heap growth (${MINUTES} min)`,
+        figure: (last.heap - first.heap) / 2 ** 20,
+        unit: 'MB',
+        peer: HEAP_BUDGET_MB,
+        peerName: 'budget',
+        goal: 1,
+      },
       { what: 'simulated hour: DOM nodes at its end', figure: last.nodes, unit: 'nodes', peer: first.nodes, peerName: 'at its start' },
     ];
     for (const [file, owner] of Object.entries(OWNERS)) {
-      rows.push({ what: `simulated hour: periodic timers of the ${owner}, most at once`, figure: perOwner.get(file) ?? 0, unit: '', peer: 1, peerName: 'one', goal: 1 });
+      rows.push({
+        what: `simulated hour: periodic timers of the ${owner}, most at once`,
+        figure: perOwner.get(file) ?? 0,
+        unit: '',
+        peer: 1,
+        peerName: 'one',
+        goal: 1,
+      });
     }
-    if (perOwner.has('other')) rows.push({ what: 'simulated hour: periodic timers of no known owner', figure: perOwner.get('other')!, unit: '', peer: 1, peerName: 'none expected' });
+    if (perOwner.has('other'))
+      rows.push({
+        what: 'simulated hour: periodic timers of no known owner',
+        figure: perOwner.get('other')!,
+        unit: '',
+        peer: 1,
+        peerName: 'none expected',
+      });
     const paths = [...new Set([...Object.keys(EXPECTED_PER_MINUTE), ...calls.map((call) => call.path)])];
     for (const call of paths) {
       const whileUnderWay = call === BUS_POSITION;
       const minutes = whileUnderWay ? minutesUnderWay.size : MINUTES;
-      const perMinute = calls.filter((entry) => entry.path === call && (!whileUnderWay || minutesUnderWay.has(entry.minute))).length / Math.max(1, minutes);
+      const perMinute =
+        calls.filter((entry) => entry.path === call && (!whileUnderWay || minutesUnderWay.has(entry.minute))).length / Math.max(1, minutes);
       const expected = EXPECTED_PER_MINUTE[call];
       rows.push({
         what: `simulated hour: calls per minute to ${call}${whileUnderWay ? ` (the ${minutes} min the trip was under way)` : ''}`,

@@ -118,4 +118,3 @@ test('cancel goes back without a call', async ({ page, context, baseURL }) => {
   expect(await stackTags(page)).toEqual(['lumora-home']);
   expect(sent).toEqual([]);
 });
-

@@ -16,9 +16,7 @@ const A = 'test-full-a';
 
 /** Which overlays page A shows now. */
 async function overlays(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    ['dp-error', 'dp-empty', 'dp-loading'].filter((kind) => document.querySelector(`test-full-a .dp-content > .${kind}`)),
-  );
+  return page.evaluate(() => ['dp-error', 'dp-empty', 'dp-loading'].filter((kind) => document.querySelector(`test-full-a .dp-content > .${kind}`)));
 }
 
 async function run(page: Page, script: string): Promise<void> {
@@ -46,12 +44,42 @@ test('a new page shows the status-bar strip, a white title bar with the back ico
 
 test.describe('overlay setters', () => {
   const cases: { name: string; before: string; call: string; after: string[] }[] = [
-    { name: 'error over empty and loading leaves only the error view', before: 'a.emptyWidgetVisible = true; a.loadingWidgetVisible = true;', call: 'a.setErrorWidgetVisible(true)', after: ['dp-error'] },
-    { name: 'hiding the error keeps the empty view and drops the ring', before: 'a.emptyWidgetVisible = true; a.loadingWidgetVisible = true;', call: 'a.setErrorWidgetVisible(false)', after: ['dp-empty'] },
-    { name: 'empty hides the error view and the ring', before: 'a.errorWidgetVisible = true; a.loadingWidgetVisible = true;', call: 'a.setEmptyWidgetVisible(true)', after: ['dp-empty'] },
-    { name: 'hiding the empty view keeps the error view', before: 'a.errorWidgetVisible = true; a.emptyWidgetVisible = true;', call: 'a.setEmptyWidgetVisible(false)', after: ['dp-error'] },
-    { name: 'the ring draws over the error view', before: 'a.errorWidgetVisible = true;', call: 'a.setLoadingWidgetVisible(true)', after: ['dp-error', 'dp-loading'] },
-    { name: 'the ring draws over the empty view', before: 'a.emptyWidgetVisible = true;', call: 'a.setLoadingWidgetVisible(true)', after: ['dp-empty', 'dp-loading'] },
+    {
+      name: 'error over empty and loading leaves only the error view',
+      before: 'a.emptyWidgetVisible = true; a.loadingWidgetVisible = true;',
+      call: 'a.setErrorWidgetVisible(true)',
+      after: ['dp-error'],
+    },
+    {
+      name: 'hiding the error keeps the empty view and drops the ring',
+      before: 'a.emptyWidgetVisible = true; a.loadingWidgetVisible = true;',
+      call: 'a.setErrorWidgetVisible(false)',
+      after: ['dp-empty'],
+    },
+    {
+      name: 'empty hides the error view and the ring',
+      before: 'a.errorWidgetVisible = true; a.loadingWidgetVisible = true;',
+      call: 'a.setEmptyWidgetVisible(true)',
+      after: ['dp-empty'],
+    },
+    {
+      name: 'hiding the empty view keeps the error view',
+      before: 'a.errorWidgetVisible = true; a.emptyWidgetVisible = true;',
+      call: 'a.setEmptyWidgetVisible(false)',
+      after: ['dp-error'],
+    },
+    {
+      name: 'the ring draws over the error view',
+      before: 'a.errorWidgetVisible = true;',
+      call: 'a.setLoadingWidgetVisible(true)',
+      after: ['dp-error', 'dp-loading'],
+    },
+    {
+      name: 'the ring draws over the empty view',
+      before: 'a.emptyWidgetVisible = true;',
+      call: 'a.setLoadingWidgetVisible(true)',
+      after: ['dp-empty', 'dp-loading'],
+    },
   ];
   for (const { name, before, call, after } of cases) {
     test(name, async ({ page }) => {
@@ -66,8 +94,8 @@ test.describe('overlay setters', () => {
     await open(page);
     await run(page, 'a.errorWidgetVisible = true; a.emptyWidgetVisible = true; a.loadingWidgetVisible = true; a.requestUpdate();');
     const order = await page.evaluate(() =>
-      [...document.querySelectorAll('test-full-a .dp-content > .dp-layer')].map(
-        (layer) => [...layer.classList].find((name) => ['dp-main', 'dp-error', 'dp-empty', 'dp-loading'].includes(name)),
+      [...document.querySelectorAll('test-full-a .dp-content > .dp-layer')].map((layer) =>
+        [...layer.classList].find((name) => ['dp-main', 'dp-error', 'dp-empty', 'dp-loading'].includes(name)),
       ),
     );
     expect(order).toEqual(['dp-main', 'dp-error', 'dp-empty', 'dp-loading']);

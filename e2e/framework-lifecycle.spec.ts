@@ -52,14 +52,7 @@ test.describe('full-screen page over full-screen page', () => {
     expect(await page.evaluate(() => window.__h.names())).toEqual(['A', 'B']);
 
     await page.evaluate(() => window.__h.pop());
-    await expect.poll(() => hooks(page)).toEqual([
-      'B:onCreate',
-      'B:onResume',
-      'A:onPause',
-      'B:onPause',
-      'A:onResume',
-      'B:onDestory',
-    ]);
+    await expect.poll(() => hooks(page)).toEqual(['B:onCreate', 'B:onResume', 'A:onPause', 'B:onPause', 'A:onResume', 'B:onDestory']);
     expect(await page.evaluate(() => window.__h.names())).toEqual(['A']);
     expect(await page.evaluate(() => window.__h.depth())).toBe(1);
   });
@@ -124,9 +117,7 @@ test.describe('full-screen page covered by a page that is not registered', () =>
 
     await page.evaluate(() => window.__h.background());
     await page.evaluate(() => window.__h.foreground());
-    expect((await hooks(page)).slice(3).sort()).toEqual(
-      ['A:onBackground', 'A:onForeground', 'C:onBackground', 'C:onForeground'].sort(),
-    );
+    expect((await hooks(page)).slice(3).sort()).toEqual(['A:onBackground', 'A:onForeground', 'C:onBackground', 'C:onForeground'].sort());
 
     await clearLog(page);
     await page.evaluate(() => window.__h.pop());

@@ -28,7 +28,9 @@ async function watchStart(page: Page, token?: string): Promise<void> {
 
 const seen = (page: Page) => page.evaluate(() => ({ ...(window as any).__seen }) as Record<string, number>);
 const pagesInStack = (page: Page) =>
-  page.evaluate(() => [...document.querySelector('ion-nav')!.children].filter((c) => c.classList.contains('ion-page')).map((c) => c.tagName.toLowerCase()));
+  page.evaluate(() =>
+    [...document.querySelector('ion-nav')!.children].filter((c) => c.classList.contains('ion-page')).map((c) => c.tagName.toLowerCase()),
+  );
 
 test('with nothing stored the splash gives way to the sign-in screen after 200 ms', async ({ page }) => {
   await watchStart(page);
@@ -51,8 +53,7 @@ test('an empty stored token counts as signed out', async ({ page }) => {
 test('with a stored token the home screen comes first, before any service call', async ({ page }) => {
   await watchStart(page, 'a-stored-token');
   // The service would refuse the made-up token; an empty day keeps home on screen.
-  await page.route('**/bus/**', (route) =>
-    route.fulfill({ json: { success: true, data: { schoolJourVos: [] } } }));
+  await page.route('**/bus/**', (route) => route.fulfill({ json: { success: true, data: { schoolJourVos: [] } } }));
   await page.goto(APP);
   await expect(page.locator('lumora-home')).toBeVisible();
   const times = await seen(page);

@@ -100,7 +100,11 @@ test('a very long title stays on one line and ends in an ellipsis', async ({ pag
   const title = page.locator('web-scaffold .web-title');
   await expect(title).toHaveCSS('text-overflow', 'ellipsis');
   await expect(title).toHaveCSS('white-space', 'nowrap');
-  const { scroll, client, height } = await title.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.getBoundingClientRect().height }));
+  const { scroll, client, height } = await title.evaluate((el) => ({
+    scroll: el.scrollWidth,
+    client: el.clientWidth,
+    height: el.getBoundingClientRect().height,
+  }));
   expect(scroll).toBeGreaterThan(client);
   expect(height).toBe(56);
   await page.screenshot({ path: test.info().outputPath('web-long-title.png') });
@@ -117,7 +121,7 @@ test('each use of the menu leaves no pop-up behind', async ({ page }) => {
   }
 });
 
-test('the framed page runs sandboxed: it reaches neither the app\'s storage nor its window', async ({ page }) => {
+test("the framed page runs sandboxed: it reaches neither the app's storage nor its window", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'the-token'));
   await openWeb(page, '用户协议');
   const element = page.locator('web-scaffold iframe');

@@ -91,7 +91,9 @@ test('offline: a banner on every screen; back online, the timers ask at once', a
   await expect(page.locator('network-banner')).toHaveCSS('pointer-events', 'none');
   await advance(page, 12_000);
 
-  const asked = ['jour/teacherOnLine/', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', 'schoolAdmin/sysMgr/lineMgr/schoolJour'].map((path) => [path, callsTo(morning, path)] as const);
+  const asked = ['jour/teacherOnLine/', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', 'schoolAdmin/sysMgr/lineMgr/schoolJour'].map(
+    (path) => [path, callsTo(morning, path)] as const,
+  );
   await context.setOffline(false);
   await expect(banner(page)).toHaveCount(0);
   // No page time passes: only the return of the network can have asked.

@@ -260,7 +260,9 @@ test('an expired sign-in leads to the sign-in screen and stops the reloads', asy
 
 test('a tap on a trip opens its detail over home', async ({ page }) => {
   await signInThroughScreen(page);
-  const trip = await cells(page).nth(1).evaluate((row) => (row as HTMLElement & { model: { jourId: string; lineName: string } }).model);
+  const trip = await cells(page)
+    .nth(1)
+    .evaluate((row) => (row as HTMLElement & { model: { jourId: string; lineName: string } }).model);
   await cells(page).nth(1).click();
   await onTop(page, 'lumora-router-infos');
   expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-router-infos']);

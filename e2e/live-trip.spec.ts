@@ -58,10 +58,12 @@ test('a trip that starts while its detail is open gets its bus polled and drawn,
 
   // The whole drawing sequence runs: stations and track, and no bus for a trip not under way.
   const map = page.locator('lumora-router-infos lumora-map-view');
-  await expect.poll(async () => {
-    await advance(page, 1_000);
-    return Number(await map.getAttribute('data-markers'));
-  }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      await advance(page, 1_000);
+      return Number(await map.getAttribute('data-markers'));
+    })
+    .toBeGreaterThan(0);
   await advance(page, 12_000);
   expect(positions).toEqual([]);
   await expect(busMarker(page)).toHaveCount(0);
@@ -73,18 +75,22 @@ test('a trip that starts while its detail is open gets its bus polled and drawn,
     waited += 500;
   }
   expect(positions.length, 'position calls within two stop-list periods').toBeGreaterThan(0);
-  await expect.poll(async () => {
-    await advance(page, 500);
-    return busMarker(page).count();
-  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await advance(page, 500);
+      return busMarker(page).count();
+    })
+    .toBe(1);
 
   await runServiceUntil(service, token, trip.jourId, '2');
   // The next stop-list answer shows the last stop reached; after it no more position calls.
   const answered = stopAnswers.length;
-  await expect.poll(async () => {
-    await advance(page, 500);
-    return stopAnswers.length;
-  }).toBeGreaterThan(answered);
+  await expect
+    .poll(async () => {
+      await advance(page, 500);
+      return stopAnswers.length;
+    })
+    .toBeGreaterThan(answered);
   await advance(page, 1_000);
   const polled = positions.length;
   await advance(page, 2 * STOP_PERIOD_MS);

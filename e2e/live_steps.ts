@@ -45,12 +45,17 @@ export async function openApp(page: Page, morning: Morning, when: Date = MORNING
   await expect(page.locator('lumora-home home-cell').first()).toBeVisible({ timeout: 20_000 });
 }
 
-export const ymd = (when: Date) =>
-  `${when.getFullYear()}-${String(when.getMonth() + 1).padStart(2, '0')}-${String(when.getDate()).padStart(2, '0')}`;
+export const ymd = (when: Date) => `${when.getFullYear()}-${String(when.getMonth() + 1).padStart(2, '0')}-${String(when.getDate()).padStart(2, '0')}`;
 
 /** The day's trips of one direction as the service lists them (1 to school, 2 after school). */
 export async function tripsOf(morning: Morning, lineType: 1 | 2, when: Date = MORNING): Promise<Trip[]> {
-  const answer = await morning.call('schoolAdmin/sysMgr/lineMgr/schoolJour', { pageSize: 100, pageIndex: 0, lineType, buzDate: ymd(when), endBuzDate: ymd(when) });
+  const answer = await morning.call('schoolAdmin/sysMgr/lineMgr/schoolJour', {
+    pageSize: 100,
+    pageIndex: 0,
+    lineType,
+    buzDate: ymd(when),
+    endBuzDate: ymd(when),
+  });
   return answer.data.schoolJourVos as Trip[];
 }
 

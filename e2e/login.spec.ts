@@ -37,7 +37,10 @@ test('the form is checked in order and nothing is sent while it is refused', asy
 test('the fields sit in one form that Enter sends through the same checks as the button', async ({ page }) => {
   const fields = page.locator('lumora-login input');
   const described = await fields.evaluateAll((inputs) =>
-    inputs.map((input) => [(input as HTMLInputElement).form?.localName, ...['autocomplete', 'type', 'enterkeyhint'].map((name) => input.getAttribute(name))]),
+    inputs.map((input) => [
+      (input as HTMLInputElement).form?.localName,
+      ...['autocomplete', 'type', 'enterkeyhint'].map((name) => input.getAttribute(name)),
+    ]),
   );
   expect(described).toEqual([
     ['form', 'username', 'tel', 'next'],

@@ -87,8 +87,7 @@ export async function setAppVisible(page: Page, visible: boolean): Promise<void>
 }
 
 /** The pages on the navigation stack, bottom first, by tag. */
-export const stackTags = (page: Page) =>
-  page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+export const stackTags = (page: Page) => page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
 
 // Toasts and the link opener are watched the same way as in the people screens' tests.
 export { openedLinks, recordOpenedLinks, toastMessages, toastsGone } from './people_steps';

@@ -68,7 +68,9 @@ test('a map host that never answers holds neither the first frame nor the map', 
     const watch = new MutationObserver(() => {
       if (!seen()) return;
       watch.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => ((window as unknown as { __signInPainted: number }).__signInPainted = performance.now())));
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => ((window as unknown as { __signInPainted: number }).__signInPainted = performance.now())),
+      );
     });
     watch.observe(document, { childList: true, subtree: true });
   });

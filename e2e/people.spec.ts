@@ -77,8 +77,22 @@ test.describe('student detail', () => {
   });
 
   const cases = [
-    { n: 0, buttons: [{ background: 'contact_bg_0.png', label: null }, { background: 'contact_bg_0.png', label: null }], gap: 46 },
-    { n: 1, buttons: [{ background: 'contact_bg_1.png', label: '爸爸' }, { background: 'contact_bg_0.png', label: null }], gap: 46 },
+    {
+      n: 0,
+      buttons: [
+        { background: 'contact_bg_0.png', label: null },
+        { background: 'contact_bg_0.png', label: null },
+      ],
+      gap: 46,
+    },
+    {
+      n: 1,
+      buttons: [
+        { background: 'contact_bg_1.png', label: '爸爸' },
+        { background: 'contact_bg_0.png', label: null },
+      ],
+      gap: 46,
+    },
     {
       n: 3,
       buttons: [
@@ -149,9 +163,9 @@ test.describe('teacher detail', () => {
     await expect(screen.locator('.info-label')).toHaveText(['居住地', '手机号']);
     await expect(screen.locator('.info-value')).toHaveText([teacher.addrName, teacher.phoneNum]);
     // Positions are measured from the top of the screen.
-    const tops = await screen.locator('.tea-card, .tea-photo, .tea-name, .info-row').evaluateAll((blocks) =>
-      blocks.map((block) => Math.round(block.getBoundingClientRect().top * 2) / 2),
-    );
+    const tops = await screen
+      .locator('.tea-card, .tea-photo, .tea-name, .info-row')
+      .evaluateAll((blocks) => blocks.map((block) => Math.round(block.getBoundingClientRect().top * 2) / 2));
     expect(tops).toEqual([175, 141, 277.5, 376.5, 443]);
   });
 
@@ -159,12 +173,19 @@ test.describe('teacher detail', () => {
     await openSignedIn(page, context, 3);
     await shapeAnswer(page, 'schoolAdmin/jourMember/', (answer) => ({
       ...answer,
-      teacherInfoVoList: answer.teacherInfoVoList.map((t: Record<string, unknown>) => ({ ...t, addrName: '北京市海淀区中关村南大街五号院一号楼三单元五零二室东侧的小房间', imgUrl: null })),
+      teacherInfoVoList: answer.teacherInfoVoList.map((t: Record<string, unknown>) => ({
+        ...t,
+        addrName: '北京市海淀区中关村南大街五号院一号楼三单元五零二室东侧的小房间',
+        imgUrl: null,
+      })),
     }));
     await openFirstTrip(page);
     await openTeacher(page, 0);
     const value = page.locator(`${TEACHER} .info-value`).first();
-    const { clipped, height } = await value.evaluate((el) => ({ clipped: el.scrollWidth > el.clientWidth, height: el.getBoundingClientRect().height }));
+    const { clipped, height } = await value.evaluate((el) => ({
+      clipped: el.scrollWidth > el.clientWidth,
+      height: el.getBoundingClientRect().height,
+    }));
     expect(clipped).toBe(true);
     expect(height).toBeLessThan(2 * 16);
     expect(await value.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
@@ -225,7 +246,7 @@ test.describe('photo change', () => {
     await expect.poll(() => panelPhoto.evaluate((el) => (el as HTMLElement & { url: string }).url)).toBe(teacher.imgUrl);
   });
 
-  test('a new student photo shows in the trip\'s member panel, also when its answer comes after going back', async ({ page, context }) => {
+  test("a new student photo shows in the trip's member panel, also when its answer comes after going back", async ({ page, context }) => {
     await openSignedIn(page, context, 3);
     await openFirstTrip(page);
     await openStudent(page, 2);
@@ -287,7 +308,7 @@ test.describe('photo change', () => {
     expect(chooserOpened).toBe(false);
   });
 
-  test('a failed upload keeps the photo and shows the service\'s reason, then the retry hint, each in turn', async ({ page, context }) => {
+  test("a failed upload keeps the photo and shows the service's reason, then the retry hint, each in turn", async ({ page, context }) => {
     await recordToasts(context);
     await openSignedIn(page, context, 8);
     await openFirstTrip(page);

@@ -55,10 +55,10 @@ export async function recordOpenedLinks(context: BrowserContext): Promise<void> 
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
-    });
+    };
   });
 }
 
@@ -95,20 +95,33 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 export const shownToasts = (page: Page): Promise<ShownToast[]> =>
   page.evaluate(() => {
     const shown = (window as unknown as { __toasts: { message: string; from: number; to: number | null }[] }).__toasts;
-    return shown.map((toast) => ({ message: toast.message, shownMs: toast.to === null ? null : toast.to - toast.from, at: toast.from - shown[0].from }));
+    return shown.map((toast) => ({
+      message: toast.message,
+      shownMs: toast.to === null ? null : toast.to - toast.from,
+      at: toast.from - shown[0].from,
+    }));
   });
 
 /** The contrast ratio of the showing toast's text against its ground (WCAG relative luminance). */
 export const toastContrast = (page: Page): Promise<number> =>
-  page.locator('ion-toast').first().evaluate((toast) => {
-    const root = toast.shadowRoot!;
-    const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 3).map(Number);
-    const luminance = ([r, g, b]: number[]) =>
-      [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
-    const ground = luminance(rgb(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor));
-    const text = luminance(rgb(getComputedStyle(root.querySelector('.toast-message')!).color));
-    return (Math.max(ground, text) + 0.05) / (Math.min(ground, text) + 0.05);
-  });
+  page
+    .locator('ion-toast')
+    .first()
+    .evaluate((toast) => {
+      const root = toast.shadowRoot!;
+      const rgb = (text: string) =>
+        text
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number);
+      const luminance = ([r, g, b]: number[]) =>
+        [r, g, b]
+          .map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+      const ground = luminance(rgb(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor));
+      const text = luminance(rgb(getComputedStyle(root.querySelector('.toast-message')!).color));
+      return (Math.max(ground, text) + 0.05) / (Math.min(ground, text) + 0.05);
+    });
 
 /**
  * Waits until every toast has run its time and left. Toasts are not pulled out by hand: one

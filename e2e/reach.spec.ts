@@ -75,7 +75,9 @@ test('the timeline follows the bus, except within 10 s of an own scroll', async 
 
   // The bus reaches the next stop: the list follows it there.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-  await page.locator(`${STOP_LIST} ion-content`).evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 0 }));
+  await page
+    .locator(`${STOP_LIST} ion-content`)
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 0 }));
   await morning.session.setClock(second.when, { speed: 0 });
   await advance(page, 6_000);
   await expect.poll(() => busRowOnScreen(page)).toBe(second.index);

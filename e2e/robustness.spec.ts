@@ -31,8 +31,7 @@ const toastCount = async (page: Page) => (await toastsShown(page)).length;
 const homeTrips = (page: Page) =>
   page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: { jourId?: string }[] }).dataList.map((t) => t.jourId));
 const stopNames = (page: Page) => page.locator('lumora-router-infos router-infos-cell .name').allTextContents();
-const memberRows = (page: Page) =>
-  page.locator('lumora-router-infos router-infos-members').locator('.person .name, .child').allTextContents();
+const memberRows = (page: Page) => page.locator('lumora-router-infos router-infos-members').locator('.person .name, .child').allTextContents();
 const mapView = (page: Page) => page.locator('lumora-router-infos lumora-map-view');
 const busMarker = (page: Page) => page.locator('lumora-router-infos .leaflet-marker-icon[data-icon="assets/map/car_icon.png"]');
 
@@ -246,7 +245,12 @@ for (const [call, path, withLoading, answers] of [
         await page.locator('lumora-router-infos router-infos-cell').first().click();
         await answered;
         const signsOut = bad.signsOut === true;
-        await expectSurvived(page, { tag: signsOut ? 'lumora-login' : 'lumora-stop-info', errors, toastsBefore, toast: signsOut || (withLoading && bad.fails) });
+        await expectSurvived(page, {
+          tag: signsOut ? 'lumora-login' : 'lumora-stop-info',
+          errors,
+          toastsBefore,
+          toast: signsOut || (withLoading && bad.fails),
+        });
         if (signsOut) return;
         await page.locator('ion-nav > lumora-stop-info .dp-back').click();
         await onTop(page, 'lumora-router-infos');

@@ -128,8 +128,12 @@ test.describe('trip under way', () => {
     await expect(page.locator('lumora-router-infos map-ful')).toHaveAttribute('data-shown', 'true');
 
     await mapDrawn(page, stops.length, true);
-    const icons = await page.locator('lumora-router-infos .leaflet-marker-icon').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.icon));
-    expect(icons.filter((icon) => icon !== 'assets/map/car_icon.png').sort()).toEqual(stops.map((stop) => `assets/map/station_icon_${String(stop.idx)}.png`).sort());
+    const icons = await page
+      .locator('lumora-router-infos .leaflet-marker-icon')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.icon));
+    expect(icons.filter((icon) => icon !== 'assets/map/car_icon.png').sort()).toEqual(
+      stops.map((stop) => `assets/map/station_icon_${String(stop.idx)}.png`).sort(),
+    );
     await expect(busMarker(page)).toHaveCount(1);
     const first = await busMarker(page).evaluate((el) => [el.dataset.lat, el.dataset.lng]);
     const points = Number(await mapView(page).getAttribute('data-line-points'));
@@ -281,9 +285,9 @@ test.describe('member panel', () => {
     const members = page.locator('lumora-router-infos router-infos-members');
     await expect(members.locator('.person.teacher').first()).toBeVisible();
     const rows = await members.locator('.person').evaluateAll((all) => all.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
-    const photos = await members.locator('.person .dp-image-box, .child .child-photo').evaluateAll((all) =>
-      all.map((photo) => Math.round(photo.getBoundingClientRect().left)),
-    );
+    const photos = await members
+      .locator('.person .dp-image-box, .child .child-photo')
+      .evaluateAll((all) => all.map((photo) => Math.round(photo.getBoundingClientRect().left)));
     expect(rows.length).toBeGreaterThan(1);
     for (const [i, row] of rows.entries()) {
       expect(row.height).toBeCloseTo(74.5, 0);
@@ -326,7 +330,9 @@ test('after two trip switches one stop timer and one polling timer run, for the 
   );
 
   // Let the last trip's map reach its polling, then hold the page's time.
-  await expect.poll(() => calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', `"lineIds":["${last.lineId}"]`).length, { timeout: 25_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', `"lineIds":["${last.lineId}"]`).length, { timeout: 25_000 })
+    .toBeGreaterThan(0);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   const stopCalls = (trip: Trip) => calls(requests, 'jour/teacherOnLine/' + trip.jourId).length;
   const pollCalls = (trip: Trip) => calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', `"lineIds":["${trip.lineId}"]`).length;

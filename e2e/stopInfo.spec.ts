@@ -34,12 +34,24 @@ test.describe('stop detail', () => {
     await expect(page.locator(`${STOP} .stop-child .child-name`)).toHaveText(kids.map((kid) => kid.childName));
     const badges = await page.locator(`${STOP} .stop-child .child-badge`).evaluateAll((all) => all.map((b) => b.getAttribute('src')));
     expect(badges).toEqual(kids.map((kid) => `assets/stopInfo/${BADGES[kid.signInState] ?? 'stop_leave'}.png`));
-    await expect.poll(() => weekRow(page)).toEqual([
-      ['日', times.week7], ['一', times.week1], ['二', times.week2], ['三', times.week3],
-      ['四', times.week4], ['五', times.week5], ['六', times.week6],
-    ]);
+    await expect
+      .poll(() => weekRow(page))
+      .toEqual([
+        ['日', times.week7],
+        ['一', times.week1],
+        ['二', times.week2],
+        ['三', times.week3],
+        ['四', times.week4],
+        ['五', times.week5],
+        ['六', times.week6],
+      ]);
     // Three square cells to a row.
-    const cells = await page.locator(`${STOP} .stop-child`).evaluateAll((all) => all.slice(0, 4).map((c) => c.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.width), Math.round(r.height)]));
+    const cells = await page.locator(`${STOP} .stop-child`).evaluateAll((all) =>
+      all
+        .slice(0, 4)
+        .map((c) => c.getBoundingClientRect())
+        .map((r) => [Math.round(r.left), Math.round(r.width), Math.round(r.height)]),
+    );
     expect(cells[0]).toEqual([0, 125, 125]);
     if (cells.length > 3) expect(cells[3][0]).toBe(0);
   });
@@ -53,9 +65,17 @@ test.describe('stop detail', () => {
     await shapeAnswer(page, 'teacher/jourChildList/', (answer) => ({ ...answer, jourStudentVoList: [] }));
     await openFirstTrip(page);
     await openStop(page, 1);
-    await expect.poll(() => weekRow(page)).toEqual([
-      ['日', '9:00'], ['一', '7:30'], ['二', expect.any(String)], ['三', '--'], ['四', expect.any(String)], ['五', '--'], ['六', '--'],
-    ]);
+    await expect
+      .poll(() => weekRow(page))
+      .toEqual([
+        ['日', '9:00'],
+        ['一', '7:30'],
+        ['二', expect.any(String)],
+        ['三', '--'],
+        ['四', expect.any(String)],
+        ['五', '--'],
+        ['六', '--'],
+      ]);
     await expect(page.locator(`${STOP} .stop-child`)).toHaveCount(0);
     const strip = await page.locator(`${STOP} .stop-no-children`).boundingBox();
     expect([strip?.width, strip?.height]).toEqual([375, 10]);
@@ -64,7 +84,15 @@ test.describe('stop detail', () => {
   test('until a time is known the week row reads "--": while the detail loads and after it failed', async ({ page, context }) => {
     const { session } = await openSignedIn(page, context, 2);
     await openFirstTrip(page);
-    const unknown = [['日', '--'], ['一', '--'], ['二', '--'], ['三', '--'], ['四', '--'], ['五', '--'], ['六', '--']];
+    const unknown = [
+      ['日', '--'],
+      ['一', '--'],
+      ['二', '--'],
+      ['三', '--'],
+      ['四', '--'],
+      ['五', '--'],
+      ['六', '--'],
+    ];
     await session.fault('schoolAdmin/sysMgr/stopMgr/stopDetail/', 'delay', { ms: 2_000, times: 1 });
     await openStop(page, 0);
     await expect(page.locator(`${STOP} .dp-loading`)).toBeVisible();

@@ -76,7 +76,10 @@ function readLogo(): Logo {
     rx: Number(attr(tileElement, 'rx')),
     fill: attr(tileElement, 'fill'),
   };
-  const mark = body.replace(tileElement, '').replace(/<text\b[\s\S]*?<\/text>/g, '').trim();
+  const mark = body
+    .replace(tileElement, '')
+    .replace(/<text\b[\s\S]*?<\/text>/g, '')
+    .trim();
   return { width: Number(attr(open[0], 'width')), height: Number(attr(open[0], 'height')), body, tile, mark };
 }
 

@@ -202,9 +202,7 @@ function main(): void {
     if (!wanted(name)) continue;
     const svg = readFileSync(file, 'utf8');
     const isInstruction = rel.startsWith('instructions/');
-    const out = isInstruction
-      ? join(instructionOut, rel.slice('instructions/'.length).replace(/\.svg$/, '.png'))
-      : join(assetOut, name + '.png');
+    const out = isInstruction ? join(instructionOut, rel.slice('instructions/'.length).replace(/\.svg$/, '.png')) : join(assetOut, name + '.png');
     write(out, render(svg, rel, isInstruction ? 1 : scaleOf(name), LIGHTER[name]?.colours));
     count++;
   }

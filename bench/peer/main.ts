@@ -36,7 +36,10 @@ function signInForm(): HTMLElement {
   const form = document.createElement('form');
   form.style.cssText = 'display:flex;flex-direction:column;gap:16px;padding:24px';
   form.append(text('h2', '登录'));
-  for (const [type, placeholder] of [['tel', '手机号'], ['password', '密码']]) {
+  for (const [type, placeholder] of [
+    ['tel', '手机号'],
+    ['password', '密码'],
+  ]) {
     const input = document.createElement('input');
     input.type = type!;
     input.placeholder = placeholder!;

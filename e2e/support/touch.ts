@@ -32,7 +32,10 @@ export function xs(from: number, to: number, step: number): number[] {
 
 /** A swipe from the left edge across `toX`, at the height `y`: the page below comes back. */
 export function edgeSwipeBack(page: Page, toX = 330, y = 400): Promise<void> {
-  return touchPath(page, [2, ...xs(10, toX, 20)].map((x) => [x, y] as const));
+  return touchPath(
+    page,
+    [2, ...xs(10, toX, 20)].map((x) => [x, y] as const),
+  );
 }
 
 /**
@@ -40,5 +43,8 @@ export function edgeSwipeBack(page: Page, toX = 330, y = 400): Promise<void> {
  * before the finger lifts, so it ends moving away from where it was heading.
  */
 export function abandonedEdgeSwipe(page: Page, outX = 60, y = 400): Promise<void> {
-  return touchPath(page, [2, ...xs(10, outX, 10), ...xs(outX - 5, 25, 5)].map((x) => [x, y] as const));
+  return touchPath(
+    page,
+    [2, ...xs(10, outX, 10), ...xs(outX - 5, 25, 5)].map((x) => [x, y] as const),
+  );
 }

@@ -39,7 +39,12 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
   if (config.testControls) fs.rmSync(path.join(config.dataDir, 'photos'), { recursive: true, force: true });
   const passwords = new PasswordHasher(config.passwordCost);
-  const db = openDatabase({ dataDir: config.dataDir, demoPasswordHash: () => passwords.hashSync(config.demoPassword), fresh: config.testControls, seedScale: config.seedScale });
+  const db = openDatabase({
+    dataDir: config.dataDir,
+    demoPasswordHash: () => passwords.hashSync(config.demoPassword),
+    fresh: config.testControls,
+    seedScale: config.seedScale,
+  });
   drawSeedAvatars(config.dataDir);
   const photos = new PhotoStore(path.join(config.dataDir, 'photos'));
   photos.sweep(db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>);
@@ -54,7 +59,11 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   };
   const schools = loadSchools(db);
   const service: Service = {
-    config, db, wall, passwords, photos,
+    config,
+    db,
+    wall,
+    passwords,
+    photos,
     pictureUrl: (picturePath) => (picturePath ? publicUrl() + picturePath : undefined),
     schools,
     tokens: tokenStore(db, config.tokenTtlMs, wall),

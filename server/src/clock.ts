@@ -12,7 +12,11 @@ export class ServiceClock implements Clock {
   private anchorReal: number;
   private anchorVirtual: number;
 
-  constructor(private readonly wall: () => number, private speedFactor: number, start?: number) {
+  constructor(
+    private readonly wall: () => number,
+    private speedFactor: number,
+    start?: number,
+  ) {
     this.anchorReal = wall();
     this.anchorVirtual = start ?? this.anchorReal;
   }

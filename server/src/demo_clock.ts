@@ -17,7 +17,11 @@ interface Span {
 export class DemoDayClock implements Clock {
   private day?: { start: number; end: number; spans: Span[]; length: number };
 
-  constructor(private readonly wall: () => number, readonly speed: number, private readonly school: School) {}
+  constructor(
+    private readonly wall: () => number,
+    readonly speed: number,
+    private readonly school: School,
+  ) {}
 
   now(): number {
     const real = this.wall();
@@ -37,7 +41,8 @@ export class DemoDayClock implements Clock {
     if (this.day && real >= this.day.start && real < this.day.end) return this.day;
     const start = dayOf(real);
     // In whole seconds, the resolution at which the calls read the clock.
-    const runs = [1, 2].flatMap((direction) => tripsOfDay(this.school, start, direction as 1 | 2))
+    const runs = [1, 2]
+      .flatMap((direction) => tripsOfDay(this.school, start, direction as 1 | 2))
       .map((plan) => ({ from: Math.ceil(plan.arrive[0] / 1000) * 1000, to: Math.floor(plan.arrive[plan.arrive.length - 1] / 1000) * 1000 }))
       .filter((run) => run.from < run.to)
       .sort((a, b) => a.from - b.from);

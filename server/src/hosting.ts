@@ -32,7 +32,10 @@ export async function hostFiles(app: FastifyInstance, config: ServiceConfig): Pr
     }
     if (fs.existsSync(path.join(config.clientDir, 'index.html'))) {
       await text.register(fastifyStatic, {
-        root: config.clientDir, prefix: '/', decorateReply: false, cacheControl: false,
+        root: config.clientDir,
+        prefix: '/',
+        decorateReply: false,
+        cacheControl: false,
         // A build with source maps must not hand out its sources.
         allowedPath: (pathName) => !pathName.endsWith('.map'),
         setHeaders: (reply, file) => {
@@ -41,7 +44,8 @@ export async function hostFiles(app: FastifyInstance, config: ServiceConfig): Pr
       });
     } else {
       text.get('/', async (_request, reply) =>
-        reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>客户端尚未构建：请先运行 npm run build。</p>'));
+        reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>客户端尚未构建：请先运行 npm run build。</p>'),
+      );
     }
   });
   await app.register(fastifyStatic, { root: images, prefix: '/images/', decorateReply: false });

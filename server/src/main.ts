@@ -9,7 +9,9 @@ await app.listen({ host: config.host, port: config.port });
 
 console.log(`Lumora Bus demo service: ${originOf(config.host, config.port)}/`);
 console.log(`  demo account: ${DEMO_PHONE} / ${config.demoPassword}`);
-console.log(`  data: ${config.dataDir}, clock speed ×${config.simSpeed}, ${config.testControls ? 'test controls ON' : 'clock on the demo day\'s bus times'}`);
+console.log(
+  `  data: ${config.dataDir}, clock speed ×${config.simSpeed}, ${config.testControls ? 'test controls ON' : "clock on the demo day's bus times"}`,
+);
 if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::')) {
   console.log('  photo addresses name the listen address: set PUBLIC_URL to the address phones reach');
 }
@@ -20,6 +22,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (closing) return;
     closing = true;
     // Closing the app closes the database, which checkpoints the WAL file.
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

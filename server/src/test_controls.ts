@@ -27,7 +27,12 @@ export class TestControls {
   private readonly globalScope: Scope = { faults: [] };
 
   /** `plainClock` is every request's clock while the controls are off. */
-  constructor(private readonly wall: () => number, private readonly simSpeed: number, readonly enabled: boolean, private readonly plainClock: Clock) {
+  constructor(
+    private readonly wall: () => number,
+    private readonly simSpeed: number,
+    readonly enabled: boolean,
+    private readonly plainClock: Clock,
+  ) {
     this.globalClock = new ServiceClock(wall, simSpeed);
   }
 

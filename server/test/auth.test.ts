@@ -17,7 +17,10 @@ afterAll(() => service.close());
 
 const signInFrom = async (address: string, phoneNum: string, password: string, session?: string): Promise<Answer> => {
   const response = await service.app.inject({
-    method: 'POST', url: '/bus/adminapp/login', payload: { phoneNum, password }, remoteAddress: address,
+    method: 'POST',
+    url: '/bus/adminapp/login',
+    payload: { phoneNum, password },
+    remoteAddress: address,
     headers: session ? { cookie: `lumora-test-session=${session}` } : {},
   });
   return response.json();
@@ -49,11 +52,17 @@ describe('sign-in', () => {
 
 describe('calls that need a token', () => {
   const paths = [
-    'schoolAdmin/sysMgr/lineMgr/schoolJour', 'jour/teacherOnLine/L11-20260901-00', 'schoolAdmin/jourMember/L11-20260901-00',
-    'schoolAdmin/sysMgr/lineMgr/realTimeLocation', 'schoolAdmin/sysMgr/lineMgr/lineHistoryData',
-    'schoolAdmin/sysMgr/stopMgr/stopDetail/L11-20260901-00-00', 'teacher/jourChildList/L11-20260901-00-00',
-    'children/teacherChildInfo/C0001', 'schoolAdmin/sysMgr/studentMgr/uploadChildImg',
-    'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg', 'schoolAdmin/paswordModify',
+    'schoolAdmin/sysMgr/lineMgr/schoolJour',
+    'jour/teacherOnLine/L11-20260901-00',
+    'schoolAdmin/jourMember/L11-20260901-00',
+    'schoolAdmin/sysMgr/lineMgr/realTimeLocation',
+    'schoolAdmin/sysMgr/lineMgr/lineHistoryData',
+    'schoolAdmin/sysMgr/stopMgr/stopDetail/L11-20260901-00-00',
+    'teacher/jourChildList/L11-20260901-00-00',
+    'children/teacherChildInfo/C0001',
+    'schoolAdmin/sysMgr/studentMgr/uploadChildImg',
+    'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg',
+    'schoolAdmin/paswordModify',
   ];
   it.each(paths)('%s refuses a missing or unknown token with 400003', async (path) => {
     for (const token of ['', 'f'.repeat(64)]) {
@@ -126,8 +135,7 @@ describe('sign-in attempt limit', () => {
   });
 
   it('the owner signing in from another address still gets in; many addresses meet the per-number ceiling', async () => {
-    const guesses = (address: string) =>
-      Promise.all(Array.from({ length: 10 }, () => signInFrom(address, '13800138007', 'guess1234', 'ceiling')));
+    const guesses = (address: string) => Promise.all(Array.from({ length: 10 }, () => signInFrom(address, '13800138007', 'guess1234', 'ceiling')));
     expect(codes(await guesses('10.0.0.1'))).toContain('400002');
     expect((await signInFrom('10.9.9.9', '13800138007', 'lumora2026', 'ceiling')).success).toBe(true);
     const addresses = Array.from({ length: SIGN_IN_LIMITS.phone / SIGN_IN_LIMITS.phoneAtAddress }, (_, i) => `10.0.1.${i}`);
@@ -142,7 +150,7 @@ describe('sign-in attempt limit', () => {
     expect((await signInFrom('10.0.2.2', '13800138008', 'lumora2026', 'spray')).success).toBe(true);
   });
 
-  it('test sessions count on their own, and a reset forgets a session\'s counts', async () => {
+  it("test sessions count on their own, and a reset forgets a session's counts", async () => {
     for (let i = 0; i < 5; i++) await signInAnswer('13800138009', 'wrong', 'mine');
     expect((await signInAnswer('13800138009', 'lumora2026', 'mine')).errorCode).toBe('400002');
     expect((await signInAnswer('13800138009', 'lumora2026', 'yours')).success).toBe(true);
@@ -151,7 +159,7 @@ describe('sign-in attempt limit', () => {
   });
 });
 
-describe('password hashes at the service\'s own cost', () => {
+describe("password hashes at the service's own cost", () => {
   let own: TestService;
   beforeAll(async () => {
     own = await startService({ passwordCost: loadConfig({}, []).passwordCost });
@@ -177,7 +185,11 @@ describe('password hashes at the service\'s own cost', () => {
 
 describe('change of password', () => {
   const change = (token: string, body: Record<string, string>) =>
-    service.call('schoolAdmin/paswordModify', { phoneNum: '13800138006', oldPassword: 'lumora2026', newPassword: 'newpass2026', repeatNewPassword: 'newpass2026', ...body }, { token });
+    service.call(
+      'schoolAdmin/paswordModify',
+      { phoneNum: '13800138006', oldPassword: 'lumora2026', newPassword: 'newpass2026', repeatNewPassword: 'newpass2026', ...body },
+      { token },
+    );
 
   it.each([
     ['a wrong old password', { oldPassword: 'lumora2027' }, '400004'],
@@ -185,7 +197,7 @@ describe('change of password', () => {
     ['a new password of 13 characters', { newPassword: 'abcdefg123456', repeatNewPassword: 'abcdefg123456' }, '400005'],
     ['a new password with other characters', { newPassword: 'abc_12345', repeatNewPassword: 'abc_12345' }, '400005'],
     ['two different new passwords', { repeatNewPassword: 'newpass2027' }, '400006'],
-    ['another account\'s phone number', { phoneNum: '13800138000' }, '400007'],
+    ["another account's phone number", { phoneNum: '13800138000' }, '400007'],
   ])('refuses %s with its own message', async (_name, body, code) => {
     const token = await service.signIn('13800138006');
     const answer = await change(token, body);
@@ -196,19 +208,31 @@ describe('change of password', () => {
   it('accepts 8 and 12 characters of letters and digits, then only the new password signs in', async () => {
     const first = await service.signIn('13800138003');
     const second = await service.signIn('13800138003');
-    const answer = await service.call('schoolAdmin/paswordModify',
-      { phoneNum: '13800138003', oldPassword: 'lumora2026', newPassword: 'abcd1234', repeatNewPassword: 'abcd1234' }, { token: first });
+    const answer = await service.call(
+      'schoolAdmin/paswordModify',
+      { phoneNum: '13800138003', oldPassword: 'lumora2026', newPassword: 'abcd1234', repeatNewPassword: 'abcd1234' },
+      { token: first },
+    );
     expect(answer.success).toBe(true);
     for (const token of [first, second]) expect((await service.trips(token, 1)).errorCode).toBe('400003');
     expect((await signInAnswer('13800138003', 'lumora2026', 'changed')).errorCode).toBe('400001');
     const again = await service.signIn('13800138003', 'abcd1234');
-    expect((await service.call('schoolAdmin/paswordModify',
-      { phoneNum: '13800138003', oldPassword: 'abcd1234', newPassword: 'ABCDEF123456', repeatNewPassword: 'ABCDEF123456' }, { token: again })).success).toBe(true);
+    expect(
+      (
+        await service.call(
+          'schoolAdmin/paswordModify',
+          { phoneNum: '13800138003', oldPassword: 'abcd1234', newPassword: 'ABCDEF123456', repeatNewPassword: 'ABCDEF123456' },
+          { token: again },
+        )
+      ).success,
+    ).toBe(true);
   });
 
   it('is refused with 400 when a field is missing or not a text', async () => {
     const token = await service.signIn('13800138008');
-    expect((await service.call('schoolAdmin/paswordModify', { phoneNum: '13800138008', oldPassword: 'lumora2026' }, { token })).errorCode).toBe('400');
+    expect((await service.call('schoolAdmin/paswordModify', { phoneNum: '13800138008', oldPassword: 'lumora2026' }, { token })).errorCode).toBe(
+      '400',
+    );
     expect((await change(token, { newPassword: 12345678 as unknown as string })).errorCode).toBe('400');
   });
 });

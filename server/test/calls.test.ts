@@ -39,8 +39,16 @@ describe('answers decode with the client envelopes', () => {
     ['trip list', HomeResponseEntity, () => service.trips(token, 2)],
     ['stops (path with a leading slash)', RouteResponseEntity, () => service.post(`/bus//jour/teacherOnLine/${trip.jourId}`, {}, { token })],
     ['members', RouteMembersResponseEntity, () => service.call(`schoolAdmin/jourMember/${trip.jourId}`, {}, { token })],
-    ['bus position', CarLocationResponseEntity, () => service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: [trip.lineId], date: DAY }, { token })],
-    ['track', CarHistoryLocationResponseEntity, () => service.call('schoolAdmin/sysMgr/lineMgr/lineHistoryData', { lineId: trip.lineId, date: DAY, buzDate: DAY }, { token })],
+    [
+      'bus position',
+      CarLocationResponseEntity,
+      () => service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: [trip.lineId], date: DAY }, { token }),
+    ],
+    [
+      'track',
+      CarHistoryLocationResponseEntity,
+      () => service.call('schoolAdmin/sysMgr/lineMgr/lineHistoryData', { lineId: trip.lineId, date: DAY, buzDate: DAY }, { token }),
+    ],
     ['stop detail', StopInfoResponseEntity, () => service.call(`schoolAdmin/sysMgr/stopMgr/stopDetail/${stop.jourStopId}`, {}, { token })],
     ['children at a stop', StopsMembersResponseEntity, () => service.call(`teacher/jourChildList/${stop.jourStopId}`, {}, { token })],
     ['student record', StudentModelEntity, () => service.call(`children/teacherChildInfo/${childId}`, {}, { token })],
@@ -55,18 +63,25 @@ describe('answers decode with the client envelopes', () => {
 
   it('change of password decodes too', async () => {
     const own = await service.signIn('13800138002');
-    const answer = await service.call('schoolAdmin/paswordModify',
-      { phoneNum: '13800138002', oldPassword: 'lumora2026', newPassword: 'abc12345', repeatNewPassword: 'abc12345' }, { token: own });
+    const answer = await service.call(
+      'schoolAdmin/paswordModify',
+      { phoneNum: '13800138002', oldPassword: 'lumora2026', newPassword: 'abc12345', repeatNewPassword: 'abc12345' },
+      { token: own },
+    );
     expect(EntityFactory.generateOBJ(ChangeResponseEntity, answer)?.results?.success).toBe(true);
   });
 });
 
 describe('payloads the screens read', () => {
   it('the trip under way shows its bus, its track and a stop marked current', async () => {
-    const position = EntityFactory.generateOBJ(CarLocationResponseEntity,
-      await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: [trip.lineId], date: DAY }, { token }))!;
-    const track = EntityFactory.generateOBJ(CarHistoryLocationResponseEntity,
-      await service.call('schoolAdmin/sysMgr/lineMgr/lineHistoryData', { lineId: trip.lineId, date: DAY, buzDate: DAY }, { token }))!;
+    const position = EntityFactory.generateOBJ(
+      CarLocationResponseEntity,
+      await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: [trip.lineId], date: DAY }, { token }),
+    )!;
+    const track = EntityFactory.generateOBJ(
+      CarHistoryLocationResponseEntity,
+      await service.call('schoolAdmin/sysMgr/lineMgr/lineHistoryData', { lineId: trip.lineId, date: DAY, buzDate: DAY }, { token }),
+    )!;
     const stops = EntityFactory.generateOBJ(RouteResponseEntity, await service.call(`jour/teacherOnLine/${trip.jourId}`, {}, { token }))!;
     expect(position.results?.addrY).toMatch(/^39\.\d{6}$/);
     expect(track.results!.length).toBeGreaterThan(1);
@@ -75,8 +90,10 @@ describe('payloads the screens read', () => {
   });
 
   it('the members name a driver, teachers and children with their photos as absolute addresses', async () => {
-    const members = EntityFactory.generateOBJ(RouteMembersResponseEntity,
-      await service.call(`schoolAdmin/jourMember/${trip.jourId}`, {}, { token }))!;
+    const members = EntityFactory.generateOBJ(
+      RouteMembersResponseEntity,
+      await service.call(`schoolAdmin/jourMember/${trip.jourId}`, {}, { token }),
+    )!;
     expect(members.driverList).toHaveLength(1);
     expect(members.teacherList!.length).toBeGreaterThanOrEqual(1);
     expect(members.childsList!.length).toBeGreaterThanOrEqual(15);
@@ -94,8 +111,10 @@ describe('payloads the screens read', () => {
   });
 
   it('a stop detail gives a time for every weekday', async () => {
-    const detail = EntityFactory.generateOBJ(StopInfoResponseEntity,
-      await service.call(`schoolAdmin/sysMgr/stopMgr/stopDetail/${stop.jourStopId}`, {}, { token }))!;
+    const detail = EntityFactory.generateOBJ(
+      StopInfoResponseEntity,
+      await service.call(`schoolAdmin/sysMgr/stopMgr/stopDetail/${stop.jourStopId}`, {}, { token }),
+    )!;
     for (const day of ['week1', 'week2', 'week3', 'week4', 'week5', 'week6', 'week7'] as const) {
       expect(detail.results![day]).toMatch(/^\d{2}:\d{2}$/);
     }

@@ -3,18 +3,41 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig, parseDuration, parseSize } from '../src/config';
 
 describe('settings', () => {
-  it.each([['12h', 43_200_000], ['30m', 1_800_000], ['45s', 45_000], ['500ms', 500], ['90', 90_000], ['1.5h', 5_400_000]])(
-    'TOKEN_TTL %s is %i ms', (text, ms) => expect(parseDuration(text)).toBe(ms));
+  it.each([
+    ['12h', 43_200_000],
+    ['30m', 1_800_000],
+    ['45s', 45_000],
+    ['500ms', 500],
+    ['90', 90_000],
+    ['1.5h', 5_400_000],
+  ])('TOKEN_TTL %s is %i ms', (text, ms) => expect(parseDuration(text)).toBe(ms));
 
-  it.each([['5MB', 5 * 1024 * 1024], ['512KB', 524_288], ['1000', 1000], ['2mb', 2 * 1024 * 1024]])(
-    'UPLOAD_LIMIT %s is %i bytes', (text, bytes) => expect(parseSize(text)).toBe(bytes));
+  it.each([
+    ['5MB', 5 * 1024 * 1024],
+    ['512KB', 524_288],
+    ['1000', 1000],
+    ['2mb', 2 * 1024 * 1024],
+  ])('UPLOAD_LIMIT %s is %i bytes', (text, bytes) => expect(parseSize(text)).toBe(bytes));
 
   it('defaults to the demo address, account password and limits', () => {
     const config = loadConfig({}, []);
-    expect(config).toMatchObject({ host: '127.0.0.1', port: 8787, simSpeed: 1, demoPassword: 'lumora2026', tokenTtlMs: 43_200_000, uploadLimit: 5_242_880, testControls: false });
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      simSpeed: 1,
+      demoPassword: 'lumora2026',
+      tokenTtlMs: 43_200_000,
+      uploadLimit: 5_242_880,
+      testControls: false,
+    });
     expect(loadConfig({}, ['--test-controls']).testControls).toBe(true);
   });
 
-  it.each([['PORT', 'eighty'], ['SIM_SPEED', '-2'], ['SIM_SPEED', '0'], ['TOKEN_TTL', 'soon'], ['UPLOAD_LIMIT', '5GB']])(
-    'refuses %s=%s at start', (name, value) => expect(() => loadConfig({ [name]: value }, [])).toThrow());
+  it.each([
+    ['PORT', 'eighty'],
+    ['SIM_SPEED', '-2'],
+    ['SIM_SPEED', '0'],
+    ['TOKEN_TTL', 'soon'],
+    ['UPLOAD_LIMIT', '5GB'],
+  ])('refuses %s=%s at start', (name, value) => expect(() => loadConfig({ [name]: value }, [])).toThrow());
 });

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from './support';
 
 let service: TestService;
-beforeAll(async () => { service = await startService(); });
+beforeAll(async () => {
+  service = await startService();
+});
 afterAll(() => service.close());
 
 describe('cross-origin access', () => {
@@ -13,7 +15,8 @@ describe('cross-origin access', () => {
     ['https://evil.example', undefined],
   ])('a preflight from %s', async (origin, granted) => {
     const response = await service.app.inject({
-      method: 'OPTIONS', url: '/bus/adminapp/login',
+      method: 'OPTIONS',
+      url: '/bus/adminapp/login',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' },
     });
     expect(response.headers['access-control-allow-origin']).toBe(granted);
@@ -25,7 +28,9 @@ describe('cross-origin access', () => {
 
   it('grants the app origin on the answer itself', async () => {
     const response = await service.app.inject({
-      method: 'POST', url: '/bus/adminapp/login', headers: { origin: 'https://localhost' },
+      method: 'POST',
+      url: '/bus/adminapp/login',
+      headers: { origin: 'https://localhost' },
       payload: { phoneNum: '13800138000', password: 'lumora2026' },
     });
     expect(response.headers['access-control-allow-origin']).toBe('https://localhost');

@@ -14,8 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const underWay = (moment: number) => [1, 2].some((direction) =>
-  tripsOfDay(service.school(), dayOf(moment), direction as 1 | 2).some((plan) => finishStateAt(plan, moment) === '1'));
+const underWay = (moment: number) =>
+  [1, 2].some((direction) => tripsOfDay(service.school(), dayOf(moment), direction as 1 | 2).some((plan) => finishStateAt(plan, moment) === '1'));
 // The calls read the clock in whole seconds.
 const reading = (clock: DemoDayClock) => Math.floor(clock.now() / 1000) * 1000;
 
@@ -33,7 +33,8 @@ describe('the demo day', () => {
   it('runs at SIM_SPEED within a trip, and comes round to both directions', () => {
     const clock = new DemoDayClock(() => wall, 1, service.school());
     const start = new Date(2026, 8, 2).getTime();
-    let steady = 0, samples = 0;
+    let steady = 0,
+      samples = 0;
     const hours = new Set<number>();
     for (wall = start; wall < start + 86_400_000; wall += 10_000) {
       const before = clock.now();
@@ -51,7 +52,9 @@ describe('the demo day', () => {
     const token = await service.signIn();
     for (const hour of [0, 3.5, 9, 12.25, 15, 18, 21.75]) {
       wall = new Date(2026, 8, 3).getTime() + hour * 3_600_000;
-      const lists = await Promise.all([1, 2].map((lineType) => service.trips(token, lineType as 1 | 2, { buzDate: '2026-09-03', endBuzDate: '2026-09-03' })));
+      const lists = await Promise.all(
+        [1, 2].map((lineType) => service.trips(token, lineType as 1 | 2, { buzDate: '2026-09-03', endBuzDate: '2026-09-03' })),
+      );
       const states = lists.flatMap((list) => list.data.schoolJourVos.map((t: Answer) => t.finishState));
       expect(states, `at ${hour} h`).toContain('1');
       expect(lists[0].date).toMatch(/^2026-09-03 /);

@@ -41,7 +41,9 @@ describe('headers on every answer', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     const policy = directives(String(response.headers['content-security-policy']));
-    const framedBy = { client: ["'none'"], page: ["'self'", 'https://localhost', 'http://localhost', 'capacitor://localhost'], data: ["'none'"] }[kind];
+    const framedBy = { client: ["'none'"], page: ["'self'", 'https://localhost', 'http://localhost', 'capacitor://localhost'], data: ["'none'"] }[
+      kind
+    ];
     expect(policy.get('frame-ancestors')).toEqual(framedBy);
     expect(response.headers['x-frame-options']).toBe(kind === 'page' ? 'SAMEORIGIN' : 'DENY');
     if (kind === 'data') expect(policy.get('default-src')).toEqual(["'none'"]);

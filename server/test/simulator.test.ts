@@ -18,7 +18,9 @@ afterAll(() => service.close());
 const point = (p: Answer): LonLat => ({ lon: Number(p.addrX), lat: Number(p.addrY) });
 
 function roadBetween(lineId: string, fromStop: number, toStop: number): LonLat[] {
-  const rows = service.service.db.prepare('SELECT lon, lat, stop_idx FROM road_point WHERE line_id = ? ORDER BY seq').all(lineId) as Array<LonLat & { stop_idx: number | null }>;
+  const rows = service.service.db.prepare('SELECT lon, lat, stop_idx FROM road_point WHERE line_id = ? ORDER BY seq').all(lineId) as Array<
+    LonLat & { stop_idx: number | null }
+  >;
   const from = rows.findIndex((r) => r.stop_idx === fromStop);
   const to = rows.findIndex((r) => r.stop_idx === toStop);
   return rows.slice(from, to + 1);
@@ -30,7 +32,8 @@ describe.each(lines)('line %s through one run', (lineId) => {
   it('agrees with itself at every moment', async () => {
     const jourId = `${lineId}-20260901-00`;
     const plan = tripPlan(service.school(), jourId)!;
-    const start = plan.arrive[0], end = plan.arrive[plan.arrive.length - 1];
+    const start = plan.arrive[0],
+      end = plan.arrive[plan.arrive.length - 1];
     const moments = Array.from({ length: 30 }, (_, k) => start - 60_000 + ((end - start + 120_000) * k) / 29);
     const direction = plan.line.direction;
 
@@ -49,14 +52,26 @@ describe.each(lines)('line %s through one run', (lineId) => {
       const context = `${new Date(moment).toISOString()} reached ${reached}`;
 
       // Reached stops come first; overdue ones are among the rest.
-      expect(stops.slice(0, reached).every((s) => s.signInState !== '0'), context).toBe(true);
-      expect(stops.slice(reached).every((s) => s.signInState === '0'), context).toBe(true);
-      expect(stops.slice(0, reached).every((s) => s.overState === '0'), context).toBe(true);
+      expect(
+        stops.slice(0, reached).every((s) => s.signInState !== '0'),
+        context,
+      ).toBe(true);
+      expect(
+        stops.slice(reached).every((s) => s.signInState === '0'),
+        context,
+      ).toBe(true);
+      expect(
+        stops.slice(0, reached).every((s) => s.overState === '0'),
+        context,
+      ).toBe(true);
 
       const finishState = reached === 0 ? '0' : reached === stops.length ? '2' : '1';
       expect(trip.finishState, context).toBe(finishState);
       expect(locationAnswer.lineLocationVos.length, context).toBe(finishState === '1' ? 1 : 0);
-      expect(stops.filter((s) => s.currentStop === '1').map((s) => s.idx), context).toEqual(finishState === '1' ? [reached] : []);
+      expect(
+        stops.filter((s) => s.currentStop === '1').map((s) => s.idx),
+        context,
+      ).toEqual(finishState === '1' ? [reached] : []);
 
       const track = (trackAnswer.speedVos as Answer[]).map(point);
       if (finishState === '1') {
@@ -87,7 +102,11 @@ describe.each(lines)('line %s through one run', (lineId) => {
         }
         const done = atStop.filter((c) => (boarding ? ['1', '2'] : ['2']).includes(c.signInState)).length;
         expect([stop.planUpChildNum, stop.factUpchildNum], context).toEqual([atStop.length, done]);
-        if (stop.signInState === '2') expect(atStop.every((c) => c.signInState === '3'), context).toBe(true);
+        if (stop.signInState === '2')
+          expect(
+            atStop.every((c) => c.signInState === '3'),
+            context,
+          ).toBe(true);
       }
       expect(trip.signInNum, context).toBe([...memberState.values()].filter((s) => s === '1' || s === '2').length);
     }
@@ -110,7 +129,8 @@ describe('the clock', () => {
 
   it('a faster clock moves the bus further in the same real time', async () => {
     const plan = tripPlan(service.school(), 'L31-20260901-00')!;
-    const where = async () => (await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L31'], date: DAY }, { token })).lineLocationVos[0];
+    const where = async () =>
+      (await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L31'], date: DAY }, { token })).lineLocationVos[0];
     await service.post('/test/clock', { now: new Date(plan.leave[0] + 1000).toISOString(), speed: 600 });
     const first = point(await where());
     await new Promise((resolve) => setTimeout(resolve, 200));

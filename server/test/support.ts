@@ -21,10 +21,14 @@ export interface FilePart {
 export function multipartBody(fields: Record<string, string>, file?: FilePart): { payload: Buffer; contentType: string } {
   const boundary = '----lumora-test-boundary';
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
-    Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
   if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`),
-      file.content, Buffer.from('\r\n'));
+    parts.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`),
+      file.content,
+      Buffer.from('\r\n'),
+    );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
@@ -32,7 +36,9 @@ export function multipartBody(fields: Record<string, string>, file?: FilePart): 
 
 /** A small real picture, decodable like a photo from the phone. */
 export function picture(format: 'png' | 'jpeg', colour = '#4a90c2', size = 32): Promise<Buffer> {
-  return sharp({ create: { width: size, height: size, channels: 3, background: colour } })[format]().toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 3, background: colour } })
+    [format]()
+    .toBuffer();
 }
 
 export interface CallOptions {
@@ -59,12 +65,22 @@ export async function startService(overrides: Partial<ServiceConfig> = {}, wall?
   const call = (path: string, body: unknown = {}, options: CallOptions = {}) => post(`/bus/${path}`, body, options);
   const upload = async (path: string, fields: Record<string, string>, file: FilePart | undefined, options: CallOptions = {}): Promise<Answer> => {
     const { payload, contentType } = multipartBody(fields, file);
-    const response = await app.inject({ method: 'POST', url: `/bus/${path}`, payload, headers: { ...headers(options), 'content-type': contentType } });
+    const response = await app.inject({
+      method: 'POST',
+      url: `/bus/${path}`,
+      payload,
+      headers: { ...headers(options), 'content-type': contentType },
+    });
     return response.json();
   };
 
   return {
-    app, service, dataDir, post, call, upload,
+    app,
+    service,
+    dataDir,
+    post,
+    call,
+    upload,
     /** The simulator's view of a school: the demo school unless named. */
     school: (id = 'SCH001') => service.schools.get(id)!,
     async signIn(phone = '13800138000', password = PASSWORD): Promise<string> {
@@ -78,8 +94,11 @@ export async function startService(overrides: Partial<ServiceConfig> = {}, wall?
       await post('/test/clock', { now, speed: 0 }, { session });
     },
     trips(token: string, lineType: 1 | 2, extra: Answer = {}) {
-      return call('schoolAdmin/sysMgr/lineMgr/schoolJour',
-        { pageSize: 100, pageIndex: 0, lineType, buzDate: DAY, endBuzDate: DAY, ...extra }, { token });
+      return call(
+        'schoolAdmin/sysMgr/lineMgr/schoolJour',
+        { pageSize: 100, pageIndex: 0, lineType, buzDate: DAY, endBuzDate: DAY, ...extra },
+        { token },
+      );
     },
     async close(): Promise<void> {
       await app.close();

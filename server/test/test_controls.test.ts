@@ -28,7 +28,11 @@ describe('clock', () => {
     expect((await clockOf('a')).now).toBe('2030-01-02T03:04:05.000Z');
     expect(Math.abs(Date.parse((await clockOf('b')).now) - Date.now())).toBeLessThan(5000);
     expect(Math.abs(Date.parse((await clockOf()).now) - Date.now())).toBeLessThan(5000);
-    const answer = await service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L11'], date: '2030-01-02' }, { token, session: 'a' });
+    const answer = await service.call(
+      'schoolAdmin/sysMgr/lineMgr/realTimeLocation',
+      { lineIds: ['L11'], date: '2030-01-02' },
+      { token, session: 'a' },
+    );
     expect(answer.date).toMatch(/^2030-01-02 /);
   });
 
@@ -48,27 +52,45 @@ describe('faults', () => {
 
   it.each([
     ['status500', (r: { statusCode: number }) => expect(r.statusCode).toBe(500)],
-    ['html', (r: { statusCode: number; body: string; headers: Record<string, unknown> }) => {
-      expect(r.statusCode).toBe(200);
-      expect(r.headers['content-type']).toMatch(/^text\/html/);
-      expect(() => JSON.parse(r.body)).toThrow();
-    }],
+    [
+      'html',
+      (r: { statusCode: number; body: string; headers: Record<string, unknown> }) => {
+        expect(r.statusCode).toBe(200);
+        expect(r.headers['content-type']).toMatch(/^text\/html/);
+        expect(() => JSON.parse(r.body)).toThrow();
+      },
+    ],
     ['expired', (r: { json(): unknown }) => expect(r.json()).toMatchObject({ success: false, errorCode: '400003' })],
   ] as const)('%s hits the matching path of its own session only', async (kind, check) => {
     const session = `fault-${kind}`;
     await service.post('/test/fault', { path: '/jour/teacherOnLine/', kind }, { session });
-    check((await inject(session, 'jour/teacherOnLine/L11-20260901-00')));
+    check(await inject(session, 'jour/teacherOnLine/L11-20260901-00'));
     expect((await inject(session, 'schoolAdmin/jourMember/L11-20260901-00')).json().success).toBe(true);
     expect((await inject('someone-else', 'jour/teacherOnLine/L11-20260901-00')).json().success).toBe(true);
   });
 
   it.each([
     ['sign-in', 'adminapp/login', LoginResponseEntity, { phoneNum: '13800138001', password: 'lumora2026' }],
-    ['trip list', 'schoolAdmin/sysMgr/lineMgr/schoolJour', HomeResponseEntity, { pageSize: 10, pageIndex: 0, lineType: 1, buzDate: '2026-09-01', endBuzDate: '2026-09-01' }],
+    [
+      'trip list',
+      'schoolAdmin/sysMgr/lineMgr/schoolJour',
+      HomeResponseEntity,
+      { pageSize: 10, pageIndex: 0, lineType: 1, buzDate: '2026-09-01', endBuzDate: '2026-09-01' },
+    ],
     ['stops', 'jour/teacherOnLine/L11-20260901-00', RouteResponseEntity, {}],
     ['student', 'children/teacherChildInfo/C0001', StudentModelEntity, {}],
-    ['bus position', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', CarLocationResponseEntity, { lineIds: ['L11', 'L21', 'L31', 'L41'], date: new Date().toISOString().slice(0, 10) }],
-    ['change of password', 'schoolAdmin/paswordModify', ChangeResponseEntity, { phoneNum: '13800138003', oldPassword: 'lumora2026', newPassword: 'lumora2026', repeatNewPassword: 'lumora2026' }],
+    [
+      'bus position',
+      'schoolAdmin/sysMgr/lineMgr/realTimeLocation',
+      CarLocationResponseEntity,
+      { lineIds: ['L11', 'L21', 'L31', 'L41'], date: new Date().toISOString().slice(0, 10) },
+    ],
+    [
+      'change of password',
+      'schoolAdmin/paswordModify',
+      ChangeResponseEntity,
+      { phoneNum: '13800138003', oldPassword: 'lumora2026', newPassword: 'lumora2026', repeatNewPassword: 'lumora2026' },
+    ],
   ])('wrongType makes the %s answer undecodable for the client', async (_name, path, envelope, body) => {
     const session = `wrong-${path}`;
     // The change of password revokes the tokens of its account: use one of its own each time.

@@ -22,7 +22,10 @@ const list = async (lineType: 1 | 2, extra: Answer = {}): Promise<Answer[]> => (
 const withoutDate = ({ date: _date, ...rest }: Answer) => rest;
 
 describe('filters', () => {
-  it.each([[1, '上学'], [2, '放学']] as const)('lineType %i lists only %s trips', async (lineType, label) => {
+  it.each([
+    [1, '上学'],
+    [2, '放学'],
+  ] as const)('lineType %i lists only %s trips', async (lineType, label) => {
     const trips = await list(lineType);
     // Each of the four routes once a day in each direction.
     expect(trips).toHaveLength(4);
@@ -91,10 +94,15 @@ describe('answers of one second', () => {
     await service.setClock('07:20:00', 'second-a');
     await service.setClock('07:40:00', 'second-b');
     const other = await service.signIn('13800138001');
-    const raw = async (session: string, who = token) => (await service.app.inject({
-      method: 'POST', url: `/bus/${path}`, payload: body,
-      headers: { token: who, cookie: `lumora-test-session=${session}` },
-    })).body;
+    const raw = async (session: string, who = token) =>
+      (
+        await service.app.inject({
+          method: 'POST',
+          url: `/bus/${path}`,
+          payload: body,
+          headers: { token: who, cookie: `lumora-test-session=${session}` },
+        })
+      ).body;
     expect(await raw('second-a', other)).toBe(await raw('second-a'));
     const [a, b] = [JSON.parse(await raw('second-a')), JSON.parse(await raw('second-b'))];
     expect([a.date, b.date]).toEqual([`${DAY} 07:20:00`, `${DAY} 07:40:00`]);
@@ -112,7 +120,9 @@ describe('serialisation', () => {
       const plans = tripsOfDay(service.school(), day, direction);
       for (const hour of [0, 7, 12, 16, 23.99]) {
         const now = day + hour * 3_600_000;
-        answer = success(now, { data: { schoolJourVos: plans.map((plan) => tripView(service.school(), plan, now)), total: plans.length, pageIndex: 0, pageSize: 100 } });
+        answer = success(now, {
+          data: { schoolJourVos: plans.map((plan) => tripView(service.school(), plan, now)), total: plans.length, pageIndex: 0, pageSize: 100 },
+        });
         expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(JSON.stringify(answer));
       }
     }

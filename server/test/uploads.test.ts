@@ -37,8 +37,10 @@ const TEACHER = '/schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg';
 const storedPath = (table: 'child' | 'teacher', id: string) =>
   service.service.db.prepare(`SELECT img_path FROM ${table} WHERE id = ?`).pluck().get(id) as string | null;
 const uploadedFiles = () => fs.readdirSync(path.join(service.dataDir, 'photos')).filter((name) => name !== 'seed');
-const referencedFiles = () => (service.service.db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>)
-  .filter((p): p is string => p !== null && !p.startsWith('/photos/seed/')).map((p) => path.basename(p));
+const referencedFiles = () =>
+  (service.service.db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>)
+    .filter((p): p is string => p !== null && !p.startsWith('/photos/seed/'))
+    .map((p) => path.basename(p));
 
 /** A PNG whose header claims 10000 × 10000 pixels. */
 function pngClaiming(width: number, height: number): Buffer {
@@ -83,7 +85,12 @@ describe('accepted photos', () => {
   it('photo addresses come from the configured address, never from the Host header', async () => {
     const answer = await upload(CHILD, { childId: 'C0007' }, { content: PNG, name: 'a.png', type: 'image/png' }, { host: 'evil.example' });
     expect(answer.data.imgUrl).toMatch(new RegExp(`^${base}/photos/`));
-    const members = await service.app.inject({ method: 'POST', url: '/bus/schoolAdmin/jourMember/L11-20260901-00', payload: {}, headers: { token, host: 'evil.example' } });
+    const members = await service.app.inject({
+      method: 'POST',
+      url: '/bus/schoolAdmin/jourMember/L11-20260901-00',
+      payload: {},
+      headers: { token, host: 'evil.example' },
+    });
     expect(members.body).not.toContain('evil.example');
   });
 
@@ -103,8 +110,18 @@ describe('refused uploads', () => {
   it.each([
     ['a GIF', { childId: 'C0005' }, () => Buffer.from('GIF89a' + 'x'.repeat(64)), '415'],
     ['a text file', { childId: 'C0005' }, () => Buffer.from('hello, world'), '415'],
-    ['a PNG signature followed by a page', { childId: 'C0005' }, () => Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), '415'],
-    ['a JPEG signature followed by a page', { childId: 'C0005' }, () => Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<html><script>alert(1)</script></html>')]), '415'],
+    [
+      'a PNG signature followed by a page',
+      { childId: 'C0005' },
+      () => Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+      '415',
+    ],
+    [
+      'a JPEG signature followed by a page',
+      { childId: 'C0005' },
+      () => Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<html><script>alert(1)</script></html>')]),
+      '415',
+    ],
     ['a PNG cut short', { childId: 'C0005' }, () => PNG.subarray(0, PNG.length - 30), '415'],
     ['a picture of 100 million pixels', { childId: 'C0005' }, () => pngClaiming(10_000, 10_000), '413'],
     ['a file above the limit', { childId: 'C0005' }, () => Buffer.concat([PNG, Buffer.alloc(65 * 1024)]), '413'],
@@ -130,9 +147,16 @@ describe('concurrent uploads', () => {
     // as sign-ins under way count against the attempt limit.
     const tokens: string[] = [];
     for (let i = 0; i < 10; i++) tokens.push(await service.signIn('13800138008'));
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) =>
-      service.upload('schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg', { teacherId: 'T005' },
-        { content: i % 2 ? PNG : JPEG, name: 'a.png', type: 'image/png' }, { token: tokens[i % 10] })));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        service.upload(
+          'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg',
+          { teacherId: 'T005' },
+          { content: i % 2 ? PNG : JPEG, name: 'a.png', type: 'image/png' },
+          { token: tokens[i % 10] },
+        ),
+      ),
+    );
     expect(answers.filter((a) => a.success)).toHaveLength(20);
     const recorded = storedPath('teacher', 'T005')!;
     expect(answers.map((a) => new URL(a.data.imgUrl).pathname)).toContain(recorded);
@@ -142,18 +166,25 @@ describe('concurrent uploads', () => {
 
   it(`a token has at most ${UPLOADS_AT_A_TIME_PER_TOKEN} uploads under way; the next is refused`, async () => {
     const own = await service.signIn('13800138008');
-    const answers = await Promise.all(Array.from({ length: UPLOADS_AT_A_TIME_PER_TOKEN + 2 }, () =>
-      service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own })));
+    const answers = await Promise.all(
+      Array.from({ length: UPLOADS_AT_A_TIME_PER_TOKEN + 2 }, () =>
+        service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own }),
+      ),
+    );
     expect(answers.filter((a) => a.success)).toHaveLength(UPLOADS_AT_A_TIME_PER_TOKEN);
     expect(answers.filter((a) => !a.success).map((a) => a.errorCode)).toEqual(['429', '429']);
-    expect((await service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own })).success).toBe(true);
+    expect((await service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own })).success).toBe(
+      true,
+    );
   });
 
   it('the sweep at start removes uploads that no record refers to, and half-written ones', async () => {
     const stray = path.join(service.dataDir, 'photos', 'feedfacefeedfacefeedfacefeedface.png');
     fs.writeFileSync(stray, PNG);
     fs.writeFileSync(`${stray}.part`, PNG.subarray(0, 10));
-    const removed = service.service.photos.sweep(service.service.db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>);
+    const removed = service.service.photos.sweep(
+      service.service.db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>,
+    );
     expect(removed).toBe(2);
     expect(uploadedFiles().sort()).toEqual(referencedFiles().sort());
   });

@@ -243,7 +243,10 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
     }
 
     getAppBarRight(): unknown {
-      return html`<span class="dp-app-bar-right-text" style="color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarRightTitleSize}px"></span>`;
+      return html`<span
+        class="dp-app-bar-right-text"
+        style="color:${Tools.cssColor(this.appBarContentColor)};font-size:${this.appBarRightTitleSize}px"
+      ></span>`;
     }
 
     getErrorWidget(): unknown {
@@ -380,10 +383,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
 
     getMainWidgetHeight(): number {
       return (
-        this.getScreenHeight() -
-        this.bottomInset -
-        (this.topBarVisible ? this.getTopBarHeight() : 0) -
-        (this.appBarVisible ? APP_BAR_HEIGHT : 0)
+        this.getScreenHeight() - this.bottomInset - (this.topBarVisible ? this.getTopBarHeight() : 0) - (this.appBarVisible ? APP_BAR_HEIGHT : 0)
       );
     }
 

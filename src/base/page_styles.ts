@@ -16,7 +16,7 @@ export function adoptDocumentStyles(styles: readonly CSSResultOrNative[]): void 
   for (const style of fresh) _adopted.add(style);
   const sheets = fresh.map(_sheetOf);
   if ('adoptedStyleSheets' in document && sheets.every((sheet) => sheet !== undefined)) {
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, ...(sheets)];
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, ...sheets];
     return;
   }
   for (const style of fresh) {

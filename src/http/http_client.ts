@@ -58,13 +58,7 @@ export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
 
   /** The answer's body as text. Throws a RequestFailure for every way of getting no answer. */
-  async request(
-    method: 'GET' | 'POST',
-    path: string,
-    params: Record<string, unknown>,
-    isForm: boolean,
-    cancel?: AbortSignal,
-  ): Promise<string> {
+  async request(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, isForm: boolean, cancel?: AbortSignal): Promise<string> {
     const { connectTimeout, receiveTimeout } = this.options;
     const controller = new AbortController();
     let abortReason: string | undefined;

@@ -3,8 +3,7 @@
 // the form may be sent.
 
 /** Mainland mobile numbers; the bracket sets also admit a comma, as the service's rule is written. */
-export const PHONE_PATTERN =
-  /^((13[0-9])|(14[5,7])|(15[0-3,5-9])|(16[6])|(17[0,1,3,5-8])|(18[0-9])|(19[1,8,9]))\d{8}$/;
+export const PHONE_PATTERN = /^((13[0-9])|(14[5,7])|(15[0-3,5-9])|(16[6])|(17[0,1,3,5-8])|(18[0-9])|(19[1,8,9]))\d{8}$/;
 
 export function checkSignIn(phone: string, password: string): string | null {
   if (phone === '') return '请输入手机号码';

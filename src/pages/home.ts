@@ -215,7 +215,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _cellAction(model: RoutesModel): void {
-    void NavigatorUtil.pushPage(this, PageModules.routerInfos().then(({ RouterInfos }) => new RouterInfos(model)));
+    void NavigatorUtil.pushPage(
+      this,
+      PageModules.routerInfos().then(({ RouterInfos }) => new RouterInfos(model)),
+    );
   }
 
   // The state views stay off while the settings panel is open, or they would draw over it;
@@ -346,7 +349,15 @@ export function prepareFirstScreen(): void {
   preloadImages(['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath));
   preparePageStyles(_HomeState);
   // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
-  warmUpFonts([[18, 500], [12, 400], [11, 400], [17, 700], [17, 400], [13, 400], [19, 500]]);
+  warmUpFonts([
+    [18, 500],
+    [12, 400],
+    [11, 400],
+    [17, 700],
+    [17, 400],
+    [13, 400],
+    [19, 500],
+  ]);
 }
 
 declare global {
@@ -354,5 +365,3 @@ declare global {
     'lumora-home': _HomeState;
   }
 }
-
-

@@ -35,8 +35,7 @@ export interface TripState {
 
 export function tripCellLook(trip: TripState): TripCellLook {
   const direction: TripDirection = trip.lineType === '上学' ? 'toSchool' : 'afterSchool';
-  const progress: TripProgress =
-    trip.finishState === '1' ? 'underWay' : trip.finishState === '0' ? 'notStarted' : 'finished';
+  const progress: TripProgress = trip.finishState === '1' ? 'underWay' : trip.finishState === '0' ? 'notStarted' : 'finished';
   return TRIP_CELL_LOOKS[direction][progress];
 }
 

@@ -51,15 +51,17 @@ export class _instructionState extends BaseWidgetState<Instruction> {
     const state = this._pictures[index];
     return html`<div class="guide-item" style="width:${width}px;height:${height}px">
       ${state !== 'loaded' ? html`<img class="guide-placeholder" srcset="assets/placehold.png 3x" alt="" />` : nothing}
-      ${state !== 'failed'
-        ? html`<img
-            class="guide-picture ${state === 'loading' ? 'pending' : ''}"
-            src=${url}
-            alt="使用说明 第${index + 1}张，共${this.imageUrls.length}张"
-            @load=${() => this._setPicture(index, 'loaded')}
-            @error=${() => this._setPicture(index, 'failed')}
-          />`
-        : nothing}
+      ${
+        state !== 'failed'
+          ? html`<img
+              class="guide-picture ${state === 'loading' ? 'pending' : ''}"
+              src=${url}
+              alt="使用说明 第${index + 1}张，共${this.imageUrls.length}张"
+              @load=${() => this._setPicture(index, 'loaded')}
+              @error=${() => this._setPicture(index, 'failed')}
+            />`
+          : nothing
+      }
     </div>`;
   }
 }

@@ -52,10 +52,8 @@ export class _LoginState extends BaseWidgetState<Login> {
     const keyboardUp = windowMetrics().keyboardInset > 0;
     return html`<div class="login-body">
       <form class="login-column ${keyboardUp ? 'keyboard-up' : ''}" novalidate @submit=${this._onSubmit}>
-        ${this.topWidget()} ${Utils.getVGap(80)}
-        ${this.textField(this.phoneController, 'number', '请输入您的手机号', 'user-icon_selected', false)}
-        ${this.textField(this.passwordController, 'text', '请输入您的密码', 'lock-icon_selected', true)}
-        ${this.bottomWidget()}
+        ${this.topWidget()} ${Utils.getVGap(80)} ${this.textField(this.phoneController, 'number', '请输入您的手机号', 'user-icon_selected', false)}
+        ${this.textField(this.passwordController, 'text', '请输入您的密码', 'lock-icon_selected', true)} ${this.bottomWidget()}
       </form>
     </div>`;
   }
@@ -122,7 +120,9 @@ export class _LoginState extends BaseWidgetState<Login> {
 
   textField(controller: TextEditingController, keyboard: DpInputType, hint: string, icon: string, obscure: boolean) {
     // The phone number is the account's name, so password managers pair the two fields.
-    const fill = obscure ? { autocomplete: 'current-password', enterKeyHint: 'done' as const } : { autocomplete: 'username', enterKeyHint: 'next' as const };
+    const fill = obscure
+      ? { autocomplete: 'current-password', enterKeyHint: 'done' as const }
+      : { autocomplete: 'username', enterKeyHint: 'next' as const };
     return html`<div class="login-field">
       ${DpTextField.textField(55, controller, hint, { hasBorder: false, inputType: keyboard, obscure, prefixImg: icon, topMargin: 0, ...fill })}
       ${Utils.splitLine(0)}
@@ -146,7 +146,11 @@ export function prepareFirstScreen(): void {
   preloadImages(['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath));
   preparePageStyles(_LoginState);
   // The fields, the button, the agreement line.
-  warmUpFonts([[15, 400], [15, 500], [12, 400]]);
+  warmUpFonts([
+    [15, 400],
+    [15, 500],
+    [12, 400],
+  ]);
 }
 
 declare global {

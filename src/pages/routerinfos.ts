@@ -261,14 +261,23 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   _seeStopInfo(model: StopInfoModel): void {
     const route = { trip: this.model, stops: this.stopList };
-    void NavigatorUtil.pushPage(this, PageModules.stopInfo().then(({ StopInfo }) => new StopInfo({ model, route })));
+    void NavigatorUtil.pushPage(
+      this,
+      PageModules.stopInfo().then(({ StopInfo }) => new StopInfo({ model, route })),
+    );
   }
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
     if (type === 1) {
-      void NavigatorUtil.pushPage(this, PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item)));
+      void NavigatorUtil.pushPage(
+        this,
+        PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item)),
+      );
     } else if (type === 2) {
-      void NavigatorUtil.pushPage(this, PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item)));
+      void NavigatorUtil.pushPage(
+        this,
+        PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item)),
+      );
     }
   }
 
@@ -396,7 +405,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   private _onBodyDown = (event: PointerEvent): void => {
     if (!event.isPrimary) return;
-    const owned = event.composedPath().some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
+    const owned = event
+      .composedPath()
+      .some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
     this._bodyPointer = owned ? null : { id: event.pointerId, startX: event.clientX, startY: event.clientY, decided: false };
   };
 
@@ -514,12 +525,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
           header: Global.listHeader(),
           onRefresh: () => this._getRouteInfos(1),
           rows: html`${this.stopList.map(
-              (stop, index) => html`<router-infos-cell
-                .index=${index}
-                .stop=${stop}
-                .lastIndex=${lastIndex}
-                @click=${() => this._seeStopInfo(stop)}
-              ></router-infos-cell>`,
+              (stop, index) =>
+                html`<router-infos-cell
+                  .index=${index}
+                  .stop=${stop}
+                  .lastIndex=${lastIndex}
+                  @click=${() => this._seeStopInfo(stop)}
+                ></router-infos-cell>`,
             )}
             <div class="ri-stop-end" style="height:${this.panel.panelBarHeight}px"></div>`,
         })}
@@ -612,16 +624,17 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         this._getTrips();
       },
       rows: (this._tripRowsWanted ? this.tripList : []).map(
-        (trip) => html`<home-cell
-          .model=${trip}
-          .current=${trip.jourId === this.model.jourId}
-          ?data-current=${trip.jourId === this.model.jourId}
-          @click=${(event: Event) => {
-            event.stopPropagation();
-            this._showRouteList();
-            this._tripCellAction(trip);
-          }}
-        ></home-cell>`,
+        (trip) =>
+          html`<home-cell
+            .model=${trip}
+            .current=${trip.jourId === this.model.jourId}
+            ?data-current=${trip.jourId === this.model.jourId}
+            @click=${(event: Event) => {
+              event.stopPropagation();
+              this._showRouteList();
+              this._tripCellAction(trip);
+            }}
+          ></home-cell>`,
       ),
     });
   }

@@ -150,7 +150,13 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
         const bus = isUsablePosition(position) ? stopPosition(position.addrX, position.addrY) : null;
         if (bus) {
           controller.removeMarker(this._busMarker);
-          this._busMarker = controller.addMarker({ position: bus, title: route.trip.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true });
+          this._busMarker = controller.addMarker({
+            position: bus,
+            title: route.trip.lineName,
+            icon: carIcon,
+            anchor: 'center',
+            infoWindowEnable: true,
+          });
           places.push(bus);
         }
         controller.fitBounds(places, FRAME_PADDING);
@@ -162,9 +168,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   }
 
   buildWidget() {
-    return html`<div class="stop-scroll">
-      ${this._childrenWidget()} ${this._timeWeigets()} ${this._mapSliverWeigets()}
-    </div>`;
+    return html`<div class="stop-scroll">${this._childrenWidget()} ${this._timeWeigets()} ${this._mapSliverWeigets()}</div>`;
   }
 
   private _childrenWidget() {
@@ -190,9 +194,11 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
     // Read as "周一 07:30"; a time not known is said, not drawn as dashes.
     return html`<div class="stop-day" role="listitem">
       <span class="stop-day-label"><span class="dp-sr-only">周</span>${label}</span>
-      ${time === UNKNOWN_TIME
-        ? html`<span class="stop-day-time"><span aria-hidden="true">${time}</span><span class="dp-sr-only">时间未知</span></span>`
-        : html`<span class="stop-day-time">${time}</span>`}
+      ${
+        time === UNKNOWN_TIME
+          ? html`<span class="stop-day-time"><span aria-hidden="true">${time}</span><span class="dp-sr-only">时间未知</span></span>`
+          : html`<span class="stop-day-time">${time}</span>`
+      }
     </div>`;
   }
 

@@ -111,10 +111,12 @@ export class _StudentDeatilState extends BaseInnerWidgetState<StudentDeatil> {
         <div class="stu-contacts">
           <div style="height:${this.contactGap}px"></div>
           <div class="stu-contact-row">${this._renderContact(1)}${this._renderContact(2)}</div>
-          ${this.contact3
-            ? html`<div style="height:${this.contactGap}px"></div>
-                <div class="stu-contact-row">${this._renderContact(3)}${this._renderContact(4)}</div>`
-            : nothing}
+          ${
+            this.contact3
+              ? html`<div style="height:${this.contactGap}px"></div>
+                  <div class="stu-contact-row">${this._renderContact(3)}${this._renderContact(4)}</div>`
+              : nothing
+          }
         </div>
       </div>
     </div>`;

@@ -83,12 +83,7 @@ export async function compressPicture(picked: File, outDir: string, options: Com
   }
 }
 
-async function encodeJpeg(
-  bitmap: ImageBitmap,
-  size: { width: number; height: number },
-  target: number,
-  options: CompressOptions,
-): Promise<Blob> {
+async function encodeJpeg(bitmap: ImageBitmap, size: { width: number; height: number }, target: number, options: CompressOptions): Promise<Blob> {
   // JPEG has no transparency: lay the picture on white so transparent parts do not turn black.
   const canvas = draw(bitmap, size, '#FFFFFF');
   let blob: Blob | null = null;

@@ -24,9 +24,7 @@ function _start(): void {
     void App.addListener('appStateChange', ({ isActive }) => _emit(isActive ? 'resumed' : 'paused'));
   } else if (typeof document !== 'undefined') {
     _last = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-    document.addEventListener('visibilitychange', () =>
-      _emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
-    );
+    document.addEventListener('visibilitychange', () => _emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'));
   }
 }
 

@@ -118,11 +118,7 @@ export interface MapEngine {
   destroy(): void;
 }
 
-export type MapEngineFactory = (
-  container: HTMLElement,
-  options: MapViewOptions,
-  onChange: (contents: MapContents) => void,
-) => Promise<MapEngine>;
+export type MapEngineFactory = (container: HTMLElement, options: MapViewOptions, onChange: (contents: MapContents) => void) => Promise<MapEngine>;
 
 let amapFailed = false;
 // Each engine's code is fetched once, however many maps are being made at the same time.
@@ -135,11 +131,7 @@ export function loadMapEngine(): Promise<unknown> {
 }
 
 /** Picks the engine: AMap when a key is set and it has not failed before, else the stand-in. */
-async function createEngine(
-  container: HTMLElement,
-  options: MapViewOptions,
-  onChange: (contents: MapContents) => void,
-): Promise<MapEngine> {
+async function createEngine(container: HTMLElement, options: MapViewOptions, onChange: (contents: MapContents) => void): Promise<MapEngine> {
   if (config.amapKey !== '' && !amapFailed) {
     try {
       const { createAmapEngine } = await amapModule();

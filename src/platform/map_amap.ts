@@ -4,16 +4,7 @@
 
 import { config } from '../config';
 import { FIT_MAX_ZOOM, makeMarkerImage } from './map';
-import type {
-  MapContents,
-  MapController,
-  MapEngine,
-  MapLine,
-  MapMarker,
-  MapPosition,
-  MapViewOptions,
-  MarkerOptions,
-} from './map';
+import type { MapContents, MapController, MapEngine, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions } from './map';
 
 type AMapNamespace = typeof AMap;
 

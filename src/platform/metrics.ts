@@ -31,8 +31,7 @@ let _current: WindowMetrics | undefined;
 function _statusBarHeight(): number {
   if (!_probe) {
     _probe = document.createElement('div');
-    _probe.style.cssText =
-      'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)';
+    _probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)';
     document.documentElement.appendChild(_probe);
   }
   return _probe.getBoundingClientRect().height;

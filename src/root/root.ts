@@ -16,7 +16,6 @@ import { PageModules } from '../pages/page_modules';
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
 
-
 const SPLASH_RETRY_MS = 1000;
 
 /** Named routes; every other page builds its own. */
@@ -117,7 +116,10 @@ export class _SplashPageState extends LitElement {
     void delay(200).then(() => this._setRootView());
     // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
     const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
-    void next.then((page) => page.prepareFirstScreen(), () => undefined);
+    void next.then(
+      (page) => page.prepareFirstScreen(),
+      () => undefined,
+    );
   }
 
   private async _setRootView(): Promise<void> {

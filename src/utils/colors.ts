@@ -36,19 +36,45 @@ export type DpcolorName = keyof typeof _colors;
 
 /** The kit's named colours as ARGB numbers, each computed on first read. */
 export class Dpcolor {
-  static get white(): Color { return _colors.white(); }
-  static get colorBgGray(): Color { return _colors.colorBgGray(); }
-  static get clolrF96(): Color { return _colors.clolrF96(); }
-  static get clolr3BC(): Color { return _colors.clolr3BC(); }
-  static get clolrCCC(): Color { return _colors.clolrCCC(); }
-  static get clolr646464(): Color { return _colors.clolr646464(); }
-  static get clolr666(): Color { return _colors.clolr666(); }
-  static get clolr999(): Color { return _colors.clolr999(); }
-  static get blackClolr(): Color { return _colors.blackClolr(); }
-  static get textFieldClolr(): Color { return _colors.textFieldClolr(); }
-  static get textFieldPlaceHoldColor(): Color { return _colors.textFieldPlaceHoldColor(); }
-  static get yellowClolr(): Color { return _colors.yellowClolr(); }
-  static get lineColor(): Color { return _colors.lineColor(); }
+  static get white(): Color {
+    return _colors.white();
+  }
+  static get colorBgGray(): Color {
+    return _colors.colorBgGray();
+  }
+  static get clolrF96(): Color {
+    return _colors.clolrF96();
+  }
+  static get clolr3BC(): Color {
+    return _colors.clolr3BC();
+  }
+  static get clolrCCC(): Color {
+    return _colors.clolrCCC();
+  }
+  static get clolr646464(): Color {
+    return _colors.clolr646464();
+  }
+  static get clolr666(): Color {
+    return _colors.clolr666();
+  }
+  static get clolr999(): Color {
+    return _colors.clolr999();
+  }
+  static get blackClolr(): Color {
+    return _colors.blackClolr();
+  }
+  static get textFieldClolr(): Color {
+    return _colors.textFieldClolr();
+  }
+  static get textFieldPlaceHoldColor(): Color {
+    return _colors.textFieldPlaceHoldColor();
+  }
+  static get yellowClolr(): Color {
+    return _colors.yellowClolr();
+  }
+  static get lineColor(): Color {
+    return _colors.lineColor();
+  }
 
   /** Every name, for the custom properties below. */
   static readonly names = Object.keys(_colors) as DpcolorName[];
@@ -76,7 +102,9 @@ export const readableTones = {
  */
 export const dpColorProperties: CSSResult = unsafeCSS(
   `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')} ` +
-    `${Object.entries(readableTones).map(([name, tone]) => `--dp-readable-${name}: ${tone};`).join(' ')}}`,
+    `${Object.entries(readableTones)
+      .map(([name, tone]) => `--dp-readable-${name}: ${tone};`)
+      .join(' ')}}`,
 );
 
 export interface TextStyleOptions {
@@ -91,8 +119,7 @@ export class DpTextStyles {
 
   static textStyleUtil(size: number, color: Color, { fontW = 400, spaceMargin = 1.0 }: TextStyleOptions = {}): string {
     return (
-      `font-size:${size}px;color:${Tools.cssColor(color)};font-weight:${fontW};` +
-      `letter-spacing:${spaceMargin}px;word-spacing:${spaceMargin}px;`
+      `font-size:${size}px;color:${Tools.cssColor(color)};font-weight:${fontW};` + `letter-spacing:${spaceMargin}px;word-spacing:${spaceMargin}px;`
     );
   }
 

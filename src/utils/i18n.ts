@@ -60,8 +60,7 @@ export class GeneratedLocalizationsDelegate {
     if (!locale) return false;
     return this.supportedLocales.some(
       (supported) =>
-        supported.languageCode === locale.languageCode &&
-        (supported.countryCode === locale.countryCode || (!withCountry && !supported.countryCode)),
+        supported.languageCode === locale.languageCode && (supported.countryCode === locale.countryCode || (!withCountry && !supported.countryCode)),
     );
   }
 

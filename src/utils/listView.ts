@@ -206,18 +206,19 @@ export class DpRefreshList extends LitElement implements RefreshListView {
     if (!config) return nothing;
     const { header, footer } = config;
     return html`<ion-content scroll-y>
-      ${header
-        ? html`<ion-refresher slot="fixed" pull-max=${RELEASE_ONLY} @ionRefresh=${this._onRefresh} @ionPull=${this._onPull}>
-            <ion-refresher-content
-              pulling-icon="arrow-down"
-              .pullingText=${this._releaseReady ? header.releaseText : header.idleText}
-              refreshing-spinner="circular"
-              .refreshingText=${header.refreshingText}
-            ></ion-refresher-content>
-          </ion-refresher>`
-        : nothing}
-      ${config.rows}
-      ${footer ? this._renderFooter(footer) : nothing}
+      ${
+        header
+          ? html`<ion-refresher slot="fixed" pull-max=${RELEASE_ONLY} @ionRefresh=${this._onRefresh} @ionPull=${this._onPull}>
+              <ion-refresher-content
+                pulling-icon="arrow-down"
+                .pullingText=${this._releaseReady ? header.releaseText : header.idleText}
+                refreshing-spinner="circular"
+                .refreshingText=${header.refreshingText}
+              ></ion-refresher-content>
+            </ion-refresher>`
+          : nothing
+      }
+      ${config.rows} ${footer ? this._renderFooter(footer) : nothing}
     </ion-content>`;
   }
 

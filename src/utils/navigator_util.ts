@@ -118,9 +118,7 @@ export class NavigatorUtil {
   ): void {
     if (context == null || url == null || url === '') return;
     if (url.endsWith('.apk')) {
-      NavigatorUtil.launchInBrowser(url, { title: title ?? (titleId as string | undefined) }).catch((error: Error) =>
-        debugLog(error.message),
-      );
+      NavigatorUtil.launchInBrowser(url, { title: title ?? (titleId as string | undefined) }).catch((error: Error) => debugLog(error.message));
       return;
     }
     const page = PageModules.webScaffold().then(({ WebScaffold }) => new WebScaffold(title ?? '', titleId, url));

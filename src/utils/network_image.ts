@@ -57,20 +57,20 @@ export class DpNetworkImage extends LitElement {
   override render() {
     const pending = this._state !== 'loaded';
     return html`
-      ${this._state === 'loading' && this.placeHold
-        ? html`<img class="placeholder" srcset="assets/${this.placeHold}.png 3x" alt="" />`
-        : nothing}
+      ${this._state === 'loading' && this.placeHold ? html`<img class="placeholder" srcset="assets/${this.placeHold}.png 3x" alt="" />` : nothing}
       ${this._state === 'failed' ? html`<ion-icon name="alert-circle"></ion-icon>` : nothing}
-      ${this._state !== 'failed'
-        ? html`<img
-            class="picture ${pending ? 'pending' : ''}"
-            style="border-radius:${this.radius}px"
-            src=${this.url}
-            alt=""
-            @load=${() => (this._state = 'loaded')}
-            @error=${() => this._onError()}
-          />`
-        : nothing}
+      ${
+        this._state !== 'failed'
+          ? html`<img
+              class="picture ${pending ? 'pending' : ''}"
+              style="border-radius:${this.radius}px"
+              src=${this.url}
+              alt=""
+              @load=${() => (this._state = 'loaded')}
+              @error=${() => this._onError()}
+            />`
+          : nothing
+      }
     `;
   }
 

@@ -73,8 +73,17 @@ export class DpImage {
   }
 
   /** A width × height box with the network image (or its placeholder when there is no url). */
-  static imageWidget(width: number, height: number, placeHold: string, url: string | null | undefined, { radius = 0.0 }: { radius?: number } = {}): TemplateResult {
-    return html`<div class="dp-image-box" style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center;overflow:visible">
+  static imageWidget(
+    width: number,
+    height: number,
+    placeHold: string,
+    url: string | null | undefined,
+    { radius = 0.0 }: { radius?: number } = {},
+  ): TemplateResult {
+    return html`<div
+      class="dp-image-box"
+      style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center;overflow:visible"
+    >
       ${DpImage.netWorkImage(width, height, radius, placeHold, url ?? '')}
     </div>`;
   }
@@ -90,7 +99,12 @@ export interface DpButtonOptions {
 
 /** Image button faces; screens wrap them in their own tap area. */
 export class DpButton {
-  static button(imageName: string, height: number, text: string, { color = '263238', fw = 400, textSize = 15.0, width }: DpButtonOptions = {}): TemplateResult {
+  static button(
+    imageName: string,
+    height: number,
+    text: string,
+    { color = '263238', fw = 400, textSize = 15.0, width }: DpButtonOptions = {},
+  ): TemplateResult {
     const textStyle = DpTextStyles.textStyleUtil(textSize, Tools().hexToColor('#' + color), { fontW: fw });
     const faceWidth = width === undefined ? 'auto' : `${width}px`;
     return html`<div class="dp-button" style="position:relative;display:inline-block;height:${height}px">

@@ -42,23 +42,37 @@ async function sent<T>(path: string, stream: () => ResultStream<T>, reply: unkno
 const today = '2026-03-09';
 
 describe.each([
-  ['requestLogin', 'adminapp/login', () => RequestMap.requestLogin(undefined, '13800138000', 'pw'),
-    { phoneNum: '13800138000', password: 'pw' }],
-  ['homeData with defaults', 'schoolAdmin/sysMgr/lineMgr/schoolJour', () => RequestMap.homeData(undefined),
-    { pageSize: 10, pageIndex: 0, lineType: 1, buzDate: today, endBuzDate: today }],
-  ['homeData with arguments', 'schoolAdmin/sysMgr/lineMgr/schoolJour', () => RequestMap.homeData(undefined, { lineType: 2, pageSize: 100 }),
-    { pageSize: 100, pageIndex: 0, lineType: 2, buzDate: today, endBuzDate: today }],
+  ['requestLogin', 'adminapp/login', () => RequestMap.requestLogin(undefined, '13800138000', 'pw'), { phoneNum: '13800138000', password: 'pw' }],
+  [
+    'homeData with defaults',
+    'schoolAdmin/sysMgr/lineMgr/schoolJour',
+    () => RequestMap.homeData(undefined),
+    { pageSize: 10, pageIndex: 0, lineType: 1, buzDate: today, endBuzDate: today },
+  ],
+  [
+    'homeData with arguments',
+    'schoolAdmin/sysMgr/lineMgr/schoolJour',
+    () => RequestMap.homeData(undefined, { lineType: 2, pageSize: 100 }),
+    { pageSize: 100, pageIndex: 0, lineType: 2, buzDate: today, endBuzDate: today },
+  ],
   ['Routeinfos', 'jour/teacherOnLine/J7', () => RequestMap.Routeinfos(undefined, 'J7'), {}],
   ['RouteMembers', 'schoolAdmin/jourMember/J7', () => RequestMap.RouteMembers(undefined, 'J7'), {}],
-  ['CarLocation', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', () => RequestMap.CarLocation(undefined, 'L3'),
-    { lineIds: ['L3'], date: today }],
-  ['CarHistoryLocation', 'schoolAdmin/sysMgr/lineMgr/lineHistoryData', () => RequestMap.CarHistoryLocation(undefined, 'L3'),
-    { lineId: 'L3', date: today, buzDate: today }],
+  ['CarLocation', 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', () => RequestMap.CarLocation(undefined, 'L3'), { lineIds: ['L3'], date: today }],
+  [
+    'CarHistoryLocation',
+    'schoolAdmin/sysMgr/lineMgr/lineHistoryData',
+    () => RequestMap.CarHistoryLocation(undefined, 'L3'),
+    { lineId: 'L3', date: today, buzDate: today },
+  ],
   ['StopInfo', 'schoolAdmin/sysMgr/stopMgr/stopDetail/S5', () => RequestMap.StopInfo(undefined, 'S5'), {}],
   ['StopsMember', 'teacher/jourChildList/S5', () => RequestMap.StopsMember(undefined, 'S5'), {}],
   ['requestChildInfo', 'children/teacherChildInfo/C1', () => RequestMap.requestChildInfo(undefined, 'C1'), {}],
-  ['requestChangePsw', 'schoolAdmin/paswordModify', () => RequestMap.requestChangePsw(undefined, '138', 'old', 'new', 'new'),
-    { phoneNum: '138', oldPassword: 'old', newPassword: 'new', repeatNewPassword: 'new' }],
+  [
+    'requestChangePsw',
+    'schoolAdmin/paswordModify',
+    () => RequestMap.requestChangePsw(undefined, '138', 'old', 'new', 'new'),
+    { phoneNum: '138', oldPassword: 'old', newPassword: 'new', repeatNewPassword: 'new' },
+  ],
 ] as const)('%s', (_name, path, call, body) => {
   test('posts its JSON body, keys in order, to its path below "bus/"', async () => {
     const { request, body: text } = await sent<unknown>(path, call);
@@ -69,10 +83,18 @@ describe.each([
 });
 
 describe.each([
-  ['requestUploadChildImg', 'schoolAdmin/sysMgr/studentMgr/uploadChildImg', 'childId',
-    (file: File) => RequestMap.requestUploadChildImg(undefined, 'C1', file)],
-  ['requestUploadTeacherImg', 'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg', 'teacherId',
-    (file: File) => RequestMap.requestUploadTeacherImg(undefined, 'C1', file)],
+  [
+    'requestUploadChildImg',
+    'schoolAdmin/sysMgr/studentMgr/uploadChildImg',
+    'childId',
+    (file: File) => RequestMap.requestUploadChildImg(undefined, 'C1', file),
+  ],
+  [
+    'requestUploadTeacherImg',
+    'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg',
+    'teacherId',
+    (file: File) => RequestMap.requestUploadTeacherImg(undefined, 'C1', file),
+  ],
 ] as const)('%s', (_name, path, idKey, call) => {
   test('posts a form with the id and the photo to its path below "bus/"', async () => {
     const file = new File(['jpeg'], 'img_1700000000000.jpg', { type: 'image/jpeg' });
@@ -84,9 +106,11 @@ describe.each([
   });
 });
 
-test('answers arrive as the call\'s envelope', async () => {
+test("answers arrive as the call's envelope", async () => {
   const { value } = await sent('schoolAdmin/jourMember/J1', () => RequestMap.RouteMembers(undefined, 'J1'), {
-    success: true, teacherInfoVoList: [], jourChildVoList: [{ childId: 'c' }],
+    success: true,
+    teacherInfoVoList: [],
+    jourChildVoList: [{ childId: 'c' }],
   });
   expect(value?.childsList?.[0]?.childId).toBe('c');
 });

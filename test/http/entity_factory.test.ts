@@ -37,7 +37,10 @@ describe('good answers', () => {
     expect(decode(RouteResponseEntity, { success: true, teacherStopResponseVoList: [stop] }).results?.[0]?.stopName).toBe('东门');
     expect(decode(StopInfoResponseEntity, { success: true, stopName: '东门', week3: '07:10' }).results?.week3).toBe('07:10');
     expect(decode(ChangeResponseEntity, { success: true, date: 'd' }).results?.toJson()).toEqual({
-      date: 'd', errorCode: null, errorMsg: null, success: true,
+      date: 'd',
+      errorCode: null,
+      errorMsg: null,
+      success: true,
     });
   });
 
@@ -64,9 +67,15 @@ describe('good answers', () => {
   test('track: latitude from "addrY", longitude from "addrX"', () => {
     const entity = decode(CarHistoryLocationResponseEntity, {
       success: true,
-      speedVos: [{ addrX: '116.40', addrY: '39.90' }, { addrX: '-0.5', addrY: '+1e1' }],
+      speedVos: [
+        { addrX: '116.40', addrY: '39.90' },
+        { addrX: '-0.5', addrY: '+1e1' },
+      ],
     });
-    expect(entity.results).toEqual([{ latitude: 39.9, longitude: 116.4 }, { latitude: 10, longitude: -0.5 }]);
+    expect(entity.results).toEqual([
+      { latitude: 39.9, longitude: 116.4 },
+      { latitude: 10, longitude: -0.5 },
+    ]);
     expect(entity.toJson()).toEqual({ success: true, results: entity.results });
   });
 
@@ -80,7 +89,9 @@ describe('good answers', () => {
 
   test('upload: date and photo address; "data" null leaves no data', () => {
     expect(decode(UploadImgEntity, { success: true, date: 'd', data: { imgUrl: 'u' } }).toJson()).toEqual({
-      date: 'd', success: true, data: { imgUrl: 'u' },
+      date: 'd',
+      success: true,
+      data: { imgUrl: 'u' },
     });
     const empty = decode(UploadImgEntity, { success: true, date: 'd', data: null });
     expect(empty.data).toBeUndefined();

@@ -93,7 +93,15 @@ describe.each([
     expect(Global().getString('nickname')).toBe('');
     expect(events).toEqual([]);
     // The loading views are hidden all the same.
-    expect(calls()).toEqual(withIntercept ? [['before', 'after'], ['before', 'after'], ['before', 'after']] : [[], [], []]);
+    expect(calls()).toEqual(
+      withIntercept
+        ? [
+            ['before', 'after'],
+            ['before', 'after'],
+            ['before', 'after'],
+          ]
+        : [[], [], []],
+    );
   });
 
   test.each([

@@ -8,14 +8,26 @@ const row = (detail: WeekTimes) => WEEK_COLUMNS.map((column) => [column.label, w
 describe('week row', () => {
   it('shows "--" under every day before the detail has arrived: no time is made up', () => {
     expect(row({})).toEqual([
-      ['日', '--'], ['一', '--'], ['二', '--'], ['三', '--'], ['四', '--'], ['五', '--'], ['六', '--'],
+      ['日', '--'],
+      ['一', '--'],
+      ['二', '--'],
+      ['三', '--'],
+      ['四', '--'],
+      ['五', '--'],
+      ['六', '--'],
     ]);
   });
 
   it('puts Sunday (week7) first and Monday (week1) second, unchanged', () => {
     const shown = row({ week7: '9:00', week1: '7:30', week2: '07:05', week5: '6:45', week6: '10:00' });
     expect(shown).toEqual([
-      ['日', '9:00'], ['一', '7:30'], ['二', '07:05'], ['三', '--'], ['四', '--'], ['五', '6:45'], ['六', '10:00'],
+      ['日', '9:00'],
+      ['一', '7:30'],
+      ['二', '07:05'],
+      ['三', '--'],
+      ['四', '--'],
+      ['五', '6:45'],
+      ['六', '10:00'],
     ]);
   });
 

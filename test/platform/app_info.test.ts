@@ -8,7 +8,7 @@ const packageVersion = (JSON.parse(readFileSync(new URL('../../package.json', im
 const gradle = readFileSync(new URL('../../android/app/build.gradle', import.meta.url), 'utf8');
 
 describe('the app version', () => {
-  it('is package.json\'s in the browser build', async () => {
+  it("is package.json's in the browser build", async () => {
     expect(BUILT_VERSION).toBe(packageVersion);
     expect(await appVersionName()).toBe(packageVersion);
   });

@@ -33,7 +33,10 @@ beforeEach(() => {
   usePreferenceStores(stores);
   shell.restored.length = 0;
   shell.getPhoto.mockReset();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['jpeg'], { type: 'image/jpeg' }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(new Blob(['jpeg'], { type: 'image/jpeg' }))),
+  );
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

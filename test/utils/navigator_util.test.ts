@@ -119,7 +119,7 @@ describe('NavigatorUtil.pushPage', () => {
     expect(nav.pushed).toEqual([pageState]);
   });
 
-  it('opens nothing and says so when the page\'s code cannot be fetched', async () => {
+  it("opens nothing and says so when the page's code cannot be fetched", async () => {
     await NavigatorUtil.pushPage(context, Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual(['页面加载失败，请检查网络']);
@@ -141,7 +141,7 @@ describe('the slide between pages', () => {
     },
   };
 
-  it.each(Object.entries(changes))('is the stack\'s before its first %s is made', async (_change, change) => {
+  it.each(Object.entries(changes))("is the stack's before its first %s is made", async (_change, change) => {
     await change();
     expect(nav.slides).toEqual([slide.builder]);
   });

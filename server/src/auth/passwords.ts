@@ -26,8 +26,16 @@ function parse(stored: string): (ScryptCost & { salt: Buffer; key: Buffer }) | u
   const [scheme, n, r, p, salt, key] = stored.split('$');
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
   // A damaged row must not make the service allocate gigabytes.
-  const sane = Number.isInteger(Math.log2(cost.N)) && cost.N >= 2 && cost.N <= 2 ** 20
-    && Number.isInteger(cost.r) && cost.r >= 1 && cost.r <= 32 && Number.isInteger(cost.p) && cost.p >= 1 && cost.p <= 16;
+  const sane =
+    Number.isInteger(Math.log2(cost.N)) &&
+    cost.N >= 2 &&
+    cost.N <= 2 ** 20 &&
+    Number.isInteger(cost.r) &&
+    cost.r >= 1 &&
+    cost.r <= 32 &&
+    Number.isInteger(cost.p) &&
+    cost.p >= 1 &&
+    cost.p <= 16;
   if (scheme !== 'scrypt' || !sane || !salt || !key) return undefined;
   return { ...cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
@@ -43,7 +51,8 @@ async function derive(password: string, salt: Buffer, length: number, cost: Scry
   else await new Promise<void>((resolve) => waiting.push(resolve));
   try {
     return await new Promise((resolve, reject) =>
-      scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key))));
+      scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key))),
+    );
   } finally {
     // A waiting hash takes the place over; only without one does the count go down.
     const next = waiting.shift();

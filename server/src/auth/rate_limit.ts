@@ -16,7 +16,10 @@ export interface Attempt {
 export class AttemptLimiter {
   private readonly attempts = new Map<string, number[]>();
 
-  constructor(private readonly wall: () => number, private readonly windowMs = 60_000) {}
+  constructor(
+    private readonly wall: () => number,
+    private readonly windowMs = 60_000,
+  ) {}
 
   /**
    * Counts an attempt under every key and hands it back, or answers how many milliseconds to
@@ -24,10 +27,13 @@ export class AttemptLimiter {
    */
   begin(keys: LimitedKey[]): { attempt: Attempt } | { waitMs: number } {
     const now = this.wall();
-    const waitMs = Math.max(0, ...keys.map(({ key, limit }) => {
-      const recent = this.recent(key, now);
-      return recent.length < limit ? 0 : recent[recent.length - limit] + this.windowMs - now;
-    }));
+    const waitMs = Math.max(
+      0,
+      ...keys.map(({ key, limit }) => {
+        const recent = this.recent(key, now);
+        return recent.length < limit ? 0 : recent[recent.length - limit] + this.windowMs - now;
+      }),
+    );
     if (waitMs > 0) return { waitMs };
     for (const { key } of keys) this.attempts.set(key, [...this.recent(key, now), now]);
     // Keys nobody asks about again would otherwise stay for good.

@@ -4,8 +4,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SEED_AVATARS } from './seed';
 
-const CHILD_COLOURS = [['#FFD66B', '#F08A5D'], ['#9AD3F5', '#4A90C2'], ['#B8E2B0', '#4FA36B'], ['#F7B5C8', '#D86A8E'], ['#CDB8F2', '#7D5BC4'], ['#FFE0A3', '#C98B2E']];
-const TEACHER_COLOURS = [['#C9D6DF', '#52616B'], ['#F3D9B1', '#8E6C4A'], ['#D5E8D4', '#3E7C59']];
+const CHILD_COLOURS = [
+  ['#FFD66B', '#F08A5D'],
+  ['#9AD3F5', '#4A90C2'],
+  ['#B8E2B0', '#4FA36B'],
+  ['#F7B5C8', '#D86A8E'],
+  ['#CDB8F2', '#7D5BC4'],
+  ['#FFE0A3', '#C98B2E'],
+];
+const TEACHER_COLOURS = [
+  ['#C9D6DF', '#52616B'],
+  ['#F3D9B1', '#8E6C4A'],
+  ['#D5E8D4', '#3E7C59'],
+];
 
 function avatarSvg([background, clothes]: string[], hair: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">

@@ -12,7 +12,12 @@ export const OTHER_SCHOOL_PHONE = '13900139000';
 /** The school of the demo account, whose buses the demo's clock keeps on the road. */
 export const DEMO_SCHOOL_ID = 'SCH001';
 
-interface RouteSeed { pickups: number; children: number; heading: number; teachers: [number, number] }
+interface RouteSeed {
+  pickups: number;
+  children: number;
+  heading: number;
+  teachers: [number, number];
+}
 
 interface SchoolSeed {
   id: string;
@@ -32,9 +37,15 @@ interface SchoolSeed {
 
 export const SCHOOLS: SchoolSeed[] = [
   {
-    id: DEMO_SCHOOL_ID, name: 'Lumora实验学校', nameEn: 'Lumora Experimental School', area: '主校区',
-    addr: '固安县育才路88号', addrEn: '88 Yucai Road, Gu\'an', stopId: 'S000',
-    position: { lon: 116.2317, lat: 39.5427 }, randomSeed: 20260901,
+    id: DEMO_SCHOOL_ID,
+    name: 'Lumora实验学校',
+    nameEn: 'Lumora Experimental School',
+    area: '主校区',
+    addr: '固安县育才路88号',
+    addrEn: "88 Yucai Road, Gu'an",
+    stopId: 'S000',
+    position: { lon: 116.2317, lat: 39.5427 },
+    randomSeed: 20260901,
     admins: [
       { id: 'A000', phone: DEMO_PHONE, nickname: '校车管理员' },
       ...TEST_PHONES.map((phone, i) => ({ id: `A00${i + 1}`, phone, nickname: `测试管理员${i + 1}` })),
@@ -47,9 +58,15 @@ export const SCHOOLS: SchoolSeed[] = [
     ],
   },
   {
-    id: 'SCH002', name: 'Lumora湖畔小学', nameEn: 'Lumora Lakeside Primary School', area: '湖畔校区',
-    addr: '固安县和平路16号', addrEn: '16 Heping Road, Gu\'an', stopId: 'S500',
-    position: { lon: 116.2905, lat: 39.4982 }, randomSeed: 20260902,
+    id: 'SCH002',
+    name: 'Lumora湖畔小学',
+    nameEn: 'Lumora Lakeside Primary School',
+    area: '湖畔校区',
+    addr: '固安县和平路16号',
+    addrEn: "16 Heping Road, Gu'an",
+    stopId: 'S500',
+    position: { lon: 116.2905, lat: 39.4982 },
+    randomSeed: 20260902,
     admins: [{ id: 'A100', phone: OTHER_SCHOOL_PHONE, nickname: '湖畔校车管理员' }],
     routes: [{ pickups: 4, children: 10, heading: 45, teachers: [1, 1] }],
   },
@@ -75,9 +92,7 @@ export const SEED_AVATARS = {
  */
 export function seed(db: Database, passwordHash: string, scale = 1): void {
   const insertSchool = db.prepare('INSERT INTO school (id, name, area) VALUES (?, ?, ?)');
-  const insertAdmin = db.prepare(
-    'INSERT INTO admin (id, phone, nickname, school_id, state, status, password_hash) VALUES (?, ?, ?, ?, 1, 1, ?)',
-  );
+  const insertAdmin = db.prepare('INSERT INTO admin (id, phone, nickname, school_id, state, status, password_hash) VALUES (?, ?, ?, ?, 1, 1, ?)');
   const counters = { stopName: 0, teacherNo: 0, childNo: 0, routeNo: 0 };
   SCHOOLS.forEach((school, s) => {
     insertSchool.run(school.id, school.name, school.area);
@@ -130,14 +145,20 @@ function roadBetween(random: Random, a: LonLat, b: LonLat): LonLat[] {
     : [a, { lon: a.lon, lat: a.lat + (b.lat - a.lat) * split }, { lon: b.lon, lat: a.lat + (b.lat - a.lat) * split }, b];
   const points: LonLat[] = [a];
   for (let i = 1; i < corners.length; i++) {
-    const from = corners[i - 1], to = corners[i];
+    const from = corners[i - 1],
+      to = corners[i];
     const pieces = Math.max(1, Math.round(distance(from, to) / ROAD_STEP_M));
     for (let k = 1; k <= pieces; k++) points.push(interpolate(from, to, k / pieces));
   }
   return points;
 }
 
-function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: { stopName: number; teacherNo: number; childNo: number; routeNo: number }): void {
+function seedRoutes(
+  db: Database,
+  school: SchoolSeed,
+  random: Random,
+  counters: { stopName: number; teacherNo: number; childNo: number; routeNo: number },
+): void {
   const insertStop = db.prepare(
     'INSERT INTO stop (id, route_no, name, name_en, addr, addr_en, lon, lat, is_school) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -207,11 +228,24 @@ function seedRoutes(db: Database, school: SchoolSeed, random: Random, counters: 
       const stopId = c < pickupIds.length ? pickupIds[c] : random.pick(pickupIds);
       const img = random.chance(0.75) ? `/photos/seed/${random.pick(SEED_AVATARS.child)}.png` : null;
       const gradeIndex = random.int(0, GRADES.length - 1);
-      insertChild.run(id, school.id, personName(random), GRADES[gradeIndex], `${random.int(1, 4)}班`,
-        `2026${String(childNo).padStart(4, '0')}`, address(random), img, stopId);
+      insertChild.run(
+        id,
+        school.id,
+        personName(random),
+        GRADES[gradeIndex],
+        `${random.int(1, 4)}班`,
+        `2026${String(childNo).padStart(4, '0')}`,
+        address(random),
+        img,
+        stopId,
+      );
       const contacts = random.int(1, 5);
       // A parent comes first, then the others in a mixed order.
-      const shuffle = <T,>(items: T[]): T[] => items.map((item) => [random.next(), item] as const).sort((a, b) => a[0] - b[0]).map(([, item]) => item);
+      const shuffle = <T>(items: T[]): T[] =>
+        items
+          .map((item) => [random.next(), item] as const)
+          .sort((a, b) => a[0] - b[0])
+          .map(([, item]) => item);
       const relations = [...shuffle(RELATIONS.slice(0, 2)), ...shuffle(RELATIONS.slice(2))].slice(0, contacts);
       relations.forEach(([code, zh, en], seq) =>
         insertContact.run(`P${id.slice(1)}${seq + 1}`, id, seq, code, zh, en, phoneNumber(random, '139'), seq === 0 ? '1' : '0'),

@@ -22,14 +22,17 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
     const body = JSON.stringify(socketRefusal(error));
-    socket.write([
-      'HTTP/1.1 200 OK',
-      'content-type: application/json; charset=utf-8',
-      `content-length: ${Buffer.byteLength(body)}`,
-      ...Object.entries(DATA_HEADERS).map(([name, value]) => `${name}: ${value}`),
-      'connection: close',
-      '', body,
-    ].join('\r\n'));
+    socket.write(
+      [
+        'HTTP/1.1 200 OK',
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(DATA_HEADERS).map(([name, value]) => `${name}: ${value}`),
+        'connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
   }
   socket.destroy(error);
 }

@@ -14,7 +14,12 @@ export class KeptAnswers {
    * its administrator's school, made by `answer` when nobody asked it before. Only answers that
    * `answer` returns are kept, so a refused question is asked again.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, question: readonly unknown[], answer: () => string | Promise<string>): Promise<FastifyReply> {
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    question: readonly unknown[],
+    answer: () => string | Promise<string>,
+  ): Promise<FastifyReply> {
     // As JSON, so that no two questions read the same, whatever texts they carry.
     const key = JSON.stringify([request.now, request.school.id, question]);
     let body = this.kept.get(key);

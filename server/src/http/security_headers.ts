@@ -17,7 +17,9 @@ const AMAP_DATA = ['https://*.amap.com', 'https://*.autonavi.com'];
 type Kind = 'client' | 'page' | 'data';
 
 const policy = (directives: Record<string, string[]>): string =>
-  Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
 
 export function contentPolicies({ photoOrigin, amap }: PolicyOptions): Record<Kind, string> {
   const map = (hosts: string[]) => (amap ? hosts : []);

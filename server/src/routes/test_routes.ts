@@ -15,11 +15,18 @@ export function injectFaults(app: FastifyInstance, service: Service): void {
     const fault = service.controls.takeFault(request.testSession, request.url.slice('/bus/'.length).split('?')[0]);
     if (!fault) return done();
     switch (fault.kind) {
-      case 'delay': setTimeout(done, fault.ms ?? 1000); return;
-      case 'status500': return void reply.code(500).send(refusal('internal'));
-      case 'html': return void reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
-      case 'expired': return void reply.code(200).send(refusal('tokenExpired'));
-      case 'wrongType': request.spoilAnswer = true; return done();
+      case 'delay':
+        setTimeout(done, fault.ms ?? 1000);
+        return;
+      case 'status500':
+        return void reply.code(500).send(refusal('internal'));
+      case 'html':
+        return void reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
+      case 'expired':
+        return void reply.code(200).send(refusal('tokenExpired'));
+      case 'wrongType':
+        request.spoilAnswer = true;
+        return done();
     }
   });
   app.addHook('onSend', (request, _reply, payload, done) => {
@@ -38,25 +45,41 @@ export function testRoutes(app: FastifyInstance, service: Service): void {
 
   app.get('/test/clock', async (request) => clockAnswer(request.testSession));
 
-  app.post<{ Body: { now?: string; speed?: number } }>('/test/clock', {
-    schema: { body: { type: 'object', properties: { now: { type: 'string' }, speed: { type: 'number', minimum: 0 } } } },
-  }, async (request) => {
-    const { now, speed } = request.body;
-    const at = now === undefined ? undefined : Date.parse(now);
-    if (at !== undefined && Number.isNaN(at)) refuse('badRequest', 'now must be an ISO date');
-    controls.setClock(request.testSession, { now: at, speed });
-    return clockAnswer(request.testSession);
-  });
+  app.post<{ Body: { now?: string; speed?: number } }>(
+    '/test/clock',
+    {
+      schema: { body: { type: 'object', properties: { now: { type: 'string' }, speed: { type: 'number', minimum: 0 } } } },
+    },
+    async (request) => {
+      const { now, speed } = request.body;
+      const at = now === undefined ? undefined : Date.parse(now);
+      if (at !== undefined && Number.isNaN(at)) refuse('badRequest', 'now must be an ISO date');
+      controls.setClock(request.testSession, { now: at, speed });
+      return clockAnswer(request.testSession);
+    },
+  );
 
-  app.post<{ Body: Fault }>('/test/fault', {
-    schema: { body: { type: 'object', required: ['path', 'kind'], properties: {
-      path: { type: 'string' }, kind: { type: 'string', enum: [...FAULT_KINDS] },
-      ms: { type: 'integer', minimum: 0, maximum: 120_000 }, times: { type: 'integer', minimum: 1 },
-    } } },
-  }, async (request) => {
-    controls.addFault(request.testSession, request.body);
-    return { success: true };
-  });
+  app.post<{ Body: Fault }>(
+    '/test/fault',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path', 'kind'],
+          properties: {
+            path: { type: 'string' },
+            kind: { type: 'string', enum: [...FAULT_KINDS] },
+            ms: { type: 'integer', minimum: 0, maximum: 120_000 },
+            times: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      controls.addFault(request.testSession, request.body);
+      return { success: true };
+    },
+  );
 
   app.post('/test/reset', async (request) => {
     controls.reset(request.testSession);

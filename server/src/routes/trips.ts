@@ -7,14 +7,32 @@ import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
 import {
-  childStateAt, expectedTimes, finishStateAt, hasTripsOfDay, lastReachedAt, signedInCount, tripPlan, tripsOfDay, type ChildState, type TripPlan,
+  childStateAt,
+  expectedTimes,
+  finishStateAt,
+  hasTripsOfDay,
+  lastReachedAt,
+  signedInCount,
+  tripPlan,
+  tripsOfDay,
+  type ChildState,
+  type TripPlan,
 } from '../sim/trip';
 
 const FINISH_LABELS = { '0': '未开始', '1': '进行中', '2': '已结束' } as const;
 const DIRECTION_LABELS = { 1: '上学', 2: '放学' } as const;
 const MAX_DAYS = 31;
 
-export interface ChildRow { id: string; name: string; grade: string; clazz: string; student_no: string; addr: string; img_path: string | null; stop_id: string }
+export interface ChildRow {
+  id: string;
+  name: string;
+  grade: string;
+  clazz: string;
+  student_no: string;
+  addr: string;
+  img_path: string | null;
+  stop_id: string;
+}
 
 export function signedIn(state: ChildState): boolean {
   return state === '1' || state === '2';
@@ -61,7 +79,10 @@ const integer = { type: 'integer' } as const;
 export const TRIP_LIST_ANSWER = {
   type: 'object',
   properties: {
-    success: { type: 'boolean' }, date: text, errorCode: text, errorMsg: text,
+    success: { type: 'boolean' },
+    date: text,
+    errorCode: text,
+    errorMsg: text,
     data: {
       type: 'object',
       properties: {
@@ -70,12 +91,25 @@ export const TRIP_LIST_ANSWER = {
           items: {
             type: 'object',
             properties: {
-              buzDate: text, schoolArea: text, jourId: text, lineId: text, lineName: text, type: text, lineType: text,
-              finishState: text, stopNum: integer, carNum: integer, signInNum: integer, finishStateStr: text, endTime: text,
+              buzDate: text,
+              schoolArea: text,
+              jourId: text,
+              lineId: text,
+              lineName: text,
+              type: text,
+              lineType: text,
+              finishState: text,
+              stopNum: integer,
+              carNum: integer,
+              signInNum: integer,
+              finishStateStr: text,
+              endTime: text,
             },
           },
         },
-        total: integer, pageIndex: integer, pageSize: integer,
+        total: integer,
+        pageIndex: integer,
+        pageSize: integer,
       },
     },
   },
@@ -134,18 +168,28 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
   const nextTurn = () => (lastTurn = lastTurn.then(() => new Promise((resolve) => setImmediate(resolve))));
 
   app.post<{ Body: { pageSize: number; pageIndex: number; lineType: 1 | 2; buzDate: string; endBuzDate: string } }>(
-    '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour', {
-      schema: { body: { type: 'object', required: ['pageSize', 'pageIndex', 'lineType', 'buzDate', 'endBuzDate'], properties: {
-        pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-        pageIndex: { type: 'integer', minimum: 0 },
-        lineType: { type: 'integer', enum: [1, 2] },
-        buzDate: { type: 'string' },
-        endBuzDate: { type: 'string' },
-      } }, response: { 200: TRIP_LIST_ANSWER } },
-    }, async (request, reply) => {
+    '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['pageSize', 'pageIndex', 'lineType', 'buzDate', 'endBuzDate'],
+          properties: {
+            pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+            pageIndex: { type: 'integer', minimum: 0 },
+            lineType: { type: 'integer', enum: [1, 2] },
+            buzDate: { type: 'string' },
+            endBuzDate: { type: 'string' },
+          },
+        },
+        response: { 200: TRIP_LIST_ANSWER },
+      },
+    },
+    async (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
       return lists.send(request, reply, [lineType, buzDate, endBuzDate, pageIndex, pageSize], async () => {
-        const first = dayOf(buzDate), lastDay = dayOf(endBuzDate);
+        const first = dayOf(buzDate),
+          lastDay = dayOf(endBuzDate);
         const days: number[] = [];
         for (let day = first; day <= lastDay; day = nextDay(day)) {
           if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
@@ -158,11 +202,14 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
         }
         const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
         // Through the route's answer schema.
-        return reply.serialize(success(request.now, {
-          data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
-        })) as string;
+        return reply.serialize(
+          success(request.now, {
+            data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
+          }),
+        ) as string;
       });
-    });
+    },
+  );
 
   app.post<{ Params: { jourId: string } }>('/bus/jour/teacherOnLine/:jourId', async (request, reply) => {
     const { jourId } = request.params;
@@ -178,9 +225,19 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
     // Every run keeps its times on every day of the week.
     const time = clockText(plan.planned[idx]);
     return success(request.now, {
-      stopName: stop.name, stopNameEn: stop.nameEn, addrX: coordinateText(stop.lon), addrY: coordinateText(stop.lat),
-      addrName: stop.addr, addrNameEn: stop.addrEn,
-      week1: time, week2: time, week3: time, week4: time, week5: time, week6: time, week7: time,
+      stopName: stop.name,
+      stopNameEn: stop.nameEn,
+      addrX: coordinateText(stop.lon),
+      addrY: coordinateText(stop.lat),
+      addrName: stop.addr,
+      addrNameEn: stop.addrEn,
+      week1: time,
+      week2: time,
+      week3: time,
+      week4: time,
+      week5: time,
+      week6: time,
+      week7: time,
     });
   });
 
@@ -191,9 +248,16 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
       const child = childById.get(id) as ChildRow;
       const parent = primaryContact.get(id) as { id: string; phone: string } | undefined;
       return {
-        jourStopId, childId: child.id, childName: child.name, imageUrl: service.pictureUrl(child.img_path),
-        studentNo: child.student_no, grade: child.grade, clazz: child.clazz, signInState: childStateAt(plan, id, request.now),
-        parentId: parent?.id, phoneNum: parent?.phone,
+        jourStopId,
+        childId: child.id,
+        childName: child.name,
+        imageUrl: service.pictureUrl(child.img_path),
+        studentNo: child.student_no,
+        grade: child.grade,
+        clazz: child.clazz,
+        signInState: childStateAt(plan, id, request.now),
+        parentId: parent?.id,
+        phoneNum: parent?.phone,
       };
     });
     return success(request.now, { jourStudentVoList: list });

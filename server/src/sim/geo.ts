@@ -31,9 +31,12 @@ export function interpolate(a: LonLat, b: LonLat, fraction: number): LonLat {
 /** Shortest distance in metres from `p` to the segment a–b. */
 export function distanceToSegment(p: LonLat, a: LonLat, b: LonLat): number {
   const kx = metresPerDegreeLon(p.lat);
-  const ax = (a.lon - p.lon) * kx, ay = (a.lat - p.lat) * METRES_PER_DEGREE_LAT;
-  const bx = (b.lon - p.lon) * kx, by = (b.lat - p.lat) * METRES_PER_DEGREE_LAT;
-  const dx = bx - ax, dy = by - ay;
+  const ax = (a.lon - p.lon) * kx,
+    ay = (a.lat - p.lat) * METRES_PER_DEGREE_LAT;
+  const bx = (b.lon - p.lon) * kx,
+    by = (b.lat - p.lat) * METRES_PER_DEGREE_LAT;
+  const dx = bx - ax,
+    dy = by - ay;
   const length2 = dx * dx + dy * dy;
   const t = length2 === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / length2));
   return Math.hypot(ax + t * dx, ay + t * dy);

@@ -47,9 +47,30 @@ export interface School {
   line(id: string): LineData | undefined;
 }
 
-interface LineRow { id: string; name: string; direction: 1 | 2; driver_id: string; first_departure_min: number; interval_min: number; runs_per_day: number }
-interface StopRow { id: string; name: string; name_en: string; addr: string; addr_en: string; lon: number; lat: number; is_school: number }
-interface RoadRow { lon: number; lat: number; stop_idx: number | null }
+interface LineRow {
+  id: string;
+  name: string;
+  direction: 1 | 2;
+  driver_id: string;
+  first_departure_min: number;
+  interval_min: number;
+  runs_per_day: number;
+}
+interface StopRow {
+  id: string;
+  name: string;
+  name_en: string;
+  addr: string;
+  addr_en: string;
+  lon: number;
+  lat: number;
+  is_school: number;
+}
+interface RoadRow {
+  lon: number;
+  lat: number;
+  stop_idx: number | null;
+}
 
 /** Every school, by id. */
 export function loadSchools(db: Db): Map<string, School> {
@@ -59,15 +80,20 @@ export function loadSchools(db: Db): Map<string, School> {
 
 function loadSchool(db: Db, school: { id: string; name: string; area: string }): School {
   const lineRows = db.prepare('SELECT * FROM line WHERE school_id = ? ORDER BY id').all(school.id) as LineRow[];
-  const stopsOf = db.prepare(
-    'SELECT s.* FROM line_stop ls JOIN stop s ON s.id = ls.stop_id WHERE ls.line_id = ? ORDER BY ls.idx',
-  );
+  const stopsOf = db.prepare('SELECT s.* FROM line_stop ls JOIN stop s ON s.id = ls.stop_id WHERE ls.line_id = ? ORDER BY ls.idx');
   const roadOf = db.prepare('SELECT lon, lat, stop_idx FROM road_point WHERE line_id = ? ORDER BY seq');
   const childrenOf = db.prepare('SELECT id FROM child WHERE stop_id = ? AND school_id = ? ORDER BY id');
 
   const lines = lineRows.map((row): LineData => {
     const stops = (stopsOf.all(row.id) as StopRow[]).map((s) => ({
-      id: s.id, name: s.name, nameEn: s.name_en, addr: s.addr, addrEn: s.addr_en, lon: s.lon, lat: s.lat, isSchool: s.is_school === 1,
+      id: s.id,
+      name: s.name,
+      nameEn: s.name_en,
+      addr: s.addr,
+      addrEn: s.addr_en,
+      lon: s.lon,
+      lat: s.lat,
+      isSchool: s.is_school === 1,
     }));
     const road: RoadPoint[] = [];
     const stopAt: number[] = [];
@@ -80,9 +106,16 @@ function loadSchool(db: Db, school: { id: string; name: string; area: string }):
     const homeChildren = stops.map((stop) => (stop.isSchool ? [] : (childrenOf.all(stop.id, school.id) as { id: string }[]).map((c) => c.id)));
     const children = homeChildren.flat();
     return {
-      id: row.id, name: row.name, direction: row.direction, driverId: row.driver_id,
-      firstDepartureMin: row.first_departure_min, intervalMin: row.interval_min, runsPerDay: row.runs_per_day,
-      stops, road, stopAt,
+      id: row.id,
+      name: row.name,
+      direction: row.direction,
+      driverId: row.driver_id,
+      firstDepartureMin: row.first_departure_min,
+      intervalMin: row.interval_min,
+      runsPerDay: row.runs_per_day,
+      stops,
+      road,
+      stopAt,
       childrenAt: stops.map((stop, i) => (stop.isSchool ? children : homeChildren[i])),
       children,
       homeStopOf: new Map(homeChildren.flatMap((ids, idx) => ids.map((id) => [id, idx] as const))),

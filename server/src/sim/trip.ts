@@ -86,10 +86,12 @@ function dayOf(school: School, dayStart: number, direction: 1 | 2): Day {
   const byLine = new Map<string, TripPlan[]>();
   for (const line of school.lines) {
     if (line.direction !== direction) continue;
-    byLine.set(line.id, Array.from({ length: line.runsPerDay }, (_, run) => tripPlan(school, jourIdOf(line.id, dayStart, run))!));
+    byLine.set(
+      line.id,
+      Array.from({ length: line.runsPerDay }, (_, run) => tripPlan(school, jourIdOf(line.id, dayStart, run))!),
+    );
   }
-  const trips = [...byLine.values()].flat()
-    .sort((a, b) => a.plannedDeparture - b.plannedDeparture || a.line.id.localeCompare(b.line.id));
+  const trips = [...byLine.values()].flat().sort((a, b) => a.plannedDeparture - b.plannedDeparture || a.line.id.localeCompare(b.line.id));
   if (cache.plans + trips.length > CACHED_PLANS) {
     cache.days.clear();
     cache.plans = 0;
@@ -146,7 +148,10 @@ function buildPlan(line: LineData, dayStart: number, run: number, jourId: string
   for (const list of [planned, arrive, leave]) list.forEach((t, i) => (list[i] = Math.round(t)));
 
   const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, boardTimes: [] };
-  plan.boardTimes = line.children.filter((id) => !onLeave.has(id)).map((id) => arrive[childStops(plan, id)!.board]).sort((a, b) => a - b);
+  plan.boardTimes = line.children
+    .filter((id) => !onLeave.has(id))
+    .map((id) => arrive[childStops(plan, id)!.board])
+    .sort((a, b) => a - b);
   return plan;
 }
 
@@ -163,7 +168,8 @@ function samplesOf(plan: TripPlan): TrackPoint[] {
 /** Children on board or already off at `now`: those whose boarding time has come. */
 export function signedInCount(plan: TripPlan, now: number): number {
   const times = plan.boardTimes;
-  let low = 0, high = times.length;
+  let low = 0,
+    high = times.length;
   while (low < high) {
     const mid = (low + high) >> 1;
     if (times[mid] <= now) low = mid + 1;
@@ -190,13 +196,15 @@ export function distanceAt(plan: TripPlan, t: number): number {
 export function positionAt(plan: TripPlan, t: number): LonLat {
   const road = plan.line.road;
   const at = distanceAt(plan, t);
-  let low = 0, high = road.length - 1;
+  let low = 0,
+    high = road.length - 1;
   while (high - low > 1) {
     const mid = (low + high) >> 1;
     if (road[mid].at <= at) low = mid;
     else high = mid;
   }
-  const a = road[low], b = road[high];
+  const a = road[low],
+    b = road[high];
   return b.at === a.at ? { lon: a.lon, lat: a.lat } : interpolate(a, b, Math.min(1, Math.max(0, (at - a.at) / (b.at - a.at))));
 }
 

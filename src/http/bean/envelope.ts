@@ -20,11 +20,7 @@ export abstract class ResultsEnvelope<R> {
   results?: R;
 
   /** Reads "success" and, when it is true, the payload; a payload that does not fit throws. */
-  protected static decode<E extends ResultsEnvelope<unknown>>(
-    entity: E,
-    json: JsonObject,
-    readResults: (json: JsonObject) => E['results'],
-  ): E {
+  protected static decode<E extends ResultsEnvelope<unknown>>(entity: E, json: JsonObject, readResults: (json: JsonObject) => E['results']): E {
     entity.success = readSuccess(json);
     if (entity.success === true) entity.results = readResults(json);
     return entity;

@@ -7,8 +7,6 @@ export class RouteResponseEntity extends ResultsEnvelope<StopInfoModel[]> {
   static readonly entityName = 'RouteResponseEntity';
 
   static fromJson(json: JsonObject): RouteResponseEntity {
-    return ResultsEnvelope.decode(new RouteResponseEntity(), json, (answer) =>
-      readRecordList(answer, 'teacherStopResponseVoList', StopInfoModel),
-    );
+    return ResultsEnvelope.decode(new RouteResponseEntity(), json, (answer) => readRecordList(answer, 'teacherStopResponseVoList', StopInfoModel));
   }
 }

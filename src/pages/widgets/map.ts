@@ -322,7 +322,14 @@ export class LiveBusMap {
       // The bus marker is made for the first position and moved for the later ones.
       if (!controller) this.carMarker = null;
       else if (this.carMarker) controller.moveMarker(this.carMarker, place);
-      else this.carMarker = controller.addMarker({ position: place, title: this._trip?.lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true });
+      else
+        this.carMarker = controller.addMarker({
+          position: place,
+          title: this._trip?.lineName,
+          icon: carIcon,
+          anchor: 'center',
+          infoWindowEnable: true,
+        });
       this._addPolyline(sequence, [place], false);
     } catch {
       debugLog('我异常了 +');

@@ -183,9 +183,7 @@ export async function openPhotoSheet(owner: PhotoOwner, steps: PhotoSteps = plat
 
 function slideUp(base: HTMLElement) {
   const root = base.shadowRoot!;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const backdrop = createAnimation().addElement(root.querySelector('ion-backdrop')!).fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
   const wrapper = createAnimation()
     .addElement(root.querySelector('.modal-wrapper')!)
     .beforeStyles({ opacity: 1 })
@@ -244,8 +242,8 @@ export class PhotoChangeSheet extends LitElement {
 
   override render() {
     return SHEET_ROWS.map(
-      (row, index) => html`${index > 0 ? Utils.splitLine(2) : null}
-        <button type="button" @click=${() => this._choose(row.choice)}>${row.text}</button>`,
+      (row, index) =>
+        html`${index > 0 ? Utils.splitLine(2) : null} <button type="button" @click=${() => this._choose(row.choice)}>${row.text}</button>`,
     );
   }
 

@@ -24,7 +24,14 @@ export type StopState = 'reached' | 'overdue' | 'ahead' | 'passed';
 // A stop still ahead is written in the palette's darker grey: its name and count are read
 // on white, where the lighter grey does not reach 4.5:1.
 export const STOP_LOOKS: Readonly<Record<StopState, StopLook>> = {
-  reached: { stateIcon: 'routerInfos/trip_on', boxColor: 'clolr3BC', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false, stateText: '已到达' },
+  reached: {
+    stateIcon: 'routerInfos/trip_on',
+    boxColor: 'clolr3BC',
+    textColor: 'white',
+    arrowIcon: 'routerInfos/arrow_white',
+    outlined: false,
+    stateText: '已到达',
+  },
   overdue: {
     stateIcon: 'routerInfos/trip_warn',
     boxColor: 'clolrF96',
@@ -33,8 +40,22 @@ export const STOP_LOOKS: Readonly<Record<StopState, StopLook>> = {
     outlined: false,
     stateText: '已超时仍未到达',
   },
-  ahead: { stateIcon: 'routerInfos/trip_no', boxColor: 'white', textColor: 'clolr666', arrowIcon: 'home/next_icon', outlined: true, stateText: '未到达' },
-  passed: { stateIcon: 'routerInfos/trip_jump', boxColor: 'clolrCCC', textColor: 'white', arrowIcon: 'routerInfos/arrow_white', outlined: false, stateText: '已跳过' },
+  ahead: {
+    stateIcon: 'routerInfos/trip_no',
+    boxColor: 'white',
+    textColor: 'clolr666',
+    arrowIcon: 'home/next_icon',
+    outlined: true,
+    stateText: '未到达',
+  },
+  passed: {
+    stateIcon: 'routerInfos/trip_jump',
+    boxColor: 'clolrCCC',
+    textColor: 'white',
+    arrowIcon: 'routerInfos/arrow_white',
+    outlined: false,
+    stateText: '已跳过',
+  },
 };
 
 /** "1" reached; "0" not yet reached (overdue when overState is "1"); anything else passed over. */
@@ -82,124 +103,124 @@ export class RouterInfosCell extends LitElement {
   static override styles = [
     srOnlyStyles,
     css`
-    :host {
-      display: block;
-      background: #ffffff;
-    }
-    .row {
-      ${plainButton}
-      display: flex;
-      width: 100%;
-      align-items: center;
-      height: 83px;
-      font-family: inherit;
-    }
-    .row:focus-visible {
-      outline: 2px solid var(--dp-textFieldClolr);
-      outline-offset: -2px;
-    }
-    .car-slot {
-      flex: none;
-      width: 20px;
-      height: 20px;
-    }
-    .car {
-      display: block;
-      width: 20px;
-      height: 20px;
-    }
-    .timeline {
-      flex: none;
-      width: 32.5px;
-      height: 100%;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-    }
-    .connector {
-      flex: 1;
-      width: 0.5px;
-      background: var(--dp-clolrCCC);
-    }
-    .connector.hidden {
-      background: #ffffff;
-    }
-    .state {
-      flex: none;
-      display: block;
-      width: 32.5px;
-      height: 32.5px;
-    }
-    .time {
-      flex: none;
-      width: 57.5px;
-      box-sizing: border-box;
-      padding-left: 8.5px;
-      font-size: 12px;
-      /* The palette's darker grey: the time is read on white (the lighter grey stays below 4.5:1). */
-      color: var(--dp-clolr666);
-      white-space: nowrap;
-      overflow: hidden;
-    }
-    .box {
-      flex: 1;
-      min-width: 0;
-      align-self: stretch;
-      margin: 9px 20px 9px 0;
-      border-radius: 4px;
-      box-sizing: border-box;
-      display: flex;
-      align-items: center;
-    }
-    .box.outlined {
-      border: 1px solid var(--dp-clolrCCC);
-    }
-    .lines {
-      flex: 1;
-      min-width: 0;
-      align-self: stretch;
-      padding: 10px 0 10px 15.5px;
-      display: flex;
-      flex-direction: column;
-      justify-content: space-between;
-      font-size: 14px;
-      line-height: 1.2;
-    }
-    .lines span {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .arrow {
-      flex: none;
-      display: block;
-      width: 7px;
-      height: 12.5px;
-      margin: 0 11.5px 0 10px;
-    }
-    /* Large system text: the row grows to its lines, and a long name takes a second line. */
-    :host-context(html[data-text-scale='large']) .row {
-      height: auto;
-      min-height: 83px;
-      align-items: stretch;
-    }
-    :host-context(html[data-text-scale='large']) .car-slot {
-      align-self: center;
-    }
-    :host-context(html[data-text-scale='large']) .timeline {
-      height: auto;
-    }
-    :host-context(html[data-text-scale='large']) .time {
-      align-self: center;
-    }
-    :host-context(html[data-text-scale='large']) .lines {
-      justify-content: center;
-      gap: 4px;
-    }
-    :host-context(html[data-text-scale='large']) .name {
-      white-space: normal;
-    }
-  `,
+      :host {
+        display: block;
+        background: #ffffff;
+      }
+      .row {
+        ${plainButton}
+        display: flex;
+        width: 100%;
+        align-items: center;
+        height: 83px;
+        font-family: inherit;
+      }
+      .row:focus-visible {
+        outline: 2px solid var(--dp-textFieldClolr);
+        outline-offset: -2px;
+      }
+      .car-slot {
+        flex: none;
+        width: 20px;
+        height: 20px;
+      }
+      .car {
+        display: block;
+        width: 20px;
+        height: 20px;
+      }
+      .timeline {
+        flex: none;
+        width: 32.5px;
+        height: 100%;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+      }
+      .connector {
+        flex: 1;
+        width: 0.5px;
+        background: var(--dp-clolrCCC);
+      }
+      .connector.hidden {
+        background: #ffffff;
+      }
+      .state {
+        flex: none;
+        display: block;
+        width: 32.5px;
+        height: 32.5px;
+      }
+      .time {
+        flex: none;
+        width: 57.5px;
+        box-sizing: border-box;
+        padding-left: 8.5px;
+        font-size: 12px;
+        /* The palette's darker grey: the time is read on white (the lighter grey stays below 4.5:1). */
+        color: var(--dp-clolr666);
+        white-space: nowrap;
+        overflow: hidden;
+      }
+      .box {
+        flex: 1;
+        min-width: 0;
+        align-self: stretch;
+        margin: 9px 20px 9px 0;
+        border-radius: 4px;
+        box-sizing: border-box;
+        display: flex;
+        align-items: center;
+      }
+      .box.outlined {
+        border: 1px solid var(--dp-clolrCCC);
+      }
+      .lines {
+        flex: 1;
+        min-width: 0;
+        align-self: stretch;
+        padding: 10px 0 10px 15.5px;
+        display: flex;
+        flex-direction: column;
+        justify-content: space-between;
+        font-size: 14px;
+        line-height: 1.2;
+      }
+      .lines span {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      .arrow {
+        flex: none;
+        display: block;
+        width: 7px;
+        height: 12.5px;
+        margin: 0 11.5px 0 10px;
+      }
+      /* Large system text: the row grows to its lines, and a long name takes a second line. */
+      :host-context(html[data-text-scale='large']) .row {
+        height: auto;
+        min-height: 83px;
+        align-items: stretch;
+      }
+      :host-context(html[data-text-scale='large']) .car-slot {
+        align-self: center;
+      }
+      :host-context(html[data-text-scale='large']) .timeline {
+        height: auto;
+      }
+      :host-context(html[data-text-scale='large']) .time {
+        align-self: center;
+      }
+      :host-context(html[data-text-scale='large']) .lines {
+        justify-content: center;
+        gap: 4px;
+      }
+      :host-context(html[data-text-scale='large']) .name {
+        white-space: normal;
+      }
+    `,
   ];
 
   constructor() {

@@ -76,7 +76,7 @@ export class RouterInfosMembers extends LitElement {
   declare childrenList: ChildModel[];
   /** Boarded against expected, shown above the children when given. */
   declare boarding: BoardingCount | null;
-  private declare _notBoardedOnly: boolean;
+  declare private _notBoardedOnly: boolean;
 
   /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
   readonly margin = Utils.margin(6, { ll: 30 });
@@ -255,14 +255,15 @@ export class RouterInfosMembers extends LitElement {
   /* eslint-disable lit-a11y/click-events-have-key-events */
   DriverWeiget() {
     return this.driverList.map(
-      (driver) => html`<div class="person driver" data-tap style=${this._rowStyle()} @click=${() => this._selectItem(0, driver)}>
-        ${DpImage.imageWidget(60, 60, 'members/driver_icon', '', { radius: 30 })}
-        <div class="text">
-          <span class="name">${driver.realName ?? ''}</span>
-          <span class="role">司机</span>
-        </div>
-        ${this._callButton(driver.realName, driver.phoneNum)}
-      </div>`,
+      (driver) =>
+        html`<div class="person driver" data-tap style=${this._rowStyle()} @click=${() => this._selectItem(0, driver)}>
+          ${DpImage.imageWidget(60, 60, 'members/driver_icon', '', { radius: 30 })}
+          <div class="text">
+            <span class="name">${driver.realName ?? ''}</span>
+            <span class="role">司机</span>
+          </div>
+          ${this._callButton(driver.realName, driver.phoneNum)}
+        </div>`,
     );
   }
   /* eslint-enable lit-a11y/click-events-have-key-events */
@@ -289,7 +290,14 @@ export class RouterInfosMembers extends LitElement {
     const on = this._notBoardedOnly;
     return html`<div class="boarding" style="padding:0 ${this.margin}px">
       <span class="boarding-count">已上车 <b>${boarding.boarded}</b> / ${boarding.expected}</span>
-      <button type="button" class="boarding-filter" role="switch" aria-checked=${on ? 'true' : 'false'} data-tap @click=${() => (this._notBoardedOnly = !on)}>
+      <button
+        type="button"
+        class="boarding-filter"
+        role="switch"
+        aria-checked=${on ? 'true' : 'false'}
+        data-tap
+        @click=${() => (this._notBoardedOnly = !on)}
+      >
         只看未上车
       </button>
     </div>`;
@@ -301,15 +309,16 @@ export class RouterInfosMembers extends LitElement {
     if (shown.length === 0) return html`<div class="boarding-none">没有未上车的孩子</div>`;
     return html`<div class="child-grid">
       ${shown.map(
-        (child, i) => html`<button
-          type="button"
-          class="child child-cell ${i < 3 ? 'first-row' : ''}"
-          data-tap
-          aria-label="${child.childName ?? ''}，${signInLook(child.studentSignIn).text}"
-          @click=${() => this._selectItem(2, child)}
-        >
-          ${childCellContent(child.childName, child.imgUrl, child.studentSignIn)}
-        </button>`,
+        (child, i) =>
+          html`<button
+            type="button"
+            class="child child-cell ${i < 3 ? 'first-row' : ''}"
+            data-tap
+            aria-label="${child.childName ?? ''}，${signInLook(child.studentSignIn).text}"
+            @click=${() => this._selectItem(2, child)}
+          >
+            ${childCellContent(child.childName, child.imgUrl, child.studentSignIn)}
+          </button>`,
       )}
     </div>`;
   }

@@ -267,9 +267,7 @@ export class WebScaffoldState extends LitElement {
     return html`
       <div style="height:${statusBar}px;flex:none;background:#ffffff"></div>
       <div class="web-bar">
-        <button class="web-back" aria-label="返回" @click=${() => NavigatorUtil.popPage(this)}>
-          ${DpImage.imageUtil(20, 11.5, 'home/back')}
-        </button>
+        <button class="web-back" aria-label="返回" @click=${() => NavigatorUtil.popPage(this)}>${DpImage.imageUtil(20, 11.5, 'home/back')}</button>
         <h1 class="web-title" tabindex="-1">${this.widget?.pageTitle ?? ''}</h1>
         <button class="web-menu" aria-label="更多" aria-haspopup="menu" @click=${this._openMenu}>
           <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
@@ -283,9 +281,11 @@ export class WebScaffoldState extends LitElement {
           allow="fullscreen; clipboard-write"
           @load=${this._onFrameLoad}
         ></iframe>
-        ${this._view === 'loading'
-          ? html`<div class="web-loading" role="progressbar" aria-label="加载中">${loadingRing(Tools.cssColor(Dpcolor.yellowClolr))}</div>`
-          : nothing}
+        ${
+          this._view === 'loading'
+            ? html`<div class="web-loading" role="progressbar" aria-label="加载中">${loadingRing(Tools.cssColor(Dpcolor.yellowClolr))}</div>`
+            : nothing
+        }
         ${this._view === 'failed' ? this._renderFailure() : nothing}
       </div>
     `;
@@ -301,9 +301,7 @@ export class WebScaffoldState extends LitElement {
   }
 
   private _openInBrowser = (): void => {
-    NavigatorUtil.launchInBrowser(this.widget?.url ?? '', { title: this.widget?.pageTitle }).catch(() =>
-      Tools().showToast('无法打开浏览器'),
-    );
+    NavigatorUtil.launchInBrowser(this.widget?.url ?? '', { title: this.widget?.pageTitle }).catch(() => Tools().showToast('无法打开浏览器'));
   };
 
   private _openMenu = async (event: Event): Promise<void> => {
@@ -322,15 +320,16 @@ export class WebScaffoldState extends LitElement {
     entries.addEventListener('keydown', (key) => this._moveInMenu(key, entries));
     render(
       MENU.map(
-        (entry) => html`<button
-          type="button"
-          class="web-menu-entry"
-          role="menuitem"
-          data-value=${entry.value}
-          @click=${() => void popover.dismiss(entry.value, 'select')}
-        >
-          <ion-icon name=${entry.icon} aria-hidden="true"></ion-icon>${Utils.hGap10}<span style=${DpTextStyles.textFieldStyle}>${entry.label}</span>
-        </button>`,
+        (entry) =>
+          html`<button
+            type="button"
+            class="web-menu-entry"
+            role="menuitem"
+            data-value=${entry.value}
+            @click=${() => void popover.dismiss(entry.value, 'select')}
+          >
+            <ion-icon name=${entry.icon} aria-hidden="true"></ion-icon>${Utils.hGap10}<span style=${DpTextStyles.textFieldStyle}>${entry.label}</span>
+          </button>`,
       ),
       entries,
     );

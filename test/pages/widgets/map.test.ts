@@ -36,8 +36,7 @@ function fakeController(calls: Call[]): MapController {
 
 const stop = (idx: number, addrX = `116.${idx}0`, addrY = `39.${idx}0`): StopInfoModel =>
   ({ idx, stopName: `站${idx}`, addrX, addrY }) as StopInfoModel;
-const trip = (jourId: string, finishState: string): RoutesModel =>
-  ({ jourId, lineId: 'L' + jourId, lineName: '一号线', finishState }) as RoutesModel;
+const trip = (jourId: string, finishState: string): RoutesModel => ({ jourId, lineId: 'L' + jourId, lineName: '一号线', finishState }) as RoutesModel;
 const track: MapPosition[] = [
   { latitude: 39.1, longitude: 116.1 },
   { latitude: 39.2, longitude: 116.2 },
@@ -50,10 +49,12 @@ function setUp(source: Partial<LiveMapSource> = {}, withController = true) {
     mounted: true,
     mapController: withController ? fakeController(calls) : null,
   };
-  const ask = <T>(op: string, answer: (arg: string) => Promise<T>) => (arg: string) => {
-    requests.push({ at: Date.now(), op, arg });
-    return answer(arg);
-  };
+  const ask =
+    <T>(op: string, answer: (arg: string) => Promise<T>) =>
+    (arg: string) => {
+      requests.push({ at: Date.now(), op, arg });
+      return answer(arg);
+    };
   const drawing = new LiveBusMap(host, {
     stops: ask('stops', source.stops ?? (async () => [stop(1), stop(2), stop(3)])),
     track: ask('track', source.track ?? (async () => track)),
@@ -153,7 +154,7 @@ describe('drawing sequence', () => {
     expect(asked('stops')).toHaveLength(2);
   });
 
-  describe('the trip\'s latest state', () => {
+  describe("the trip's latest state", () => {
     it('a trip that starts while watched is polled at once once its drawing came to the polling step', async () => {
       const { drawing, asked } = setUp();
       drawing.initData(trip('J1', '0'));
@@ -179,7 +180,7 @@ describe('drawing sequence', () => {
       expect(asked('position').map((r) => r.at)).toEqual([9000]);
     });
 
-    it('a restart keeps the state it is given, not the record\'s', async () => {
+    it("a restart keeps the state it is given, not the record's", async () => {
       const { drawing, asked } = setUp();
       drawing.initData(trip('J1', '0'), true); // back in the foreground, the page knows better
       await vi.advanceTimersByTimeAsync(9_000);
@@ -303,7 +304,11 @@ describe('bus position rule', () => {
   it('ignores a bad position and keeps the last bus marker', async () => {
     vi.useFakeTimers({ now: 0 });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const positions = [{ addrX: '116.5', addrY: '39.5' }, { addrX: '116.5', addrY: '0.000000' }, { addrX: 'east', addrY: '39.5' }];
+    const positions = [
+      { addrX: '116.5', addrY: '39.5' },
+      { addrX: '116.5', addrY: '0.000000' },
+      { addrX: 'east', addrY: '39.5' },
+    ];
     const { drawing, ops } = setUp({ position: async () => positions.shift() as CarLocationModel });
     drawing.initData(trip('J1', '1'));
     await vi.advanceTimersByTimeAsync(22_000);

@@ -9,9 +9,19 @@ const stop = (factUpchildNum: number | undefined, planUpChildNum: number | undef
 
 describe('boardingCount', () => {
   it.each([
-    { case: 'to school: every stop but the school', lineType: '上学', stops: [stop(2, 2), stop(3, 4), stop(0, 6)], count: { boarded: 5, expected: 6 } },
+    {
+      case: 'to school: every stop but the school',
+      lineType: '上学',
+      stops: [stop(2, 2), stop(3, 4), stop(0, 6)],
+      count: { boarded: 5, expected: 6 },
+    },
     { case: 'after school: the school only', lineType: '放学', stops: [stop(5, 6), stop(2, 2), stop(1, 4)], count: { boarded: 5, expected: 6 } },
-    { case: 'missing counts as 0', lineType: '上学', stops: [stop(undefined, 3), stop(1, undefined), stop(0, 4)], count: { boarded: 1, expected: 3 } },
+    {
+      case: 'missing counts as 0',
+      lineType: '上学',
+      stops: [stop(undefined, 3), stop(1, undefined), stop(0, 4)],
+      count: { boarded: 1, expected: 3 },
+    },
     { case: 'a one-stop trip to school has nobody to board', lineType: '上学', stops: [stop(4, 4)], count: { boarded: 0, expected: 0 } },
   ])('$case', ({ lineType, stops, count }) => {
     expect(boardingCount(stops, lineType)).toEqual(count);
