@@ -1,4 +1,5 @@
 import { LitElement, html } from 'lit';
+import { Capacitor } from '@capacitor/core';
 import { Global } from '../utils/global';
 import { NavigatorUtil, type Pushable, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
@@ -6,7 +7,6 @@ import { setSignInOpener } from '../http/session';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
-import { onRestoredPicture } from '../platform/picker';
 import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
@@ -55,10 +55,16 @@ export class MyAppState extends LitElement {
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
     NavigatorUtil.setRoutes(appRoutes);
     setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
-    // A picture taken while Android had stopped the app still goes to the person it was for.
-    onRestoredPicture(
-      (file, purpose) => void import('../pages/widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
-    );
+    // A picture taken while Android had stopped the app still goes to the person it was for. Only
+    // the shell restores pictures, and it keeps the result until someone listens: the picker's
+    // code is fetched there alone, after the start.
+    if (Capacitor.isNativePlatform()) {
+      void import('../platform/picker').then(({ onRestoredPicture }) =>
+        onRestoredPicture(
+          (file, purpose) => void import('../pages/widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
+        ),
+      );
+    }
     handleBackButton(() => {
       const nav = this.querySelector('ion-nav');
       if (NavigatorUtil.canPop(nav)) void NavigatorUtil.popPage(nav);
