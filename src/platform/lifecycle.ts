@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { stateNotices } from './state_notices';
 
 // The application's move between foreground and background, as two notices. On Android the
 // shell reports it; in a browser the page's visibility stands in for it.
@@ -7,34 +8,20 @@ import { App } from '@capacitor/app';
 export type AppLifecycleState = 'resumed' | 'paused';
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
-const _listeners = new Set<AppLifecycleListener>();
-let _started = false;
-let _last: AppLifecycleState = 'resumed';
+const visibility = (): AppLifecycleState => (document.visibilityState === 'hidden' ? 'paused' : 'resumed');
 
-function _emit(state: AppLifecycleState): void {
-  if (state === _last) return;
-  _last = state;
-  for (const listener of [..._listeners]) listener(state);
-}
-
-function _start(): void {
-  if (_started) return;
-  _started = true;
+const _notices = stateNotices<AppLifecycleState>('resumed', (report) => {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('appStateChange', ({ isActive }) => _emit(isActive ? 'resumed' : 'paused'));
+    void App.addListener('appStateChange', ({ isActive }) => report(isActive ? 'resumed' : 'paused'));
   } else if (typeof document !== 'undefined') {
-    _last = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-    document.addEventListener('visibilitychange', () => _emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'));
+    report(visibility());
+    document.addEventListener('visibilitychange', () => report(visibility()));
   }
-}
+});
 
 export const AppLifecycle = {
   /** Subscribes to foreground ("resumed") and background ("paused") notices; returns the unsubscribe. */
   subscribe(listener: AppLifecycleListener): () => void {
-    _start();
-    _listeners.add(listener);
-    return () => {
-      _listeners.delete(listener);
-    };
+    return _notices.subscribe(listener);
   },
 };

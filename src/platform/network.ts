@@ -1,50 +1,34 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { stateNotices } from './state_notices';
 
 // Whether the device has a network, as one notice on each change. On Android the shell's
 // Network plugin reports it; in a browser the window's online and offline events stand in.
 
 export type NetworkListener = (connected: boolean) => void;
 
-const _listeners = new Set<NetworkListener>();
-let _started = false;
-let _connected = true;
-
-function _emit(connected: boolean): void {
-  if (connected === _connected) return;
-  _connected = connected;
-  for (const listener of [..._listeners]) listener(connected);
-}
-
-function _start(): void {
-  if (_started) return;
-  _started = true;
+const _notices = stateNotices(true, (report) => {
   if (Capacitor.isNativePlatform()) {
     Network.getStatus().then(
-      (status) => _emit(status.connected),
+      (status) => report(status.connected),
       () => undefined,
     );
-    void Network.addListener('networkStatusChange', (status) => _emit(status.connected));
+    void Network.addListener('networkStatusChange', (status) => report(status.connected));
   } else if (typeof window !== 'undefined') {
-    _connected = navigator.onLine;
-    window.addEventListener('online', () => _emit(true));
-    window.addEventListener('offline', () => _emit(false));
+    report(navigator.onLine);
+    window.addEventListener('online', () => report(true));
+    window.addEventListener('offline', () => report(false));
   }
-}
+});
 
 export const NetworkState = {
   /** The last state reported; true until a report says otherwise. */
   get connected(): boolean {
-    _start();
-    return _connected;
+    return _notices.current;
   },
 
   /** Subscribes to changes of the connection; returns the unsubscribe. */
   subscribe(listener: NetworkListener): () => void {
-    _start();
-    _listeners.add(listener);
-    return () => {
-      _listeners.delete(listener);
-    };
+    return _notices.subscribe(listener);
   },
 };
