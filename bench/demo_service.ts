@@ -70,6 +70,11 @@ export async function storedSignIn(origin: string): Promise<Record<string, strin
   return entries;
 }
 
+/** A local day as the service's calls write it: "2026-12-20". */
+export function dayText(day: Date = new Date()): string {
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
 /** Today at 07:25, local time: trips to school are under way. */
 export function schoolMorning(): Date {
   const morning = new Date();

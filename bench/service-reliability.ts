@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { PasswordHasher } from '../server/src/auth/passwords';
-import { startDemoService, type RunningService } from './demo_service';
+import { dayText, startDemoService, type RunningService } from './demo_service';
 
 const ROUNDS = Number(process.env.RELIABILITY_ROUNDS ?? 15);
 const LOAD_SECONDS = Number(process.env.RELIABILITY_LOAD_SECONDS ?? 30);
@@ -256,8 +256,7 @@ async function soak(): Promise<{ seconds: number; signIns: number; calls: number
   const figures = { seconds: SOAK_SECONDS, signIns: 0, calls: 0, failed: 0, tokenRows: 0, expiredRows: 0 };
   try {
     const until = Date.now() + SOAK_SECONDS * 1000;
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = dayText();
     // Four clients signing in over and over (the hash is the slow part), each token used at once.
     await Promise.all(
       Array.from({ length: 4 }, async (_, i) => {

@@ -10,7 +10,7 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { BenchRow } from './bench_row';
 import { startBareService, type BareAnswer } from './bare_service';
-import { startDemoService, type RunningService } from './demo_service';
+import { dayText, startDemoService, type RunningService } from './demo_service';
 
 const SECONDS = Math.max(1, Number(process.env.SERVICE_BENCH_SECONDS ?? 5));
 const ROUNDS = Math.max(1, Number(process.env.SERVICE_BENCH_ROUNDS ?? 3));
@@ -24,11 +24,6 @@ interface Call {
   body: object;
   /** Requests a second from SCREENS screens. */
   pollRate: number;
-}
-
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -120,7 +115,7 @@ async function floorFor(service: RunningService, calls: Call[], token: string) {
 }
 
 async function callsOf(service: RunningService, token: string): Promise<Call[]> {
-  const date = today();
+  const date = dayText();
   const list = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date };
   const trips = (await post(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', list, token)).answer.data.schoolJourVos as Array<
     Record<string, string>
@@ -181,9 +176,8 @@ async function monthListRows(service: RunningService, token: string): Promise<Be
       await Promise.all(
         Array.from({ length: 20 }, (_, i) => {
           const month = new Date(2020, round * 20 + i, 1);
-          const first = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`;
-          const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
-          const end = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
+          const first = dayText(month);
+          const end = dayText(new Date(month.getFullYear(), month.getMonth() + 1, 0));
           return postAndDrop(
             service.origin,
             'schoolAdmin/sysMgr/lineMgr/schoolJour',

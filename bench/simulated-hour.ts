@@ -12,7 +12,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { launchChromium, phoneContext } from './browser';
-import { setServiceClock, startDemoService, storedSignIn } from './demo_service';
+import { dayText, setServiceClock, startDemoService, storedSignIn } from './demo_service';
 
 const MINUTES = Math.max(1, Number(process.env.BENCH_HOUR_MINUTES ?? 60));
 const PERIOD_MS = 6000;
@@ -47,8 +47,7 @@ function lastMorningDeparture(): Date {
 
 /** Whether the service has trip `jourId` of today's trips to school under way. */
 async function underWay(origin: string, token: string, jourId: string): Promise<boolean> {
-  const today = new Date();
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const day = dayText();
   const answer = (await fetch(`${origin}bus/schoolAdmin/sysMgr/lineMgr/schoolJour`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
