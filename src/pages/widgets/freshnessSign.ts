@@ -4,6 +4,7 @@
 
 import { LitElement, css, html, nothing } from 'lit';
 import { readFreshness, type FreshnessReading, type FreshnessTracker } from '../../utils/freshness';
+import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 
 export class FreshnessSign extends LitElement {
   static override properties = {
@@ -32,7 +33,7 @@ export class FreshnessSign extends LitElement {
   `;
 
   private _unsubscribe: (() => void)[] = [];
-  private _ticker: ReturnType<typeof setInterval> | undefined;
+  private _ticker: PeriodicTimer | undefined;
   private _reading: FreshnessReading = { state: 'none' };
 
   constructor() {
@@ -66,18 +67,19 @@ export class FreshnessSign extends LitElement {
   private _unwatch(): void {
     for (const stop of this._unsubscribe) stop();
     this._unsubscribe = [];
-    clearInterval(this._ticker);
-    this._ticker = undefined;
+    this._stopTicker();
   }
 
   private _changed(): void {
     const counting = this.trackers.some((tracker) => tracker.isStale);
-    if (counting && this._ticker === undefined) this._ticker = setInterval(() => this.requestUpdate(), 1000);
-    if (!counting && this._ticker !== undefined) {
-      clearInterval(this._ticker);
-      this._ticker = undefined;
-    }
+    if (counting) this._ticker ??= startPeriodicTimer(1000, () => this.requestUpdate());
+    else this._stopTicker();
     this.requestUpdate();
+  }
+
+  private _stopTicker(): void {
+    this._ticker?.cancel();
+    this._ticker = undefined;
   }
 
   protected override render() {
