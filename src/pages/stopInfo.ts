@@ -16,7 +16,7 @@ import { UNKNOWN_TIME, WEEK_COLUMNS, stopPosition, weekTime } from './stop_detai
 import { stopInfoStyles } from './stopInfo_styles';
 import { childCellContent, childCellStyles } from './widgets/childCell';
 import { frameButton, frameButtonStyles } from './widgets/frameButton';
-import { carIcon, isUsablePosition, stationIcon } from './widgets/map';
+import { busMarker, isUsablePosition, stationMarker } from './widgets/map';
 
 /** The trip a stop was opened from, for framing the stop within the whole route. */
 export interface StopRoute {
@@ -136,7 +136,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
       const place = stopPosition(stop.addrX, stop.addrY);
       if (!place || stop.jourStopId === this.model.jourStopId) continue;
       places.push(place);
-      if (!this._routeDrawn) controller.addMarker({ position: place, title: stop.stopName, icon: stationIcon(stop.idx), infoWindowEnable: true });
+      if (!this._routeDrawn) controller.addMarker(stationMarker(stop, place));
     }
     this._routeDrawn = true;
     if (route.trip.finishState !== '1') {
@@ -150,13 +150,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
         const bus = isUsablePosition(position) ? stopPosition(position.addrX, position.addrY) : null;
         if (bus) {
           controller.removeMarker(this._busMarker);
-          this._busMarker = controller.addMarker({
-            position: bus,
-            title: route.trip.lineName,
-            icon: carIcon,
-            anchor: 'center',
-            infoWindowEnable: true,
-          });
+          this._busMarker = controller.addMarker(busMarker(bus, route.trip.lineName));
           places.push(bus);
         }
         controller.fitBounds(places, FRAME_PADDING);

@@ -53,6 +53,16 @@ export function stationIcon(idx: number | undefined): string {
   return 'assets/map/station_icon' + '_' + String(idx) + '.png';
 }
 
+/** A stop's numbered station marker, with the stop's name. */
+export function stationMarker(stop: StopInfoModel, position: MapPosition): MarkerOptions {
+  return { position, title: stop.stopName, icon: stationIcon(stop.idx), infoWindowEnable: true };
+}
+
+/** The bus marker, centred on its position, with the trip's line name. */
+export function busMarker(position: MapPosition, lineName: string | undefined): MarkerOptions {
+  return { position, title: lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true };
+}
+
 /** A map position from a coordinate pair; throws when either text is not a decimal number. */
 export function _getLatLng(addrX: string | undefined, addrY: string | undefined): MapPosition {
   const latitude = parseCoordinate(addrY);
@@ -247,13 +257,7 @@ export class LiveBusMap {
         const controller = this._controller();
         if (!controller || !this._host.mounted) return;
         // One bad stop keeps the whole batch off the map, as the batch is built before it is added.
-        const markers: MarkerOptions[] = stops.map((stop) => ({
-          position: _getLatLng(stop.addrX, stop.addrY),
-          title: stop.stopName,
-          icon: stationIcon(stop.idx),
-          infoWindowEnable: true,
-        }));
-        controller.addMarkers(markers);
+        controller.addMarkers(stops.map((stop) => stationMarker(stop, _getLatLng(stop.addrX, stop.addrY))));
       });
     });
   }
@@ -322,14 +326,7 @@ export class LiveBusMap {
       // The bus marker is made for the first position and moved for the later ones.
       if (!controller) this.carMarker = null;
       else if (this.carMarker) controller.moveMarker(this.carMarker, place);
-      else
-        this.carMarker = controller.addMarker({
-          position: place,
-          title: this._trip?.lineName,
-          icon: carIcon,
-          anchor: 'center',
-          infoWindowEnable: true,
-        });
+      else this.carMarker = controller.addMarker(busMarker(place, this._trip?.lineName));
       this._addPolyline(sequence, [place], false);
     } catch {
       debugLog('我异常了 +');
