@@ -22,7 +22,7 @@ import { TimelineFollower } from './routerinfos_follow';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import './widgets/freshnessSign';
-import { photoChanges, PHOTO_STORED } from './widgets/photoChange';
+import { photoChanges, PHOTO_STORED } from './widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import './widgets/homeCell';
 import { MAP_DELAYS } from './widgets/map';

@@ -14,6 +14,7 @@ import { Tools } from '../../utils/tools';
 import { Utils } from '../../utils/utils';
 import { pickPicture, type PictureSource } from '../../platform/picker';
 import { compressPicture, fileNameOf, temporaryDirectory } from '../../platform/compressor';
+import { photoChanges, PHOTO_STORED } from './photo_changes';
 
 export const PHOTO_CHANGED = '头像修改成功';
 export const PHOTO_CHANGE_FAILED = '头像修改失败，请稍后重试';
@@ -43,13 +44,6 @@ export interface PhotoOwner {
   /** Keeps the new address in the person's record and redraws. */
   store(imgUrl: string): void;
 }
-
-/**
- * Told after a person's photo address has been stored, so that a screen which shows that person
- * (the trip's member panel) redraws, also when the answer comes after its page was closed.
- */
-export const photoChanges = new EventTarget();
-export const PHOTO_STORED = 'stored';
 
 /** The platform and service steps of one run; replaceable in tests. */
 export interface PhotoSteps {
