@@ -5,6 +5,7 @@ import { DpImage } from '../utils/utils';
 import { loadingRing } from '../utils/loading_ring';
 import { BuildConfig, debugLog } from '../utils/global';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
+import { dismissOverlaysOf } from './overlays';
 import { watchTextScale } from '../platform/text_scale';
 import { PagePresence } from './page_presence';
 import { exitApp } from '../platform/app_exit';
@@ -124,6 +125,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       queueMicrotask(() => {
         if (!this.isConnected && !this._disposed) {
           this._disposed = true;
+          dismissOverlaysOf(this);
           this._stopMetrics?.();
           this._stopMetrics = undefined;
           this.disposePage();

@@ -88,10 +88,16 @@ export const homeStyles = css`
     min-height: 0;
     position: relative;
   }
+  /* Hidden, the panel lies its own height above the content, whatever the window's size is now. */
   lumora-home .home-setting {
     position: absolute;
     left: 0;
+    top: 0;
     z-index: 1;
-    transition: top 200ms linear;
+    transform: translateY(-100%);
+    transition: transform 200ms linear;
+  }
+  lumora-home .home-setting[data-shown='true'] {
+    transform: none;
   }
 `;

@@ -1,8 +1,10 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { heldWhileMoving } from '../base/tap_guard';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
 import type { ChildModel } from '../models/childModel';
@@ -141,6 +143,17 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
     document.removeEventListener('ionBackButton', this._refuseBack);
     this._restoreSwipeBack();
+  }
+
+  // The body, the panel's resting places and the hidden layers follow the window's size.
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    const bodyHeight = this.getScreenHeight() - Utils.topHeight();
+    if (this.panel.bodyHeight === bodyHeight) return;
+    this.bodyHeight = bodyHeight;
+    this.panel.resize(bodyHeight);
+    if (this.tripListTop !== 0) this.tripListTop = -this.getScreenHeight();
+    if (this.mapLeft !== 0) this.mapLeft = -this.getScreenWidth();
   }
 
   // --- own operations ---------------------------------------------------------------------
@@ -456,6 +469,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (event.target === this) this._restoreSwipeBack();
   };
 
+  /** Escape closes what lies on top: the open member panel, else the map. */
+  private _onBodyKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    if (this.panel.isOpen) {
+      event.stopPropagation();
+      this._settlePanel(this.panel.tap());
+      this._focusAfterUpdate('.ri-panel-bar');
+    } else if (this.mapLeft === 0) {
+      event.stopPropagation();
+      this._mapOpenAction(1);
+    }
+  };
+
   /** Escape closes the drop-down, as a tap beside its rows does. */
   private _onTripsKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
@@ -507,6 +533,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointermove=${this._onBodyMove}
       @pointerup=${this._onBodyEnd}
       @pointercancel=${this._onBodyEnd}
+      @keydown=${this._onBodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
       ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
@@ -541,9 +568,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   mapWidget(reachable = this.mapLeft === 0) {
     return html`<map-ful
+      ${ref(heldWhileMoving)}
       ?inert=${!reachable}
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft === 0 ? '0' : '-100%'})"
       .trip=${this.model}
       .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
@@ -600,13 +628,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   listWidget(shown = this.tripListTop === 0) {
     return html`<div
+      ${ref(heldWhileMoving)}
       class="ri-trips"
       id="ri-trips"
       role="dialog"
       aria-label="切换行程"
       ?inert=${!shown}
       data-shown=${shown ? 'true' : 'false'}
-      style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
       @click=${() => this._showRouteList()}
       @keydown=${this._onTripsKey}
     >

@@ -4,6 +4,7 @@ import { Global } from '../utils/global';
 import { NavigatorUtil, type Pushable, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
 import { setSignInOpener } from '../http/session';
+import { dismissAllOverlays } from '../base/overlays';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
@@ -54,7 +55,11 @@ export class MyAppState extends LitElement {
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
     NavigatorUtil.setRoutes(appRoutes);
-    setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
+    setSignInOpener(() => {
+      // The old session's menus and sheets go with its pages.
+      dismissAllOverlays();
+      void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login');
+    });
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
     // code is fetched there alone, after the start.
