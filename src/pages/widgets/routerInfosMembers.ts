@@ -141,7 +141,13 @@ export class RouterInfosMembers extends LitElement {
         flex-direction: column;
         justify-content: space-between;
       }
+      /* Large system text: the row grows with its two lines instead of squeezing the name. */
+      :host-context(html[data-text-scale='large']) .person {
+        height: auto;
+        min-height: 74.5px;
+      }
       .person .name {
+        flex: none;
         font-size: 15px;
         font-weight: 700;
         color: var(--dp-blackClolr);
