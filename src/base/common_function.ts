@@ -46,6 +46,8 @@ const FIELDS = 'input, textarea, select, [contenteditable], ion-input, ion-texta
  * keeps its focus: taking it away would leave a keyboard user at the top of the page.
  */
 function _dropFocus(event: Event): void {
+  // A click without a press (Enter sending a form clicks its submit button) is no tap.
+  if (event instanceof MouseEvent && event.detail === 0) return;
   const target = event.target as Element | null;
   if (target?.closest(FIELDS + ', label')) return;
   const active = document.activeElement as HTMLElement | null;

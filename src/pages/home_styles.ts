@@ -32,7 +32,7 @@ export const homeStyles = css`
     align-items: center;
     justify-content: center;
     font-size: 12px;
-    color: #cccccc;
+    color: var(--dp-clolrCCC);
   }
   /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
   html[data-text-scale='large'] lumora-home .home-date {
@@ -87,6 +87,12 @@ export const homeStyles = css`
     flex: 1 1 0;
     min-height: 0;
     position: relative;
+  }
+  @media (prefers-reduced-motion: reduce) {
+    lumora-home .home-tab-line,
+    lumora-home .home-setting {
+      transition: none;
+    }
   }
   /* Hidden, the panel lies its own height above the content, whatever the window's size is now. */
   lumora-home .home-setting {

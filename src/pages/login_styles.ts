@@ -15,6 +15,11 @@ export const loginStyles = css`
     flex-direction: column;
     transition: transform 200ms linear;
   }
+  @media (prefers-reduced-motion: reduce) {
+    lumora-login .login-column {
+      transition: none;
+    }
+  }
   lumora-login .login-column.keyboard-up {
     transform: translateY(-150px);
   }

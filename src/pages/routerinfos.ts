@@ -576,6 +576,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
       .positionFreshness=${this._positionFreshness}
+      .stops=${this.stopList}
     ></map-ful>`;
   }
 

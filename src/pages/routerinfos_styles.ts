@@ -114,6 +114,12 @@ export const routerInfosStyles = css`
     min-height: 0;
     background: #ffffff;
   }
+  @media (prefers-reduced-motion: reduce) {
+    lumora-router-infos map-ful,
+    lumora-router-infos .ri-trips {
+      transition: none;
+    }
+  }
   /* Hidden, the drop-down lies its own height above the body, whatever the window's size is now. */
   lumora-router-infos .ri-trips {
     position: absolute;

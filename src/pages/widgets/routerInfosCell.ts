@@ -4,7 +4,7 @@
 
 import { LitElement, css, html, nothing } from 'lit';
 import type { StopInfoModel } from '../../models/stopInfoModel';
-import { Dpcolor, type DpcolorName } from '../../utils/colors';
+import type { DpcolorName } from '../../utils/colors';
 import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { assetPath } from '../../utils/utils';
 
@@ -256,10 +256,11 @@ export class RouterInfosCell extends LitElement {
   }
 
   private _rightWidget(stop: StopInfoModel, look: StopLook) {
-    const box = Dpcolor.css(look.boxColor);
+    // Through the custom properties, which take readable tones where more contrast is asked for.
+    const box = `var(--dp-${look.boxColor})`;
     return html`<span
       class="box ${look.outlined ? 'outlined' : ''}"
-      style="background:${box};box-shadow:2px 2px 4px ${box};color:${Dpcolor.css(look.textColor)}"
+      style="background:${box};box-shadow:2px 2px 4px ${box};color:var(--dp-${look.textColor})"
     >
       <span class="lines">
         <span class="name">${stop.stopName ?? ''}</span>
