@@ -25,7 +25,7 @@ import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import './widgets/freshnessSign';
 import { photoChanges, PHOTO_STORED } from './widgets/photo_changes';
-import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
+import { isBoardingStop, laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import './widgets/homeCell';
 import { MAP_DELAYS } from './widgets/map';
 import './widgets/routerInfosCell';
@@ -557,6 +557,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .index=${index}
                   .stop=${stop}
                   .lastIndex=${lastIndex}
+                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
                   @click=${() => this._seeStopInfo(stop)}
                 ></router-infos-cell>`,
             )}

@@ -8,10 +8,11 @@ import type { DriverModel } from '../../models/driverModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { openUrl } from '../../platform/link_opener';
-import { plainButton, srOnlyStyles } from '../../utils/control_styles';
+import { fingerHitArea, plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../utils/global';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../stop_detail_rules';
+import { isBoardingStop } from '../trip_progress';
 import { childCellContent, childCellStyles } from './childCell';
 
 export type MemberType = 0 | 1 | 2;
@@ -34,7 +35,7 @@ export interface BoardingCount {
  */
 export function boardingCount(stops: readonly StopInfoModel[], lineType: string | undefined): BoardingCount | null {
   if (stops.length === 0) return null;
-  const boardingStops = lineType === '上学' ? stops.slice(0, -1) : stops.slice(0, 1);
+  const boardingStops = stops.filter((_, index) => isBoardingStop(index, stops.length, lineType));
   let boarded = 0;
   let expected = 0;
   for (const stop of boardingStops) {
@@ -199,6 +200,7 @@ export class RouterInfosMembers extends LitElement {
       }
       .boarding-filter {
         ${plainButton}
+        position: relative;
         padding: 3px 10px;
         border: 1px solid var(--dp-clolrCCC);
         border-radius: 12px;
@@ -207,6 +209,9 @@ export class RouterInfosMembers extends LitElement {
         user-select: none;
         -webkit-user-select: none;
         -webkit-tap-highlight-color: transparent;
+      }
+      .boarding-filter::before {
+        ${fingerHitArea}
       }
       .boarding-filter[aria-checked='true'] {
         background: var(--dp-yellowClolr);
