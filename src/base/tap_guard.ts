@@ -2,41 +2,35 @@
 // double tap would otherwise land on whatever passes under the finger (a sign-out, a trip row).
 // Its taps are swallowed, not passed through, so they reach nothing underneath either.
 
-/** Swallows the clicks on `surface` while `moving()` says so; returns the undo. */
+/**
+ * Swallows the clicks on `surface` while `moving()` says so, and the click of a press that
+ * began while it did (the finger came down on a moving surface and lifted once it stood still).
+ * Returns the undo.
+ */
 function swallowClicksWhile(surface: HTMLElement, moving: () => boolean): () => void {
+  let pressedWhileMoving = false;
+  const press = () => (pressedWhileMoving = moving());
   const swallow = (event: Event) => {
-    if (!moving()) return;
+    if (!moving() && !pressedWhileMoving) return;
+    pressedWhileMoving = false;
     event.stopPropagation();
     event.preventDefault();
   };
   // Capturing on the host runs before any handler inside it, shadow roots included.
+  surface.addEventListener('pointerdown', press, true);
   surface.addEventListener('click', swallow, true);
-  return () => surface.removeEventListener('click', swallow, true);
+  return () => {
+    surface.removeEventListener('pointerdown', press, true);
+    surface.removeEventListener('click', swallow, true);
+  };
 }
 
 /**
- * Holds the taps on `surface` while a CSS transition of its own runs (its slide or fade),
- * from the transition's start to its end or cancellation. Returns the undo.
+ * Holds the taps on `surface` while an animation of its own runs (its CSS slide or fade), from
+ * its start to its end or cancellation. Returns the undo.
  */
 export function holdTapsWhileMoving(surface: HTMLElement): () => void {
-  const running = new Set<string>();
-  const own = (event: TransitionEvent) => event.target === surface;
-  const started = (event: TransitionEvent) => {
-    if (own(event)) running.add(event.propertyName);
-  };
-  const ended = (event: TransitionEvent) => {
-    if (own(event)) running.delete(event.propertyName);
-  };
-  surface.addEventListener('transitionrun', started);
-  surface.addEventListener('transitionend', ended);
-  surface.addEventListener('transitioncancel', ended);
-  const stopSwallowing = swallowClicksWhile(surface, () => running.size > 0);
-  return () => {
-    surface.removeEventListener('transitionrun', started);
-    surface.removeEventListener('transitionend', ended);
-    surface.removeEventListener('transitioncancel', ended);
-    stopSwallowing();
-  };
+  return swallowClicksWhile(surface, () => surface.getAnimations().some((animation) => animation.playState === 'running'));
 }
 
 /** Holds the taps on `surface` until `arrived` settles (an overlay's presentation). */
