@@ -1,5 +1,6 @@
 import type { LoginModel } from '../models/loginModel';
-import { preferenceStores, type KeyValueStore } from '../platform/preferences';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { preferenceStores } from '../platform/preferences';
 import { ClassicFooter, ClassicHeader } from './list_parts';
 
 /** The build flag: true in development and test builds, false in release builds. */
