@@ -10,7 +10,7 @@ import type { StopInfoModel } from '../models/stopInfoModel';
 import { StopeDetailModel } from '../models/stopeDetailModel';
 import type { StopMembersModel } from '../models/stopMembersModel';
 import '../platform/map';
-import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../platform/map';
+import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../platform/map_engine';
 import { Utils } from '../utils/utils';
 import { UNKNOWN_TIME, WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';

@@ -12,7 +12,7 @@ import { parseCoordinate } from '../../models/coordinate';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import { AppLifecycle } from '../../platform/lifecycle';
-import type { MapController, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions, PolylineOptions } from '../../platform/map';
+import type { MapController, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions, PolylineOptions } from '../../platform/map_engine';
 import '../../platform/map';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CarLocationModel } from '../../../src/models/carLocationModel';
 import type { RoutesModel } from '../../../src/models/routesModel';
 import type { StopInfoModel } from '../../../src/models/stopInfoModel';
-import type { MapController, MapPosition, MarkerOptions, PolylineOptions } from '../../../src/platform/map';
+import type { MapController, MapPosition, MarkerOptions, PolylineOptions } from '../../../src/platform/map_engine';
 import { LiveBusMap, isUsablePosition, stationIcon, type LiveMapSource } from '../../../src/pages/widgets/map';
 
 type Call = { at: number; op: string; arg?: unknown };
