@@ -3,7 +3,7 @@ import { Dpcolor } from '../utils/colors';
 import { Tools, type Color } from '../utils/tools';
 import { DpImage } from '../utils/utils';
 import { loadingRing } from '../utils/loading_ring';
-import { BuildConfig, debugLog } from '../utils/global';
+import { BuildConfig, debugLog } from '../platform/debug_log';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
 import { watchTextScale } from '../platform/text_scale';
 import { PagePresence } from './page_presence';

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { DecodeError, isJsonObject, type JsonObject } from '../models/record';
-import { debugLog } from '../utils/global';
+import { debugLog } from '../platform/debug_log';
 import { readSuccess, type EnvelopeType } from './bean/envelope';
 import { EntityFactory } from './entity_factory';
 import { HttpClient, RequestFailure } from './http_client';

@@ -6,7 +6,7 @@ import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
 import { config } from '../config';
 import { appVersionName, BUILT_VERSION } from '../platform/app_info';
 import { openUrl } from '../platform/link_opener';
-import { debugLog } from '../utils/global';
+import { debugLog } from '../platform/debug_log';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { DpImage, Utils } from '../utils/utils';
 import { groupPhoneNumber } from './account_checks';

@@ -11,7 +11,7 @@ import { warmUpFonts } from '../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
-import { preloadImages } from '../utils/lazy';
+import { preloadImages } from '../platform/lazy';
 import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { assetPath, DpImage } from '../utils/utils';

@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
 import { config } from '../config';
-import { debugLog } from '../utils/global';
+import { debugLog } from '../platform/debug_log';
 import { instructionStyles } from './instruction_styles';
 
 export class Instruction extends BaseWidget<_instructionState> {

@@ -10,7 +10,7 @@ import { warmUpFonts } from '../platform/font_warmup';
 import { windowMetrics } from '../platform/metrics';
 import { afterNextPaint } from '../platform/timer';
 import { Global } from '../utils/global';
-import { preloadImages } from '../utils/lazy';
+import { preloadImages } from '../platform/lazy';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Tools } from '../utils/tools';
 import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';

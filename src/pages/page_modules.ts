@@ -1,7 +1,7 @@
 // Every page but the splash is a chunk of its own: fetched when the page is first opened, or
 // earlier, once the first screen has been drawn. Pages open one another through these loaders,
 // so no page module imports another.
-import { lazy, prefetchWhenIdle } from '../utils/lazy';
+import { lazy, prefetchWhenIdle } from '../platform/lazy';
 import { loadPageSlide } from '../utils/page_slide';
 import { toastParts } from '../utils/tools';
 

@@ -9,8 +9,8 @@
 // data-traffic ("on" | "off").
 
 import { config } from '../config';
-import { debugLog } from '../utils/global';
-import { lazy } from '../utils/lazy';
+import { debugLog } from './debug_log';
+import { lazy } from './lazy';
 import { addDocumentStyles, type MapContents, type MapController, type MapEngine, type MapEngineFactory, type MapViewOptions } from './map_engine';
 
 let amapFailed = false;

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
-import { debugLog } from './global';
+import { debugLog } from '../platform/debug_log';
 import { loadPageSlide } from './page_slide';
 import { Tools } from './tools';
 import { PageModules } from '../pages/page_modules';

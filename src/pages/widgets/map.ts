@@ -17,7 +17,7 @@ import '../../platform/map';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import type { FreshnessTracker } from '../../utils/freshness';
-import { debugLog } from '../../utils/global';
+import { debugLog } from '../../platform/debug_log';
 import { Tools } from '../../utils/tools';
 import { plainButton } from '../../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';

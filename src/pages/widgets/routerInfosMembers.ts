@@ -9,7 +9,7 @@ import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { openUrl } from '../../platform/link_opener';
 import { plainButton, srOnlyStyles } from '../../utils/control_styles';
-import { debugLog } from '../../utils/global';
+import { debugLog } from '../../platform/debug_log';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../stop_detail_rules';
 import { childCellContent, childCellStyles } from './childCell';
