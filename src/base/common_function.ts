@@ -8,7 +8,7 @@ import { windowMetrics, onMetricsChange } from '../platform/metrics';
 import { watchTextScale } from '../platform/text_scale';
 import { PagePresence } from './page_presence';
 import { exitApp } from '../platform/app_exit';
-import { adoptDocumentStyles } from './page_styles';
+import { adoptDocumentStyles } from '../utils/page_styles';
 import { frameStyles } from './frame_styles';
 import { NavigatorUtil } from '../utils/navigator_util';
 

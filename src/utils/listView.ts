@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { adoptDocumentStyles } from '../base/page_styles';
+import { adoptDocumentStyles } from './page_styles';
 import { lazy, prefetchWhenIdle } from '../platform/lazy';
 import { plainButton } from './control_styles';
 import { ClassicFooter, ClassicHeader, RefreshController, type FooterState, type RefreshListView } from './list_parts';

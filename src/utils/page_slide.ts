@@ -3,4 +3,4 @@
 import type { AnimationBuilder } from '@ionic/core/components';
 import { lazy } from '../platform/lazy';
 
-export const loadPageSlide = lazy(() => import('../root/page_transition').then(({ pageTransition }): AnimationBuilder => pageTransition));
+export const loadPageSlide = lazy(() => import('./page_transition').then(({ pageTransition }): AnimationBuilder => pageTransition));

@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { adoptDocumentStyles } from '../base/page_styles';
+import { adoptDocumentStyles } from './page_styles';
 import { lazy } from '../platform/lazy';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */

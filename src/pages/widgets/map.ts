@@ -4,7 +4,7 @@
 // drawing at once; it redraws on a trip switch and on the return to the foreground.
 
 import { LitElement, css, html, unsafeCSS, type PropertyValues } from 'lit';
-import { adoptDocumentStyles } from '../../base/page_styles';
+import { adoptDocumentStyles } from '../../utils/page_styles';
 import { RequestMap } from '../../http/api';
 import type { ResultStream } from '../../http/requestUtil';
 import type { CarLocationModel } from '../../models/carLocationModel';

@@ -10,7 +10,7 @@ import { DpImage, Utils } from '../../utils/utils';
 import { Dpcolor, DpTextStyles } from '../../utils/colors';
 import { loadingRing, loadingRingStyles } from '../../utils/loading_ring';
 import { Tools } from '../../utils/tools';
-import { adoptDocumentStyles } from '../../base/page_styles';
+import { adoptDocumentStyles } from '../../utils/page_styles';
 import { plainButton } from '../../utils/control_styles';
 import { PagePresence } from '../../base/page_presence';
 import { windowMetrics } from '../../platform/metrics';
