@@ -17,10 +17,10 @@ import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { assetPath, DpImage } from '../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
-import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { SettingAction } from './widgets/setting';
 import './widgets/freshnessSign';
 import './widgets/homeCell';
+import { pageLinks } from '../base/page_links';
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -29,9 +29,9 @@ const TABS = ['上学行程', '放学行程'] as const;
 
 /** The settings entries that open a page over home, leaving the panel open behind it. */
 const SETTING_PAGES: Readonly<Record<number, () => Promise<Pushable>>> = {
-  [SettingAction.changePassword]: () => PageModules.changePsw().then(({ ChangePsw }) => new ChangePsw()),
-  [SettingAction.instructions]: () => PageModules.instruction().then(({ Instruction }) => new Instruction()),
-  [SettingAction.about]: () => PageModules.aboutLumora().then(({ AboutLumora }) => new AboutLumora()),
+  [SettingAction.changePassword]: () => pageLinks().changePsw(),
+  [SettingAction.instructions]: () => pageLinks().instruction(),
+  [SettingAction.about]: () => pageLinks().aboutLumora(),
 };
 
 export class Home extends BaseInnerWidget<_HomeState> {
@@ -150,7 +150,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       pageSize: HOME_PAGE_SIZE,
     }).listen(
       (entity) => {
-        prefetchAfterFirstScreen();
+        pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
@@ -172,7 +172,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         else this.refreshController.loadComplete();
       },
       () => {
-        prefetchAfterFirstScreen();
+        pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
@@ -215,10 +215,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _cellAction(model: RoutesModel): void {
-    void NavigatorUtil.pushPage(
-      this,
-      PageModules.routerInfos().then(({ RouterInfos }) => new RouterInfos(model)),
-    );
+    void NavigatorUtil.pushPage(this, pageLinks().routerInfos(model));
   }
 
   // The state views stay off while the settings panel is open, or they would draw over it;

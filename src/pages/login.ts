@@ -16,8 +16,8 @@ import { Tools } from '../utils/tools';
 import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
 import { checkSignIn } from './account_checks';
 import { privacyPolicy, userAgreement } from './agreement_pages';
-import { PageModules, prefetchAfterFirstScreen } from './page_modules';
 import { loginStyles } from './login_styles';
+import { pageLinks } from '../base/page_links';
 
 export class Login extends BaseWidget<_LoginState> {
   static override readonly pageName = 'Login';
@@ -45,7 +45,7 @@ export class _LoginState extends BaseWidgetState<Login> {
   }
 
   protected override firstUpdated(): void {
-    void afterNextPaint().then(prefetchAfterFirstScreen);
+    void afterNextPaint().then(() => pageLinks().prefetchAfterFirstScreen());
   }
 
   buildWidget() {
@@ -84,7 +84,9 @@ export class _LoginState extends BaseWidgetState<Login> {
         }
         void Global().saveUserInfo(signIn);
         // Home becomes the only page: pages left below an expired sign-in would live on beside it.
-        void PageModules.home().then(({ Home }) => NavigatorUtil.replaceAll(this, new Home()));
+        void pageLinks()
+          .home()
+          .then((home) => NavigatorUtil.replaceAll(this, home));
       },
       () => {
         // The failure has been reported as a toast; the fields keep their texts for another try.

@@ -17,7 +17,6 @@ import { Global } from '../utils/global';
 import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { assetPath, Utils } from '../utils/utils';
-import { PageModules } from './page_modules';
 import { TimelineFollower } from './routerinfos_follow';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
@@ -29,6 +28,7 @@ import { MAP_DELAYS } from './widgets/map';
 import './widgets/routerInfosCell';
 import './widgets/routerInfosMembers';
 import { boardingCount, type MemberType } from './widgets/routerInfosMembers';
+import { pageLinks } from '../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
 
@@ -261,23 +261,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   _seeStopInfo(model: StopInfoModel): void {
     const route = { trip: this.model, stops: this.stopList };
-    void NavigatorUtil.pushPage(
-      this,
-      PageModules.stopInfo().then(({ StopInfo }) => new StopInfo({ model, route })),
-    );
+    void NavigatorUtil.pushPage(this, pageLinks().stopInfo({ model, route }));
   }
 
   _selectMemberItem(type: MemberType, item: DriverModel | TeacherModel | ChildModel): void {
     if (type === 1) {
-      void NavigatorUtil.pushPage(
-        this,
-        PageModules.teacherDetail().then(({ TeacherDetail }) => new TeacherDetail(item)),
-      );
+      void NavigatorUtil.pushPage(this, pageLinks().teacherDetail(item));
     } else if (type === 2) {
-      void NavigatorUtil.pushPage(
-        this,
-        PageModules.studentDetail().then(({ StudentDeatil }) => new StudentDeatil(item)),
-      );
+      void NavigatorUtil.pushPage(this, pageLinks().studentDetail(item));
     }
   }
 

@@ -3,9 +3,9 @@
 // the map takes no gesture, and drags over it scroll the page.
 import { html, nothing } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import type { StopRoute } from '../base/page_links';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import type { RoutesModel } from '../models/routesModel';
 import type { StopInfoModel } from '../models/stopInfoModel';
 import { StopeDetailModel } from '../models/stopeDetailModel';
 import type { StopMembersModel } from '../models/stopMembersModel';
@@ -17,12 +17,6 @@ import { stopInfoStyles } from './stopInfo_styles';
 import { childCellContent, childCellStyles } from './widgets/childCell';
 import { frameButton, frameButtonStyles } from './widgets/frameButton';
 import { busMarker, isUsablePosition, stationMarker } from './widgets/map';
-
-/** The trip a stop was opened from, for framing the stop within the whole route. */
-export interface StopRoute {
-  trip: RoutesModel;
-  stops: readonly StopInfoModel[];
-}
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   static override readonly pageName = 'StopInfo';
