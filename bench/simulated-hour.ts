@@ -31,8 +31,8 @@ const EXPECTED_PER_MINUTE: Record<string, number> = {
 const OWNERS: Record<string, string> = {
   'src/pages/home.ts': 'home',
   'src/pages/routerinfos.ts': 'trip detail',
-  'src/pages/widgets/map.ts': 'live map',
-  'src/pages/widgets/freshnessSign.ts': 'freshness sign',
+  'src/widgets/map.ts': 'live map',
+  'src/widgets/freshnessSign.ts': 'freshness sign',
 };
 
 /** Polled only while the trip is under way. */

@@ -12,14 +12,14 @@ import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platf
 import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
 import { preloadImages } from '../platform/lazy';
-import { refreshList, RefreshController, type DpRefreshList } from '../utils/listView';
+import { refreshList, RefreshController, type DpRefreshList } from '../widgets/listView';
 import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
 import { assetPath, DpImage } from '../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
 import { SettingAction } from './widgets/setting';
-import './widgets/freshnessSign';
-import './widgets/homeCell';
+import '../widgets/freshnessSign';
+import '../widgets/homeCell';
 import { pageLinks } from '../base/page_links';
 
 const REFRESH_PERIOD_MS = 30_000;

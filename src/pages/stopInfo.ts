@@ -14,9 +14,9 @@ import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../p
 import { Utils } from '../utils/utils';
 import { UNKNOWN_TIME, WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
-import { childCellContent, childCellStyles } from './widgets/childCell';
-import { frameButton, frameButtonStyles } from './widgets/frameButton';
-import { busMarker, isUsablePosition, stationMarker } from './widgets/map';
+import { childCellContent, childCellStyles } from '../widgets/childCell';
+import { frameButton, frameButtonStyles } from '../widgets/frameButton';
+import { busMarker, isUsablePosition, stationMarker } from '../widgets/map';
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   static override readonly pageName = 'StopInfo';

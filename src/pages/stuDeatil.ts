@@ -11,8 +11,8 @@ import type { StudentModelEntity } from '../models/studentModelEntity';
 import { Dpcolor } from '../utils/colors';
 import { DpImage } from '../utils/utils';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { infoRow, infoRowStyles, type InfoRow } from './widgets/infoRow';
-import { openPhotoSheet, type PhotoOwner } from './widgets/photoChange';
+import { infoRow, infoRowStyles, type InfoRow } from '../widgets/infoRow';
+import { openPhotoSheet, type PhotoOwner } from '../widgets/photoChange';
 import { CONTACT_GAP_TALL, contactBackground, contactGapFor, dialAddress, selectContacts, type ContactSlot } from './student_contacts';
 import { studentDetailStyles } from './stuDeatil_styles';
 

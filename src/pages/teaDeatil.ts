@@ -6,8 +6,8 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget
 import type { TeacherModel } from '../models/teacherModel';
 import { Dpcolor } from '../utils/colors';
 import { DpImage, Utils } from '../utils/utils';
-import { infoRow, infoRowStyles, type InfoRow } from './widgets/infoRow';
-import { openPhotoSheet, type PhotoOwner } from './widgets/photoChange';
+import { infoRow, infoRowStyles, type InfoRow } from '../widgets/infoRow';
+import { openPhotoSheet, type PhotoOwner } from '../widgets/photoChange';
 import { teacherDetailStyles } from './teaDeatil_styles';
 
 export class TeacherDetail extends BaseInnerWidget<_TeacherDetailState> {

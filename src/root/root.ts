@@ -64,7 +64,7 @@ export class MyAppState extends LitElement {
     if (Capacitor.isNativePlatform()) {
       void import('../platform/picker').then(({ onRestoredPicture }) =>
         onRestoredPicture(
-          (file, purpose) => void import('../pages/widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
+          (file, purpose) => void import('../widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
         ),
       );
     }

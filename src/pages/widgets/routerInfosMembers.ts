@@ -12,7 +12,7 @@ import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../stop_detail_rules';
-import { childCellContent, childCellStyles } from './childCell';
+import { childCellContent, childCellStyles } from '../../widgets/childCell';
 
 export type MemberType = 0 | 1 | 2;
 export type SelectedItemBlock = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => void;

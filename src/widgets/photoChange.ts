@@ -5,15 +5,15 @@
 import { LitElement, css, html } from 'lit';
 import { createAnimation, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { RequestMap } from '../../http/api';
-import type { BaseIntercept, PageHost } from '../../http/intercept/base_intercept';
-import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import type { ResultStream } from '../../http/requestUtil';
-import { Global } from '../../utils/global';
-import { Tools } from '../../utils/tools';
-import { Utils } from '../../utils/utils';
-import { pickPicture, type PictureSource } from '../../platform/picker';
-import { compressPicture, fileNameOf, temporaryDirectory } from '../../platform/compressor';
+import { RequestMap } from '../http/api';
+import type { BaseIntercept, PageHost } from '../http/intercept/base_intercept';
+import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import type { ResultStream } from '../http/requestUtil';
+import { Global } from '../utils/global';
+import { Tools } from '../utils/tools';
+import { Utils } from '../utils/utils';
+import { pickPicture, type PictureSource } from '../platform/picker';
+import { compressPicture, fileNameOf, temporaryDirectory } from '../platform/compressor';
 import { photoChanges, PHOTO_STORED } from './photo_changes';
 
 export const PHOTO_CHANGED = '头像修改成功';

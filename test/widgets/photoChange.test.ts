@@ -3,7 +3,7 @@
 // address goes, which toast follows, and that backing out or a refused picture sends nothing;
 // and the rest of a run whose picture arrives after Android restarted the app.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoginModel } from '../../../src/models/loginModel';
+import { LoginModel } from '../../src/models/loginModel';
 import {
   PHOTO_CHANGED,
   PHOTO_CHANGE_FAILED,
@@ -12,10 +12,10 @@ import {
   type PhotoOwner,
   type PhotoSteps,
   type PhotoTarget,
-} from '../../../src/pages/widgets/photoChange';
-import { usePreferenceStores } from '../../../src/platform/preferences';
-import { Global } from '../../../src/utils/global';
-import { memoryStores } from '../../utils/global_memory_stores';
+} from '../../src/widgets/photoChange';
+import { usePreferenceStores } from '../../src/platform/preferences';
+import { Global } from '../../src/utils/global';
+import { memoryStores } from '../utils/global_memory_stores';
 
 type Answer = { data?: { imgUrl?: string } };
 type Outcome = { answer: Answer } | { error: { code: 1 | 201; message: string } };

@@ -2,7 +2,7 @@
 // The host places it (top and right or left) and adopts `frameButtonStyles` into the document.
 
 import { css, html, svg } from 'lit';
-import { plainButton } from '../../utils/control_styles';
+import { plainButton } from '../utils/control_styles';
 
 export const frameButtonStyles = css`
   .frame-button {

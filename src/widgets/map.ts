@@ -4,22 +4,22 @@
 // drawing at once; it redraws on a trip switch and on the return to the foreground.
 
 import { LitElement, css, html, unsafeCSS, type PropertyValues } from 'lit';
-import { adoptDocumentStyles } from '../../utils/page_styles';
-import { RequestMap } from '../../http/api';
-import type { ResultStream } from '../../http/requestUtil';
-import type { CarLocationModel } from '../../models/carLocationModel';
-import { parseCoordinate } from '../../models/coordinate';
-import type { RoutesModel } from '../../models/routesModel';
-import type { StopInfoModel } from '../../models/stopInfoModel';
-import { AppLifecycle } from '../../platform/lifecycle';
-import type { MapController, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions, PolylineOptions } from '../../platform/map_engine';
-import '../../platform/map';
-import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
-import { Dpcolor } from '../../utils/colors';
-import type { FreshnessTracker } from '../../utils/freshness';
-import { debugLog } from '../../platform/debug_log';
-import { Tools } from '../../utils/tools';
-import { plainButton } from '../../utils/control_styles';
+import { adoptDocumentStyles } from '../utils/page_styles';
+import { RequestMap } from '../http/api';
+import type { ResultStream } from '../http/requestUtil';
+import type { CarLocationModel } from '../models/carLocationModel';
+import { parseCoordinate } from '../models/coordinate';
+import type { RoutesModel } from '../models/routesModel';
+import type { StopInfoModel } from '../models/stopInfoModel';
+import { AppLifecycle } from '../platform/lifecycle';
+import type { MapController, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions, PolylineOptions } from '../platform/map_engine';
+import '../platform/map';
+import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { Dpcolor } from '../utils/colors';
+import type { FreshnessTracker } from '../utils/freshness';
+import { debugLog } from '../platform/debug_log';
+import { Tools } from '../utils/tools';
+import { plainButton } from '../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';
 
 /** The bus marker's icon. */

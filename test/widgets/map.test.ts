@@ -3,11 +3,11 @@
 // for which trips; the bus-position rule; and that a superseded sequence draws nothing more.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CarLocationModel } from '../../../src/models/carLocationModel';
-import type { RoutesModel } from '../../../src/models/routesModel';
-import type { StopInfoModel } from '../../../src/models/stopInfoModel';
-import type { MapController, MapPosition, MarkerOptions, PolylineOptions } from '../../../src/platform/map_engine';
-import { LiveBusMap, isUsablePosition, stationIcon, type LiveMapSource } from '../../../src/pages/widgets/map';
+import type { CarLocationModel } from '../../src/models/carLocationModel';
+import type { RoutesModel } from '../../src/models/routesModel';
+import type { StopInfoModel } from '../../src/models/stopInfoModel';
+import type { MapController, MapPosition, MarkerOptions, PolylineOptions } from '../../src/platform/map_engine';
+import { LiveBusMap, isUsablePosition, stationIcon, type LiveMapSource } from '../../src/widgets/map';
 
 type Call = { at: number; op: string; arg?: unknown };
 

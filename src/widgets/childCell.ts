@@ -2,8 +2,8 @@
 // square cells: the children of the trip's member panel and those of a stop look the same.
 
 import { css, html, type TemplateResult } from 'lit';
-import { DpImage, assetPath } from '../../utils/utils';
-import { signInLook } from '../stop_detail_rules';
+import { DpImage, assetPath } from '../utils/utils';
+import { signInLook } from '../pages/stop_detail_rules';
 
 /** Class names are unscoped: the rules serve a shadow root and a light-DOM page alike. */
 export const childCellStyles = css`

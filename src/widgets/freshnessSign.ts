@@ -3,8 +3,8 @@
 // It redraws only itself, once a second while the warning counts up.
 
 import { LitElement, css, html, nothing } from 'lit';
-import { readFreshness, type FreshnessReading, type FreshnessTracker } from '../../utils/freshness';
-import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { readFreshness, type FreshnessReading, type FreshnessTracker } from '../utils/freshness';
+import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 
 export class FreshnessSign extends LitElement {
   static override properties = {

@@ -2,13 +2,13 @@
 // fits the trip's direction and progress with its time on the right half. The row is a button
 // that reads as the trip's state, name, caption and time.
 import { LitElement, css, html } from 'lit';
-import type { RoutesModel } from '../../models/routesModel';
-import { plainButton } from '../../utils/control_styles';
-import { wrapToTwoLines } from '../../utils/large_text_styles';
-import { Dpcolor } from '../../utils/colors';
-import { Tools } from '../../utils/tools';
-import { assetPath, Utils } from '../../utils/utils';
-import { tripCellLook } from '../home_list';
+import type { RoutesModel } from '../models/routesModel';
+import { plainButton } from '../utils/control_styles';
+import { wrapToTwoLines } from '../utils/large_text_styles';
+import { Dpcolor } from '../utils/colors';
+import { Tools } from '../utils/tools';
+import { assetPath, Utils } from '../utils/utils';
+import { tripCellLook } from '../pages/home_list';
 
 /** Shown for a trip that carries no time yet. */
 const NO_TIME = '--';

@@ -1,11 +1,11 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { adoptDocumentStyles } from './page_styles';
+import { adoptDocumentStyles } from '../utils/page_styles';
 import { lazy, prefetchWhenIdle } from '../platform/lazy';
-import { plainButton } from './control_styles';
-import { ClassicFooter, ClassicHeader, RefreshController, type FooterState, type RefreshListView } from './list_parts';
+import { plainButton } from '../utils/control_styles';
+import { ClassicFooter, ClassicHeader, RefreshController, type FooterState, type RefreshListView } from '../utils/list_parts';
 
-export { ClassicFooter, ClassicHeader, RefreshController } from './list_parts';
+export { ClassicFooter, ClassicHeader, RefreshController } from '../utils/list_parts';
 
 type Refresher = HTMLElementTagNameMap['ion-refresher'];
 type Infinite = HTMLElementTagNameMap['ion-infinite-scroll'];
