@@ -8,7 +8,7 @@ import { loadPageSlide } from '../utils/page_slide';
 import { toastParts } from '../utils/tools';
 
 export const PageModules = {
-  home: lazy(() => import('../pages/home')),
+  home: lazy(() => import('../pages/home/home')),
   login: lazy(() => import('../pages/login')),
   routerInfos: lazy(() => import('../pages/routerinfos')),
   stopInfo: lazy(() => import('../pages/stopInfo')),

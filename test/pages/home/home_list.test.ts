@@ -2,7 +2,7 @@
 // call replaces or extends the list and decides whether more pages can follow, and which row
 // the list opens at.
 import { describe, expect, it } from 'vitest';
-import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab, tripCellLook } from '../../src/pages/home_list';
+import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab, tripCellLook } from '../../../src/pages/home/home_list';
 
 describe('trip cell look', () => {
   it.each([

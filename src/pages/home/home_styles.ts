@@ -1,6 +1,6 @@
 import { css } from 'lit';
-import { appBarButtonBox } from '../base/frame_styles';
-import { plainButton } from '../utils/control_styles';
+import { appBarButtonBox } from '../../base/frame_styles';
+import { plainButton } from '../../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const homeStyles = css`

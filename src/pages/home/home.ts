@@ -1,26 +1,26 @@
 // The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
 // with the settings panel that slides down over it.
 import { html, type PropertyValues } from 'lit';
-import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
-import { preparePageStyles } from '../base/common_function';
-import { RequestMap } from '../http/api';
-import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import { endSession } from '../http/session';
-import type { RoutesModel } from '../models/routesModel';
-import { warmUpFonts } from '../platform/font_warmup';
-import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
-import { FreshnessTracker } from '../utils/freshness';
-import { Global } from '../utils/global';
-import { preloadImages } from '../platform/lazy';
-import { refreshList, RefreshController, type DpRefreshList } from '../widgets/listView';
-import { NavigatorUtil, type Pushable } from '../utils/navigator_util';
-import { assetPath, DpImage } from '../utils/utils';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
+import { preparePageStyles } from '../../base/common_function';
+import { RequestMap } from '../../http/api';
+import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { endSession } from '../../http/session';
+import type { RoutesModel } from '../../models/routesModel';
+import { warmUpFonts } from '../../platform/font_warmup';
+import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { FreshnessTracker } from '../../utils/freshness';
+import { Global } from '../../utils/global';
+import { preloadImages } from '../../platform/lazy';
+import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
+import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
+import { assetPath, DpImage } from '../../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { homeStyles } from './home_styles';
-import { SettingAction } from './widgets/setting';
-import '../widgets/freshnessSign';
-import '../widgets/homeCell';
-import { pageLinks } from '../base/page_links';
+import { SettingAction } from './setting';
+import '../../widgets/freshnessSign';
+import '../../widgets/homeCell';
+import { pageLinks } from '../../base/page_links';
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
