@@ -9,7 +9,7 @@ import { toastParts } from '../utils/tools';
 
 export const PageModules = {
   home: lazy(() => import('../pages/home/home')),
-  login: lazy(() => import('../pages/login')),
+  login: lazy(() => import('../pages/login/login')),
   routerInfos: lazy(() => import('../pages/routerinfos')),
   stopInfo: lazy(() => import('../pages/stopInfo')),
   studentDetail: lazy(() => import('../pages/stuDeatil')),

@@ -1,23 +1,23 @@
 // The sign-in screen. Reaching it means being signed out: every new instance overwrites the
 // stored sign-in with an empty one before anything is typed.
 import { html } from 'lit';
-import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
-import { preparePageStyles } from '../base/common_function';
-import { RequestMap } from '../http/api';
-import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import { LoginModel } from '../models/loginModel';
-import { warmUpFonts } from '../platform/font_warmup';
-import { windowMetrics } from '../platform/metrics';
-import { afterNextPaint } from '../platform/timer';
-import { Global } from '../utils/global';
-import { preloadImages } from '../platform/lazy';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { Tools } from '../utils/tools';
-import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../utils/utils';
-import { checkSignIn } from './account_checks';
-import { privacyPolicy, userAgreement } from './agreement_pages';
+import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { preparePageStyles } from '../../base/common_function';
+import { RequestMap } from '../../http/api';
+import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { LoginModel } from '../../models/loginModel';
+import { warmUpFonts } from '../../platform/font_warmup';
+import { windowMetrics } from '../../platform/metrics';
+import { afterNextPaint } from '../../platform/timer';
+import { Global } from '../../utils/global';
+import { preloadImages } from '../../platform/lazy';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { Tools } from '../../utils/tools';
+import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
+import { checkSignIn } from '../account_checks';
+import { privacyPolicy, userAgreement } from '../agreement_pages';
 import { loginStyles } from './login_styles';
-import { pageLinks } from '../base/page_links';
+import { pageLinks } from '../../base/page_links';
 
 export class Login extends BaseWidget<_LoginState> {
   static override readonly pageName = 'Login';
