@@ -10,7 +10,7 @@ import { toastParts } from '../utils/tools';
 export const PageModules = {
   home: lazy(() => import('../pages/home/home')),
   login: lazy(() => import('../pages/login/login')),
-  routerInfos: lazy(() => import('../pages/routerinfos')),
+  routerInfos: lazy(() => import('../pages/routerinfos/routerinfos')),
   stopInfo: lazy(() => import('../pages/stopInfo')),
   studentDetail: lazy(() => import('../pages/stuDeatil')),
   teacherDetail: lazy(() => import('../pages/teaDeatil')),

@@ -2,8 +2,8 @@
 // the stop list's states. A trip opened before it started becomes under way once the refreshed
 // stop list shows the bus at a stop, and finished once it shows the last stop reached. A trip
 // only moves forward, so an answer that knows less never takes a step back.
-import type { RoutesModel } from '../models/routesModel';
-import type { StopInfoModel } from '../models/stopInfoModel';
+import type { RoutesModel } from '../../models/routesModel';
+import type { StopInfoModel } from '../../models/stopInfoModel';
 
 export type TripStage = 'notStarted' | 'underWay' | 'finished';
 

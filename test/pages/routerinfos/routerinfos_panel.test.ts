@@ -2,7 +2,7 @@
 // a release, that a tap flips it, and the heights and opacity of its two end positions.
 
 import { describe, expect, it } from 'vitest';
-import { MemberPanel } from '../../src/pages/routerinfos_panel';
+import { MemberPanel } from '../../../src/pages/routerinfos/routerinfos_panel';
 
 const B = 756;
 

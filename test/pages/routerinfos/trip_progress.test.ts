@@ -1,9 +1,9 @@
 // How far a trip has got: its record's state, what the stop list shows, and that only a step
 // forward counts.
 import { describe, expect, test } from 'vitest';
-import type { RoutesModel } from '../../src/models/routesModel';
-import type { StopInfoModel } from '../../src/models/stopInfoModel';
-import { laterStage, stageOfStops, stageOfTrip } from '../../src/pages/trip_progress';
+import type { RoutesModel } from '../../../src/models/routesModel';
+import type { StopInfoModel } from '../../../src/models/stopInfoModel';
+import { laterStage, stageOfStops, stageOfTrip } from '../../../src/pages/routerinfos/trip_progress';
 
 /** Stops by their states, "signInState/currentStop" each, e.g. "1/0". */
 const stops = (...states: string[]): StopInfoModel[] =>

@@ -3,8 +3,8 @@
 // small rules: a teacher's online label and the dialler address.
 
 import { describe, expect, it } from 'vitest';
-import { stopCountText, stopCountWords, stopLook, stopState } from '../../../src/pages/widgets/routerInfosCell';
-import { teacherOnlineLabel, telAddress } from '../../../src/pages/widgets/routerInfosMembers';
+import { stopCountText, stopCountWords, stopLook, stopState } from '../../../src/pages/routerinfos/routerInfosCell';
+import { teacherOnlineLabel, telAddress } from '../../../src/pages/routerinfos/routerInfosMembers';
 
 describe('stop row look', () => {
   it.each([

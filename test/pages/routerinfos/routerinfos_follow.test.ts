@@ -1,7 +1,7 @@
 // When the timeline follows the bus: at the opening of a trip under way and when the bus moves
 // to another stop, never within 10 s of the administrator's own scroll.
 import { describe, expect, it } from 'vitest';
-import { TimelineFollower } from '../../src/pages/routerinfos_follow';
+import { TimelineFollower } from '../../../src/pages/routerinfos/routerinfos_follow';
 
 describe('TimelineFollower', () => {
   it.each([

@@ -2,33 +2,33 @@
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
 import { html, LitElement } from 'lit';
-import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
-import { RequestMap } from '../http/api';
-import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import type { ChildModel } from '../models/childModel';
-import type { DriverModel } from '../models/driverModel';
-import type { RoutesModel } from '../models/routesModel';
-import type { StopInfoModel } from '../models/stopInfoModel';
-import type { TeacherModel } from '../models/teacherModel';
-import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
-import { Dpcolor } from '../utils/colors';
-import { FreshnessTracker } from '../utils/freshness';
-import { Global } from '../utils/global';
-import { refreshList, RefreshController, type DpRefreshList } from '../widgets/listView';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { assetPath, Utils } from '../utils/utils';
+import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { RequestMap } from '../../http/api';
+import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import type { ChildModel } from '../../models/childModel';
+import type { DriverModel } from '../../models/driverModel';
+import type { RoutesModel } from '../../models/routesModel';
+import type { StopInfoModel } from '../../models/stopInfoModel';
+import type { TeacherModel } from '../../models/teacherModel';
+import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { Dpcolor } from '../../utils/colors';
+import { FreshnessTracker } from '../../utils/freshness';
+import { Global } from '../../utils/global';
+import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
-import '../widgets/freshnessSign';
-import { photoChanges, PHOTO_STORED } from '../widgets/photo_changes';
+import '../../widgets/freshnessSign';
+import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
-import '../widgets/homeCell';
-import { MAP_DELAYS } from '../widgets/map';
-import './widgets/routerInfosCell';
-import './widgets/routerInfosMembers';
-import { boardingCount, type MemberType } from './widgets/routerInfosMembers';
-import { pageLinks } from '../base/page_links';
+import '../../widgets/homeCell';
+import { MAP_DELAYS } from '../../widgets/map';
+import './routerInfosCell';
+import './routerInfosMembers';
+import { boardingCount, type MemberType } from './routerInfosMembers';
+import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
 

@@ -2,7 +2,7 @@
 // before the school on the way there, at the school on the way home.
 import { describe, expect, it } from 'vitest';
 import type { StopInfoModel } from '../../../src/models/stopInfoModel';
-import { boardingCount, isNotBoarded } from '../../../src/pages/widgets/routerInfosMembers';
+import { boardingCount, isNotBoarded } from '../../../src/pages/routerinfos/routerInfosMembers';
 import type { ChildModel } from '../../../src/models/childModel';
 
 const stop = (factUpchildNum: number | undefined, planUpChildNum: number | undefined) => ({ factUpchildNum, planUpChildNum }) as StopInfoModel;

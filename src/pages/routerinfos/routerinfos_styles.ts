@@ -1,6 +1,6 @@
 import { css } from 'lit';
-import { plainButton } from '../utils/control_styles';
-import { wrapToTwoLines } from '../utils/large_text_styles';
+import { plainButton } from '../../utils/control_styles';
+import { wrapToTwoLines } from '../../utils/large_text_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const routerInfosStyles = css`
