@@ -1,7 +1,7 @@
 // The stop detail's tables: the week row (which weekday label reads which field of the stop's
 // detail record), the sign-in badge of a child, and where on the map the stop stands.
 
-import { toLatLng, type LatLng } from '../models/coordinate';
+import { toLatLng, type LatLng } from '../../models/coordinate';
 
 export type WeekField = 'week1' | 'week2' | 'week3' | 'week4' | 'week5' | 'week6' | 'week7';
 export type WeekTimes = Partial<Record<WeekField, string | undefined>>;

@@ -2,21 +2,21 @@
 // badges, the stop's time on each weekday, and a map that shows where the stop is. Read-only:
 // the map takes no gesture, and drags over it scroll the page.
 import { html, nothing } from 'lit';
-import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
-import type { StopRoute } from '../base/page_links';
-import { RequestMap } from '../http/api';
-import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import type { StopInfoModel } from '../models/stopInfoModel';
-import { StopeDetailModel } from '../models/stopeDetailModel';
-import type { StopMembersModel } from '../models/stopMembersModel';
-import '../platform/map';
-import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../platform/map_engine';
-import { Utils } from '../utils/utils';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
+import type { StopRoute } from '../../base/page_links';
+import { RequestMap } from '../../http/api';
+import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import type { StopInfoModel } from '../../models/stopInfoModel';
+import { StopeDetailModel } from '../../models/stopeDetailModel';
+import type { StopMembersModel } from '../../models/stopMembersModel';
+import '../../platform/map';
+import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../../platform/map_engine';
+import { Utils } from '../../utils/utils';
 import { UNKNOWN_TIME, WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
-import { childCellContent, childCellStyles } from '../widgets/childCell';
-import { frameButton, frameButtonStyles } from '../widgets/frameButton';
-import { busMarker, isUsablePosition, stationMarker } from '../widgets/map';
+import { childCellContent, childCellStyles } from '../../widgets/childCell';
+import { frameButton, frameButtonStyles } from '../../widgets/frameButton';
+import { busMarker, isUsablePosition, stationMarker } from '../../widgets/map';
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   static override readonly pageName = 'StopInfo';

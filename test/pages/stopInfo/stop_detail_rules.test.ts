@@ -1,7 +1,7 @@
 // The stop detail's week row, child badges and stop position: which weekday shows which time,
 // that a missing one reads "--", and when the map has a place to show.
 import { describe, expect, it } from 'vitest';
-import { WEEK_COLUMNS, signInLook, stopPosition, weekTime, type WeekTimes } from '../../src/pages/stop_detail_rules';
+import { WEEK_COLUMNS, signInLook, stopPosition, weekTime, type WeekTimes } from '../../../src/pages/stopInfo/stop_detail_rules';
 
 const row = (detail: WeekTimes) => WEEK_COLUMNS.map((column) => [column.label, weekTime(detail, column)]);
 
