@@ -2,17 +2,17 @@
 // four contact persons to call. Everything shown comes from the student record call; the
 // trip's child record only supplies the identifier.
 import { html, nothing } from 'lit';
-import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
-import { RequestMap } from '../http/api';
-import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import type { ChildModel } from '../models/childModel';
-import type { ContactModel } from '../models/contactModel';
-import type { StudentModelEntity } from '../models/studentModelEntity';
-import { Dpcolor } from '../utils/colors';
-import { DpImage } from '../utils/utils';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { infoRow, infoRowStyles, type InfoRow } from '../widgets/infoRow';
-import { openPhotoSheet, type PhotoOwner } from '../widgets/photoChange';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
+import { RequestMap } from '../../http/api';
+import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import type { ChildModel } from '../../models/childModel';
+import type { ContactModel } from '../../models/contactModel';
+import type { StudentModelEntity } from '../../models/studentModelEntity';
+import { Dpcolor } from '../../utils/colors';
+import { DpImage } from '../../utils/utils';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { infoRow, infoRowStyles, type InfoRow } from '../../widgets/infoRow';
+import { openPhotoSheet, type PhotoOwner } from '../../widgets/photoChange';
 import { CONTACT_GAP_TALL, contactBackground, contactGapFor, dialAddress, selectContacts, type ContactSlot } from './student_contacts';
 import { studentDetailStyles } from './stuDeatil_styles';
 

@@ -1,7 +1,7 @@
 // Filling the student detail's four contact slots: order, the cut after four, the gap above
 // the rows, the button backgrounds and what a tap dials.
 import { describe, expect, it } from 'vitest';
-import { contactBackground, dialAddress, selectContacts } from '../../src/pages/student_contacts';
+import { contactBackground, dialAddress, selectContacts } from '../../../src/pages/stuDeatil/student_contacts';
 
 const contacts = (n: number) => Array.from({ length: n }, (_, i) => ({ relationTypeZhStr: `c${i + 1}`, phoneNum: `1390000000${i}` }));
 const names = (slots: ReturnType<typeof selectContacts<{ relationTypeZhStr: string }>>) =>
