@@ -2,12 +2,12 @@
 // all from the trip's own teacher record, which a photo change writes into so that the trip
 // detail shows the new photo as well.
 import { html } from 'lit';
-import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
-import type { TeacherModel } from '../models/teacherModel';
-import { Dpcolor } from '../utils/colors';
-import { DpImage, Utils } from '../utils/utils';
-import { infoRow, infoRowStyles, type InfoRow } from '../widgets/infoRow';
-import { openPhotoSheet, type PhotoOwner } from '../widgets/photoChange';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
+import type { TeacherModel } from '../../models/teacherModel';
+import { Dpcolor } from '../../utils/colors';
+import { DpImage, Utils } from '../../utils/utils';
+import { infoRow, infoRowStyles, type InfoRow } from '../../widgets/infoRow';
+import { openPhotoSheet, type PhotoOwner } from '../../widgets/photoChange';
 import { teacherDetailStyles } from './teaDeatil_styles';
 
 export class TeacherDetail extends BaseInnerWidget<_TeacherDetailState> {

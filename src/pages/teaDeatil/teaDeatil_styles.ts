@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { plainButton } from '../utils/control_styles';
+import { plainButton } from '../../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag. Tops are set per block from the bar height.
 export const teacherDetailStyles = css`
