@@ -1,15 +1,15 @@
 // The change of password. On success the administrator signs in again with the new password:
 // the session ends, and the sign-in screen becomes the only page.
 import { html } from 'lit';
-import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
-import { RequestMap } from '../http/api';
-import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import { endSession } from '../http/session';
-import { Global } from '../utils/global';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { Tools } from '../utils/tools';
-import { DpButton, DpTextField, TextEditingController, Utils } from '../utils/utils';
-import { checkPasswordChange } from './account_checks';
+import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { RequestMap } from '../../http/api';
+import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { endSession } from '../../http/session';
+import { Global } from '../../utils/global';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { Tools } from '../../utils/tools';
+import { DpButton, DpTextField, TextEditingController, Utils } from '../../utils/utils';
+import { checkPasswordChange } from '../account_checks';
 import { changePswStyles } from './changePsw_styles';
 
 export class ChangePsw extends BaseWidget<_ChangePswState> {
