@@ -15,7 +15,7 @@ export const PageModules = {
   studentDetail: lazy(() => import('../pages/stuDeatil/stuDeatil')),
   teacherDetail: lazy(() => import('../pages/teaDeatil/teaDeatil')),
   changePsw: lazy(() => import('../pages/changePsw/changePsw')),
-  instruction: lazy(() => import('../pages/instruction')),
+  instruction: lazy(() => import('../pages/instruction/instruction')),
   aboutLumora: lazy(() => import('../pages/aboutLumora')),
   webScaffold: lazy(() => import('../pages/widgets/web_scaffold')),
 };

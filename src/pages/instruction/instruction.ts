@@ -1,8 +1,8 @@
 // The user guide: five full-width pictures from the image host, one under the other.
 import { html, nothing } from 'lit';
-import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
-import { config } from '../config';
-import { debugLog } from '../platform/debug_log';
+import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { config } from '../../config';
+import { debugLog } from '../../platform/debug_log';
 import { instructionStyles } from './instruction_styles';
 
 export class Instruction extends BaseWidget<_instructionState> {
