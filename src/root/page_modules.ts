@@ -16,7 +16,7 @@ export const PageModules = {
   teacherDetail: lazy(() => import('../pages/teaDeatil/teaDeatil')),
   changePsw: lazy(() => import('../pages/changePsw/changePsw')),
   instruction: lazy(() => import('../pages/instruction/instruction')),
-  aboutLumora: lazy(() => import('../pages/aboutLumora')),
+  aboutLumora: lazy(() => import('../pages/aboutLumora/aboutLumora')),
   webScaffold: lazy(() => import('../pages/widgets/web_scaffold')),
 };
 

@@ -2,15 +2,15 @@
 // company, agreement and privacy pages in the in-app web page.
 import { html } from 'lit';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
-import { config } from '../config';
-import { appVersionName, BUILT_VERSION } from '../platform/app_info';
-import { openUrl } from '../platform/link_opener';
-import { debugLog } from '../platform/debug_log';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { DpImage, Utils } from '../utils/utils';
-import { groupPhoneNumber } from './account_checks';
-import { privacyPolicy, userAgreement, type WebPageLink } from './agreement_pages';
+import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { config } from '../../config';
+import { appVersionName, BUILT_VERSION } from '../../platform/app_info';
+import { openUrl } from '../../platform/link_opener';
+import { debugLog } from '../../platform/debug_log';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { DpImage, Utils } from '../../utils/utils';
+import { groupPhoneNumber } from '../account_checks';
+import { privacyPolicy, userAgreement, type WebPageLink } from '../agreement_pages';
 import { aboutLumoraStyles } from './aboutLumora_styles';
 
 export class AboutLumora extends BaseWidget<_AboutLumoraState> {
