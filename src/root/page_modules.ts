@@ -17,7 +17,7 @@ export const PageModules = {
   changePsw: lazy(() => import('../pages/changePsw/changePsw')),
   instruction: lazy(() => import('../pages/instruction/instruction')),
   aboutLumora: lazy(() => import('../pages/aboutLumora/aboutLumora')),
-  webScaffold: lazy(() => import('../pages/widgets/web_scaffold')),
+  webScaffold: lazy(() => import('../pages/web_scaffold/web_scaffold')),
 };
 
 let _prefetching = false;
