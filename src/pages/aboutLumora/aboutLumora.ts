@@ -9,8 +9,8 @@ import { openUrl } from '../../platform/link_opener';
 import { debugLog } from '../../platform/debug_log';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { DpImage, Utils } from '../../utils/utils';
-import { groupPhoneNumber } from '../account_checks';
-import { privacyPolicy, userAgreement, type WebPageLink } from '../agreement_pages';
+import { groupPhoneNumber } from '../shared/account_checks';
+import { privacyPolicy, userAgreement, type WebPageLink } from '../shared/agreement_pages';
 import { aboutLumoraStyles } from './aboutLumora_styles';
 
 export class AboutLumora extends BaseWidget<_AboutLumoraState> {

@@ -9,7 +9,7 @@ import { Global } from '../../utils/global';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Tools } from '../../utils/tools';
 import { DpButton, DpTextField, TextEditingController, Utils } from '../../utils/utils';
-import { checkPasswordChange } from '../account_checks';
+import { checkPasswordChange } from '../shared/account_checks';
 import { changePswStyles } from './changePsw_styles';
 
 export class ChangePsw extends BaseWidget<_ChangePswState> {

@@ -14,8 +14,8 @@ import { preloadImages } from '../../platform/lazy';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Tools } from '../../utils/tools';
 import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
-import { checkSignIn } from '../account_checks';
-import { privacyPolicy, userAgreement } from '../agreement_pages';
+import { checkSignIn } from '../shared/account_checks';
+import { privacyPolicy, userAgreement } from '../shared/agreement_pages';
 import { loginStyles } from './login_styles';
 import { pageLinks } from '../../base/page_links';
 

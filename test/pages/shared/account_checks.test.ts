@@ -1,7 +1,7 @@
 // The sign-in and change-password forms: which toast each input gives, in the order the
 // checks run, and how the customer-service number is grouped for reading.
 import { describe, expect, it } from 'vitest';
-import { checkPasswordChange, checkSignIn, groupPhoneNumber, PHONE_PATTERN } from '../../src/pages/account_checks';
+import { checkPasswordChange, checkSignIn, groupPhoneNumber, PHONE_PATTERN } from '../../../src/pages/shared/account_checks';
 
 describe('sign-in checks', () => {
   it.each([

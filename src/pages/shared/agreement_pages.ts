@@ -1,6 +1,6 @@
 // The two agreements the administrator accepts by signing in; the sign-in screen and the about
 // screen both open them in the in-app web page.
-import { config } from '../config';
+import { config } from '../../config';
 
 export interface WebPageLink {
   title: string;
