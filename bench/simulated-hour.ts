@@ -29,8 +29,8 @@ const EXPECTED_PER_MINUTE: Record<string, number> = {
 
 /** The owners of periodic timers, by the source file that starts them. */
 const OWNERS: Record<string, string> = {
-  'src/pages/home.ts': 'home',
-  'src/pages/routerinfos.ts': 'trip detail',
+  'src/pages/home/home.ts': 'home',
+  'src/pages/routerinfos/routerinfos.ts': 'trip detail',
   'src/widgets/map.ts': 'live map',
   'src/widgets/freshnessSign.ts': 'freshness sign',
 };
