@@ -3,7 +3,7 @@
 
 import { css, html, type TemplateResult } from 'lit';
 import { DpImage, assetPath } from '../utils/utils';
-import { signInLook } from '../pages/stopInfo/stop_detail_rules';
+import { signInLook } from './sign_in_look';
 
 /** Class names are unscoped: the rules serve a shadow root and a light-DOM page alike. */
 export const childCellStyles = css`

@@ -8,7 +8,7 @@ import { wrapToTwoLines } from '../utils/large_text_styles';
 import { Dpcolor } from '../utils/colors';
 import { Tools } from '../utils/tools';
 import { assetPath, Utils } from '../utils/utils';
-import { tripCellLook } from '../pages/home/home_list';
+import { tripCellLook } from './trip_cell_look';
 
 /** Shown for a trip that carries no time yet. */
 const NO_TIME = '--';

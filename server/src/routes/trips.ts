@@ -5,9 +5,9 @@ import type { School } from '../sim/school';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
 import type { ChildRow } from '../db/rows';
-import { tripOf } from './trip_lookup';
+import { dayOf, tripOf } from './trip_lookup';
 import { coordinateText } from '../geo';
-import { clockText, dateText, nextDay, parseDate } from '../sim/time';
+import { clockText, dateText, nextDay } from '../sim/time';
 import {
   childStateAt,
   expectedTimes,
@@ -49,10 +49,6 @@ export function stopOfTrip(school: School, jourStopId: string): { plan: TripPlan
   const idx = Number(match?.[2]);
   if (!plan || !(idx < plan.line.stops.length)) refuse('notFound', '未找到该站点');
   return { plan, idx };
-}
-
-export function dayOf(text: string): number {
-  return parseDate(text) ?? refuse('badRequest', '日期格式有误');
 }
 
 const text = { type: 'string' } as const;

@@ -11,7 +11,7 @@ import { openUrl } from '../../platform/link_opener';
 import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
 import { DpImage, Utils } from '../../utils/utils';
-import { signInLook } from '../stopInfo/stop_detail_rules';
+import { signInLook } from '../../widgets/sign_in_look';
 import { childCellContent, childCellStyles } from '../../widgets/childCell';
 
 export type MemberType = 0 | 1 | 2;

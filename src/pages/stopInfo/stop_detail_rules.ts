@@ -1,5 +1,5 @@
 // The stop detail's tables: the week row (which weekday label reads which field of the stop's
-// detail record), the sign-in badge of a child, and where on the map the stop stands.
+// detail record), and where on the map the stop stands.
 
 import { toLatLng, type LatLng } from '../../models/coordinate';
 
@@ -31,25 +31,6 @@ export const UNKNOWN_TIME = '--';
 export function weekTime(detail: WeekTimes, column: WeekColumn): string {
   const value = detail[column.field];
   return value === undefined || value === null || value === '' ? UNKNOWN_TIME : value;
-}
-
-export interface SignInLook {
-  /** Image name of the badge. */
-  badge: string;
-  /** The badge in words, for screen readers. */
-  text: string;
-}
-
-const SIGN_IN_LOOKS: Readonly<Record<string, SignInLook>> = {
-  '0': { badge: 'stopInfo/stop_no', text: '未上车' },
-  '1': { badge: 'stopInfo/stop_on', text: '已上车' },
-  '2': { badge: 'stopInfo/stop_down', text: '已下车' },
-};
-const ON_LEAVE: SignInLook = { badge: 'stopInfo/stop_leave', text: '请假' };
-
-/** Badge of a child's sign-in state; anything unknown, absent included, is "on leave". */
-export function signInLook(state: string | undefined | null): SignInLook {
-  return (state != null && Object.hasOwn(SIGN_IN_LOOKS, state) ? SIGN_IN_LOOKS[state] : undefined) ?? ON_LEAVE;
 }
 
 /** latitude from addrY, longitude from addrX; null when either is absent, not a decimal number or out of range. */

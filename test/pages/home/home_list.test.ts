@@ -1,23 +1,7 @@
-// The home trip list: the caption, icon and state words of a trip cell, how each answer of the trip-list
-// call replaces or extends the list and decides whether more pages can follow, and which row
-// the list opens at.
+// The home trip list: how each answer of the trip-list call replaces or extends the list and
+// decides whether more pages can follow, and which row the list opens at.
 import { describe, expect, it } from 'vitest';
-import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab, tripCellLook } from '../../../src/pages/home/home_list';
-
-describe('trip cell look', () => {
-  it.each([
-    ['上学', '1', '预计到校时间', 'home/trip_ing', '进行中'],
-    ['上学', '0', '计划发车时间', 'home/trip_notstart', '未发车'],
-    ['上学', '2', '实际到校时间', 'home/trip_end', '已结束'],
-    ['上学', undefined, '实际到校时间', 'home/trip_end', '已结束'],
-    ['放学', '1', '预计结束时间', 'home/trip_ing', '进行中'],
-    ['放学', '0', '计划发车时间', 'home/trip_notstart', '未发车'],
-    ['放学', '9', '实际结束时间', 'home/trip_end', '已结束'],
-    [undefined, '1', '预计结束时间', 'home/trip_ing', '进行中'],
-  ])('lineType %j, finishState %j → %s, %s, %s', (lineType, finishState, label, icon, stateText) => {
-    expect(tripCellLook({ lineType, finishState })).toEqual({ label, icon, stateText });
-  });
-});
+import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from '../../../src/pages/home/home_list';
 
 describe('trip pages', () => {
   const trips = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `trip ${from + i}`);

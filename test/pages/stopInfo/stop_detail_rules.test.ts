@@ -1,7 +1,7 @@
-// The stop detail's week row, child badges and stop position: which weekday shows which time,
+// The stop detail's week row and stop position: which weekday shows which time,
 // that a missing one reads "--", and when the map has a place to show.
 import { describe, expect, it } from 'vitest';
-import { WEEK_COLUMNS, signInLook, stopPosition, weekTime, type WeekTimes } from '../../../src/pages/stopInfo/stop_detail_rules';
+import { WEEK_COLUMNS, stopPosition, weekTime, type WeekTimes } from '../../../src/pages/stopInfo/stop_detail_rules';
 
 const row = (detail: WeekTimes) => WEEK_COLUMNS.map((column) => [column.label, weekTime(detail, column)]);
 
@@ -33,22 +33,6 @@ describe('week row', () => {
 
   it('treats an empty text like an absent field', () => {
     expect(row({ week3: '', week6: '', week7: '' })).toEqual(row({}));
-  });
-});
-
-describe('signInLook', () => {
-  it.each([
-    ['0', 'stopInfo/stop_no', '未上车'],
-    ['1', 'stopInfo/stop_on', '已上车'],
-    ['2', 'stopInfo/stop_down', '已下车'],
-    ['3', 'stopInfo/stop_leave', '请假'],
-    ['', 'stopInfo/stop_leave', '请假'],
-    [' 1', 'stopInfo/stop_leave', '请假'],
-    ['toString', 'stopInfo/stop_leave', '请假'],
-    [undefined, 'stopInfo/stop_leave', '请假'],
-    [null, 'stopInfo/stop_leave', '请假'],
-  ])('%j → %s, %s', (state, badge, text) => {
-    expect(signInLook(state)).toEqual({ badge, text });
   });
 });
 
