@@ -29,7 +29,10 @@ async function doubleTap(page: Page, selector: string, gapMs: number, surface: M
       const moving = () =>
         seen.__surface === 'sheet'
           ? !seen.__sheetIn
-          : (document.querySelector(seen.__surface.slide)?.getAnimations().some((a) => a.playState === 'running') ?? false);
+          : (document
+              .querySelector(seen.__surface.slide)
+              ?.getAnimations()
+              .some((a) => a.playState === 'running') ?? false);
       document.addEventListener('pointerdown', () => seen.__movingAtTap.push(moving()), { capture: true });
     }
     seen.__movingAtTap = [];
