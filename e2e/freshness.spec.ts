@@ -14,7 +14,7 @@ const UPDATED = /^更新于 \d{2}:\d{2}:\d{2}$/;
 
 /** The seconds a warning such as "位置 45 秒未更新" speaks of. */
 async function staleSeconds(sign: ReturnType<typeof tripSign>, subject: string): Promise<number> {
-  const text = (await sign.locator('span').textContent()) ?? '';
+  const text = (await sign.locator('.text').textContent()) ?? '';
   const match = new RegExp(`^${subject} (\\d+) 秒未更新$`).exec(text.trim());
   expect(match, `a warning, not "${text}"`).not.toBeNull();
   return Number(match![1]);
@@ -35,15 +35,15 @@ test('the trip detail warns of a stale position and greys the bus, and recovers 
 
   await advance(page, 10_000);
   await expect(tripSign(page)).toHaveAttribute('data-state', 'stale');
-  expect(await staleSeconds(tripSign(page).locator('.text'), '位置')).toBeGreaterThan(18);
+  expect(await staleSeconds(tripSign(page), '位置')).toBeGreaterThan(18);
   await expect(page.locator('lumora-router-infos map-ful')).toHaveAttribute('data-stale', 'true');
   await expect(busMarker(page).locator('img')).toHaveCSS('filter', /grayscale/);
   // The last picture stays, and the silent calls' failures raise no toast.
   await expect(page.locator('lumora-router-infos router-infos-cell')).toHaveCount(rows);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  const before = await staleSeconds(tripSign(page).locator('.text'), '位置');
+  const before = await staleSeconds(tripSign(page), '位置');
   await advance(page, 3_000);
-  expect(await staleSeconds(tripSign(page).locator('.text'), '位置')).toBe(before + 3);
+  expect(await staleSeconds(tripSign(page), '位置')).toBe(before + 3);
 
   await morning.session.reset();
   await morning.session.setClock(MORNING, { speed: 0 });
@@ -70,7 +70,7 @@ test('home warns after three failed 30-s refreshes and recovers at the next answ
   await expect(homeSign(page)).toHaveAttribute('data-state', 'fresh');
   await advance(page, 10_000, 5_000);
   await expect(homeSign(page)).toHaveAttribute('data-state', 'stale');
-  expect(await staleSeconds(homeSign(page).locator('.text'), '行程')).toBeGreaterThan(90);
+  expect(await staleSeconds(homeSign(page), '行程')).toBeGreaterThan(90);
 
   await morning.session.reset();
   await morning.session.setClock(MORNING, { speed: 0 });

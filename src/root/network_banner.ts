@@ -3,7 +3,7 @@
 // no title bar, date strip or first entry of any screen.
 
 import { LitElement, css, html, nothing } from 'lit';
-import { reserveTopNotice } from '../platform/metrics';
+import { PHONE_FRAME_MAX_WIDTH, reserveTopNotice } from '../platform/metrics';
 import { NetworkState } from '../platform/network';
 
 const BANNER_HEIGHT = 24;
@@ -14,11 +14,14 @@ export class NetworkBanner extends LitElement {
   };
 
   static override styles = css`
+    /* Above the app's frame, as wide as it. */
     :host {
       position: absolute;
       left: 0;
       right: 0;
       top: 0;
+      width: min(100%, ${PHONE_FRAME_MAX_WIDTH}px);
+      margin: 0 auto;
       pointer-events: none;
     }
     /* Over the status bar, whose place it takes. */

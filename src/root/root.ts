@@ -86,7 +86,7 @@ export class MyAppState extends LitElement {
   }
 
   override render() {
-    return html`<ion-app class="phone-frame"><ion-nav></ion-nav><network-banner></network-banner></ion-app>`;
+    return html`<ion-app class="phone-frame"><ion-nav></ion-nav></ion-app><network-banner></network-banner>`;
   }
 
   protected override firstUpdated(): void {
