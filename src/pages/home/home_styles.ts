@@ -88,12 +88,6 @@ export const homeStyles = css`
     min-height: 0;
     position: relative;
   }
-  @media (prefers-reduced-motion: reduce) {
-    lumora-home .home-tab-line,
-    lumora-home .home-setting {
-      transition: none;
-    }
-  }
   /* Hidden, the panel lies its own height above the content, whatever the window's size is now. */
   lumora-home .home-setting {
     position: absolute;
@@ -105,5 +99,12 @@ export const homeStyles = css`
   }
   lumora-home .home-setting[data-shown='true'] {
     transform: none;
+  }
+  /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
+  @media (prefers-reduced-motion: reduce) {
+    lumora-home .home-tab-line,
+    lumora-home .home-setting {
+      transition: none;
+    }
   }
 `;

@@ -114,12 +114,6 @@ export const routerInfosStyles = css`
     min-height: 0;
     background: #ffffff;
   }
-  @media (prefers-reduced-motion: reduce) {
-    lumora-router-infos map-ful,
-    lumora-router-infos .ri-trips {
-      transition: none;
-    }
-  }
   /* Hidden, the drop-down lies its own height above the body, whatever the window's size is now. */
   lumora-router-infos .ri-trips {
     position: absolute;
@@ -162,5 +156,12 @@ export const routerInfosStyles = css`
   lumora-router-infos .ri-freshness {
     text-align: right;
     white-space: normal;
+  }
+  /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
+  @media (prefers-reduced-motion: reduce) {
+    lumora-router-infos map-ful,
+    lumora-router-infos .ri-trips {
+      transition: none;
+    }
   }
 `;
