@@ -114,6 +114,25 @@ test.describe('a double tap on what opens a sliding surface', () => {
   });
 });
 
+test("a double tap on the member panel's handle opens the panel and opens no child", async ({ page, context }) => {
+  await startMorning(page, context);
+  await signInThroughScreen(page);
+  await openTripUnderWay(page);
+  // Which clicks came, and which of them reached the member list.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __clicks: number; __onMembers: number };
+    [seen.__clicks, seen.__onMembers] = [0, 0];
+    document.addEventListener('click', () => seen.__clicks++, { capture: true });
+    document.querySelector('router-infos-members')!.addEventListener('click', () => seen.__onMembers++);
+  });
+  // The panel jumps open: the second tap comes down on the children's grid.
+  await doubleTap(page, 'lumora-router-infos .ri-panel-bar', 120, { slide: 'lumora-router-infos .ri-panel' });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(2);
+  expect(await page.evaluate(() => (window as unknown as { __onMembers: number }).__onMembers)).toBe(0);
+  await expect(page.locator('lumora-router-infos .ri-panel')).toHaveAttribute('data-open', 'true');
+  expect(await stackTags(page)).toEqual(['lumora-home', 'lumora-router-infos']);
+});
+
 test.describe('panels after the window changes size', () => {
   test('the settings panel closed in a short window stays hidden when the window grows', async ({ page, context, baseURL }, testInfo) => {
     await session(context, baseURL);

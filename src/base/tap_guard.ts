@@ -10,8 +10,9 @@
 function swallowClicksWhile(surface: HTMLElement, moving: () => boolean): () => void {
   let pressedWhileMoving = false;
   const press = () => (pressedWhileMoving = moving());
-  const swallow = (event: Event) => {
-    if (!moving() && !pressedWhileMoving) return;
+  const swallow = (event: MouseEvent) => {
+    // A key's click (no press, detail 0) aims at the focus, not at a place: it is no mis-tap.
+    if (event.detail === 0 || (!moving() && !pressedWhileMoving)) return;
     pressedWhileMoving = false;
     event.stopPropagation();
     event.preventDefault();

@@ -96,6 +96,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
   private _panelPointer: PanelPointer | null = null;
+  private _panelJumped = false;
   private _bodyPointer: BodyPointer | null = null;
   private _navSwipe: boolean | null = null;
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
@@ -119,6 +120,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     document.addEventListener('ionBackButton', this._refuseBack);
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this.addEventListener('click', this._holdSecondTap, true);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
   }
@@ -387,7 +389,23 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   private _onPanelClick = (event: MouseEvent): void => {
     const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!onMember) this._settlePanel(this.panel.tap());
+    if (onMember) return;
+    this._settlePanel(this.panel.tap());
+    this._panelJumped = true;
+  };
+
+  /**
+   * The panel jumps at a tap, so the second tap of a double tap (the browser counts it in the
+   * click's detail) lands on whatever now lies under the finger, a child or a teacher: it is
+   * swallowed before it reaches them.
+   */
+  private _holdSecondTap = (event: MouseEvent): void => {
+    if (event.detail > 1 && this._panelJumped) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    this._panelJumped = false;
   };
 
   /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
