@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { originOf, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
+import { queriesOf } from './db/queries';
 import { drawSeedAvatars } from './db/avatars';
 import { loadSchools, type School } from './sim/school';
 import { tokenStore } from './auth/tokens';
@@ -45,9 +46,10 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     fresh: config.testControls,
     seedScale: config.seedScale,
   });
+  const queries = queriesOf(db);
   drawSeedAvatars(config.dataDir);
   const photos = new PhotoStore(path.join(config.dataDir, 'photos'));
-  photos.sweep(db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>);
+  photos.sweep(queries.photos.referenced());
   // Without a PUBLIC_URL, the address listened on: known once listening, then fixed.
   let listenedOn: string | undefined;
   const publicUrl = (): string => {
@@ -61,12 +63,13 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   const service: Service = {
     config,
     db,
+    queries,
     wall,
     passwords,
     photos,
     pictureUrl: (picturePath) => (picturePath ? publicUrl() + picturePath : undefined),
     schools,
-    tokens: tokenStore(db, config.tokenTtlMs, wall),
+    tokens: tokenStore(queries.tokens, config.tokenTtlMs, wall),
     limiter: new AttemptLimiter(wall),
     controls: new TestControls(wall, config.simSpeed, config.testControls, new DemoDayClock(wall, config.simSpeed, schools.get(DEMO_SCHOOL_ID)!)),
   };

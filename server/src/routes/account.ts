@@ -1,22 +1,11 @@
 // Sign-in and change of password.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Service } from '../service';
 import { refuse, success } from '../http/answers';
 import { isAcceptablePassword } from '../auth/passwords';
 import type { LimitedKey } from '../auth/rate_limit';
-
-interface AdminRow {
-  id: string;
-  phone: string;
-  nickname: string;
-  school_id: string;
-  school_name: string;
-  state: number;
-  status: number;
-  password_hash: string;
-}
-
-const text = { type: 'string' } as const;
+import { passwordChangeBody, plainAnswer, signInAnswer, signInBody } from '../schemas/account';
 
 /**
  * Sign-in attempts allowed within a minute. The lock-out that matters is per phone number from
@@ -26,16 +15,11 @@ const text = { type: 'string' } as const;
 export const SIGN_IN_LIMITS = { phoneAtAddress: 5, phone: 20, address: 20 } as const;
 
 export function accountRoutes(app: FastifyInstance, service: Service): void {
-  const { db, tokens, limiter, passwords } = service;
-  const adminByPhone = db.prepare('SELECT a.*, s.name AS school_name FROM admin a JOIN school s ON s.id = a.school_id WHERE a.phone = ?');
-  const setPassword = db.prepare('UPDATE admin SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  const { queries, tokens, limiter, passwords } = service;
 
-  app.post<{ Body: { phoneNum: string; password: string } }>(
-    '/bus/adminapp/login',
-    {
-      schema: { body: { type: 'object', required: ['phoneNum', 'password'], properties: { phoneNum: text, password: text } } },
-    },
-    async (request) => {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/bus/adminapp/login', { schema: { body: signInBody, response: { 200: signInAnswer } } }, async (request) => {
       const { phoneNum, password } = request.body;
       // Under the test controls each test session counts on its own; otherwise there is one scope.
       const scope = request.testSession ?? '';
@@ -46,7 +30,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
       ];
       const begun = limiter.begin(keys);
       if ('waitMs' in begun) refuse('tooManyAttempts', `登录尝试过于频繁，请${Math.ceil(begun.waitMs / 1000)}秒后再试`);
-      const admin = adminByPhone.get(phoneNum) as AdminRow | undefined;
+      const admin = queries.accounts.byPhone(phoneNum);
       if (!(await passwords.verify(password, admin?.password_hash)) || !admin) refuse('wrongCredentials');
       limiter.withdraw(begun.attempt);
       if (passwords.needsRehash(admin.password_hash)) {
@@ -54,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
         // replaced if the password did not change meanwhile.
         passwords
           .hash(password)
-          .then((hash) => setPassword.run(hash, admin.id, admin.password_hash))
+          .then((hash) => queries.accounts.replaceHash(admin.id, admin.password_hash, hash))
           .catch((error: unknown) => request.log.error(error));
       }
       return success(request.now, {
@@ -69,41 +53,28 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
           status: admin.status,
         },
       });
-    },
-  );
+    });
 }
 
 /** The password change needs a token, so it lives with the signed-in calls. */
 export function passwordRoutes(app: FastifyInstance, service: Service): void {
-  const { db, tokens, passwords } = service;
-  const adminById = db.prepare('SELECT id, phone, password_hash FROM admin WHERE id = ?');
-  const setPassword = db.prepare('UPDATE admin SET password_hash = ? WHERE id = ?');
-  const changePassword = db.transaction((hash: string, adminId: string) => {
-    setPassword.run(hash, adminId);
+  const { db, queries, tokens, passwords } = service;
+  const changePassword = db.transaction((adminId: string, hash: string) => {
+    queries.accounts.setHash(adminId, hash);
     tokens.revokeAll(adminId);
   });
 
-  app.post<{ Body: { phoneNum: string; oldPassword: string; newPassword: string; repeatNewPassword: string } }>(
-    '/bus/schoolAdmin/paswordModify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phoneNum', 'oldPassword', 'newPassword', 'repeatNewPassword'],
-          properties: { phoneNum: text, oldPassword: text, newPassword: text, repeatNewPassword: text },
-        },
-      },
-    },
-    async (request) => {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/bus/schoolAdmin/paswordModify', { schema: { body: passwordChangeBody, response: { 200: plainAnswer } } }, async (request) => {
       const { phoneNum, oldPassword, newPassword, repeatNewPassword } = request.body;
-      const admin = adminById.get(request.adminId) as Pick<AdminRow, 'id' | 'phone' | 'password_hash'>;
+      const admin = queries.accounts.byId(request.adminId)!;
       // The phone number travels in the body; it may only name the account that is signed in.
       if (phoneNum !== admin.phone) refuse('foreignPhone');
       if (!(await passwords.verify(oldPassword, admin.password_hash))) refuse('wrongOldPassword');
       if (!isAcceptablePassword(newPassword)) refuse('weakPassword');
       if (newPassword !== repeatNewPassword) refuse('passwordsDiffer');
-      changePassword(await passwords.hash(newPassword), admin.id);
+      changePassword(admin.id, await passwords.hash(newPassword));
       return success(request.now, {});
-    },
-  );
+    });
 }
