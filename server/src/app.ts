@@ -19,6 +19,7 @@ import { DEMO_SCHOOL_ID } from './db/seed';
 import { refusal, Refused } from './http/answers';
 import type { Service } from './service';
 import { accountRoutes, passwordRoutes } from './routes/account';
+import { plainAnswer } from './schemas/account';
 import { tripRoutes } from './routes/trips';
 import { peopleRoutes } from './routes/people';
 import { locationRoutes } from './routes/location';
@@ -115,7 +116,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   // Before the signed-in calls are registered, so that a fault strikes ahead of the token check.
   if (config.testControls) injectFaults(app, service);
 
-  app.get('/bus/health', async () => ({ success: true }));
+  app.get('/bus/health', { schema: { response: { 200: plainAnswer } } }, async () => ({ success: true }));
   accountRoutes(app, service);
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', (request, reply, done) => {
