@@ -34,10 +34,17 @@ export interface BuildOptions {
   config: ServiceConfig;
   /** Real time; tests replace it to let tokens expire. */
   wall?: () => number;
+  /** Milliseconds on a clock that never steps, for the attempt limits; tests replace it too. */
+  elapsed?: () => number;
   logger?: boolean;
 }
 
-export async function buildService({ config, wall = Date.now, logger = false }: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
+export async function buildService({
+  config,
+  wall = Date.now,
+  elapsed = () => performance.now(),
+  logger = false,
+}: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
   // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
   if (config.testControls) fs.rmSync(path.join(config.dataDir, 'photos'), { recursive: true, force: true });
   const passwords = new PasswordHasher(config.passwordCost);
@@ -71,7 +78,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     pictureUrl: (picturePath) => (picturePath ? publicUrl() + picturePath : undefined),
     schools,
     tokens: tokenStore(queries.tokens, config.tokenTtlMs, wall),
-    limiter: new AttemptLimiter(wall),
+    limiter: new AttemptLimiter(elapsed),
     controls: new TestControls(wall, config.simSpeed, config.testControls, new DemoDayClock(wall, config.simSpeed, schools.get(DEMO_SCHOOL_ID)!)),
   };
 

@@ -24,7 +24,7 @@ export interface Service {
    */
   pictureUrl: (picturePath: string | null) => string | undefined;
   controls: TestControls;
-  /** Real time, for token expiry and rate limits; the simulated day uses `request.now`. */
+  /** Real time, for token expiry; the simulated day uses `request.now`. */
   wall: () => number;
 }
 

@@ -236,3 +236,42 @@ describe('change of password', () => {
     expect((await change(token, { newPassword: 12345678 as unknown as string })).errorCode).toBe('400');
   });
 });
+
+describe('a wall clock stepped back an hour', () => {
+  let stepped: TestService;
+  let steppedWall = Date.now();
+  let elapsed = 0;
+  beforeAll(async () => {
+    stepped = await startService(
+      {},
+      () => steppedWall,
+      () => elapsed,
+    );
+  });
+  afterAll(() => stepped.close());
+  const signIn = (phoneNum: string, password: string) => stepped.call('adminapp/login', { phoneNum, password });
+
+  it.each([
+    ['with all tokens live, a new sign-in still drops the oldest, not itself', LIVE_TOKENS_PER_ADMIN],
+    ['with one token live, both stay', 1],
+  ])('%s', async (_name, before) => {
+    const phone = before === 1 ? '13800138002' : '13800138001';
+    const tokens: string[] = [];
+    for (let i = 0; i < before; i++) tokens.push((await signIn(phone, 'lumora2026')).token as string);
+    steppedWall -= 60 * 60_000;
+    const newest = (await signIn(phone, 'lumora2026')).token as string;
+    const alive = async (token: string) => (await stepped.trips(token, 1)).success === true;
+    expect(await alive(newest)).toBe(true);
+    const expected = before === LIVE_TOKENS_PER_ADMIN ? [false, ...Array(before - 1).fill(true)] : [true];
+    expect(await Promise.all(tokens.map(alive))).toEqual(expected);
+  });
+
+  it('the sign-in limit waits at most its minute, and frees the key after it', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.phoneAtAddress; i++) expect((await signIn('13800138004', 'wrong')).errorCode).toBe('400001');
+    steppedWall -= 60 * 60_000;
+    const locked = await signIn('13800138004', 'lumora2026');
+    expect(Number(/请(\d+)秒后再试/.exec(locked.errorMsg as string)?.[1])).toBeLessThanOrEqual(60);
+    elapsed += 61_000;
+    expect((await signIn('13800138004', 'lumora2026')).success).toBe(true);
+  });
+});

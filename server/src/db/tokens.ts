@@ -18,7 +18,9 @@ export interface NewToken {
 export interface TokenQueries {
   /**
    * In one step: purges expired tokens, records a new one, and removes the tokens of the
-   * administrator's scope beyond its `keep` newest. Answers how many of those went.
+   * administrator's scope beyond its `keep` newest. Answers how many of those went. "Newest" is
+   * the order of issue (the rowid, which only grows past every row kept), not the issue time,
+   * which a clock stepped back would put behind the tokens it should replace.
    */
   issue(token: NewToken, keep: number): number;
   find(hash: string): TokenRow | undefined;
@@ -34,7 +36,7 @@ export function tokenQueries(db: Db): TokenQueries {
     'SELECT t.admin_id AS adminId, a.school_id AS schoolId, t.expires_at AS expiresAt FROM token t JOIN admin a ON a.id = t.admin_id WHERE t.hash = ?',
   );
   const dropAllBut = db.prepare<[string, string, string, string, number]>(`DELETE FROM token WHERE admin_id = ? AND scope = ? AND rowid NOT IN (
-    SELECT rowid FROM token WHERE admin_id = ? AND scope = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`);
+    SELECT rowid FROM token WHERE admin_id = ? AND scope = ? ORDER BY rowid DESC LIMIT ?)`);
   const purge = db.prepare<[number]>('DELETE FROM token WHERE expires_at <= ?');
   const revoke = db.prepare<[string]>('DELETE FROM token WHERE admin_id = ?');
   const issue = db.transaction(({ hash, adminId, scope, issuedAt, expiresAt }: NewToken, keep: number): number => {
