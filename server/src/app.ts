@@ -12,6 +12,7 @@ import { loadSchools, type School } from './sim/school';
 import { tokenStore } from './auth/tokens';
 import { AttemptLimiter } from './auth/rate_limit';
 import { PasswordHasher } from './auth/passwords';
+import { QueueFull } from './auth/fair_queue';
 import { PhotoStore } from './photos/store';
 import { TestControls } from './test_controls';
 import { DemoDayClock } from './demo_clock';
@@ -101,6 +102,7 @@ export async function buildService({
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);
+    if (error instanceof QueueFull) return reply.code(200).send(refusal('busy'));
     // Unreadable JSON, wrong types, missing fields, a body of another kind: the caller's fault.
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));

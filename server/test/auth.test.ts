@@ -3,7 +3,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIVE_TOKENS_PER_ADMIN } from '../src/auth/tokens';
-import { SIGN_IN_LIMITS } from '../src/routes/account';
+import { OLD_PASSWORD_LIMIT, SIGN_IN_LIMITS } from '../src/routes/account';
 import { loadConfig } from '../src/config';
 import { startService, type Answer, type TestService } from './support';
 
@@ -273,5 +273,36 @@ describe('a wall clock stepped back an hour', () => {
     expect(Number(/请(\d+)秒后再试/.exec(locked.errorMsg as string)?.[1])).toBeLessThanOrEqual(60);
     elapsed += 61_000;
     expect((await signIn('13800138004', 'lumora2026')).success).toBe(true);
+  });
+});
+
+describe('guessing through the password change, at the service’s own hash cost', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startService({ passwordCost: loadConfig({}, []).passwordCost });
+  });
+  afterAll(() => own.close());
+
+  it(`100 concurrent changes with one token get ${OLD_PASSWORD_LIMIT} old passwords checked, and another school signs in ahead of the flood`, async () => {
+    const token = await own.signIn('13800138005');
+    const finished: string[] = [];
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 94 ? 'lumora2026' : `guess${i}`));
+    const flood = guesses.map(async (oldPassword) => {
+      const body = { phoneNum: '13800138005', oldPassword, newPassword: 'taken2026', repeatNewPassword: 'taken2026' };
+      const answer = await own.call('schoolAdmin/paswordModify', body, { token });
+      if (answer.errorCode === '400004') finished.push('guess');
+      return answer;
+    });
+    const other = own.call('adminapp/login', { phoneNum: '13900139000', password: 'lumora2026' }).then((answer) => {
+      finished.push('other school');
+      return answer;
+    });
+    const answers = codes(await Promise.all(flood));
+    expect(count(answers, '400004')).toBe(OLD_PASSWORD_LIMIT);
+    expect(count(answers, '400002')).toBe(100 - OLD_PASSWORD_LIMIT);
+    expect((await other).success).toBe(true);
+    // Two hashes at a time, taken round the accounts: the other school waits one turn of the flood.
+    expect(finished.indexOf('other school')).toBeLessThan(finished.length - 1);
+    expect((await own.trips(token, 1)).success).toBe(true);
   });
 });

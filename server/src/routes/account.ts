@@ -4,7 +4,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Service } from '../service';
 import { refuse, success } from '../http/answers';
 import { isAcceptablePassword } from '../auth/passwords';
-import type { LimitedKey } from '../auth/rate_limit';
+import type { Attempt, AttemptLimiter, LimitedKey } from '../auth/rate_limit';
+import { QueueFull } from '../auth/fair_queue';
 import { passwordChangeBody, plainAnswer, signInAnswer, signInBody } from '../schemas/account';
 
 /**
@@ -13,6 +14,21 @@ import { passwordChangeBody, plainAnswer, signInAnswer, signInBody } from '../sc
  * bounds a guesser with many addresses, the per-address one a guesser trying many numbers.
  */
 export const SIGN_IN_LIMITS = { phoneAtAddress: 5, phone: 20, address: 20 } as const;
+
+/** Old passwords tried in a password change within a minute, per administrator: a stolen token guesses no faster than a sign-in. */
+export const OLD_PASSWORD_LIMIT = 5;
+
+const waitText = (waitMs: number) => `${Math.ceil(waitMs / 1000)}秒`;
+
+/** Runs a password check counted as `attempt`; a check refused for a full queue never ran, so it does not count. */
+async function checked<T>(limiter: AttemptLimiter, attempt: Attempt, check: () => Promise<T>): Promise<T> {
+  try {
+    return await check();
+  } catch (error) {
+    if (error instanceof QueueFull) limiter.withdraw(attempt);
+    throw error;
+  }
+}
 
 export function accountRoutes(app: FastifyInstance, service: Service): void {
   const { queries, tokens, limiter, passwords } = service;
@@ -29,15 +45,16 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
         { key: `${scope}|address:${request.ip}`, limit: SIGN_IN_LIMITS.address },
       ];
       const begun = limiter.begin(keys);
-      if ('waitMs' in begun) refuse('tooManyAttempts', `登录尝试过于频繁，请${Math.ceil(begun.waitMs / 1000)}秒后再试`);
+      if ('waitMs' in begun) refuse('tooManyAttempts', `登录尝试过于频繁，请${waitText(begun.waitMs)}后再试`);
       const admin = queries.accounts.byPhone(phoneNum);
-      if (!(await passwords.verify(password, admin?.password_hash)) || !admin) refuse('wrongCredentials');
+      const known = await checked(limiter, begun.attempt, () => passwords.verify(password, admin?.password_hash, admin?.id ?? `phone:${phoneNum}`));
+      if (!known || !admin) refuse('wrongCredentials');
       limiter.withdraw(begun.attempt);
       if (passwords.needsRehash(admin.password_hash)) {
         // In the background, so the sign-in does not wait for a second hash; the row is only
         // replaced if the password did not change meanwhile.
         passwords
-          .hash(password)
+          .hash(password, admin.id)
           .then((hash) => queries.accounts.replaceHash(admin.id, admin.password_hash, hash))
           .catch((error: unknown) => request.log.error(error));
       }
@@ -58,7 +75,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
 
 /** The password change needs a token, so it lives with the signed-in calls. */
 export function passwordRoutes(app: FastifyInstance, service: Service): void {
-  const { db, queries, tokens, passwords } = service;
+  const { db, queries, tokens, passwords, limiter } = service;
   const changePassword = db.transaction((adminId: string, hash: string) => {
     queries.accounts.setHash(adminId, hash);
     tokens.revokeAll(adminId);
@@ -71,10 +88,13 @@ export function passwordRoutes(app: FastifyInstance, service: Service): void {
       const admin = queries.accounts.byId(request.adminId)!;
       // The phone number travels in the body; it may only name the account that is signed in.
       if (phoneNum !== admin.phone) refuse('foreignPhone');
-      if (!(await passwords.verify(oldPassword, admin.password_hash))) refuse('wrongOldPassword');
+      const begun = limiter.begin([{ key: `${request.testSession ?? ''}|oldPassword:${admin.id}`, limit: OLD_PASSWORD_LIMIT }]);
+      if ('waitMs' in begun) refuse('tooManyOldPasswords', `原始密码尝试过于频繁，请${waitText(begun.waitMs)}后再试`);
+      if (!(await checked(limiter, begun.attempt, () => passwords.verify(oldPassword, admin.password_hash, admin.id)))) refuse('wrongOldPassword');
+      limiter.withdraw(begun.attempt);
       if (!isAcceptablePassword(newPassword)) refuse('weakPassword');
       if (newPassword !== repeatNewPassword) refuse('passwordsDiffer');
-      changePassword(admin.id, await passwords.hash(newPassword));
+      changePassword(admin.id, await passwords.hash(newPassword, admin.id));
       return success(request.now, {});
     });
 }
