@@ -83,9 +83,12 @@ export async function buildService({
     controls: new TestControls(wall, config.simSpeed, config.testControls, new DemoDayClock(wall, config.simSpeed, schools.get(DEMO_SCHOOL_ID)!)),
   };
 
+  const { trustProxy } = config;
   const app = Fastify({
     logger: logger ? { level: 'warn' } : false,
     requestTimeout: config.requestTimeoutMs,
+    // A hop count trusts that many proxies nearest the service.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // Node looks for overdue requests every second, not every 30 s.
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
     frameworkErrors: answerFrameworkError,

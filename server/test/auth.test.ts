@@ -144,7 +144,7 @@ describe('sign-in attempt limit', () => {
   });
 
   it('one address trying many phone numbers meets the per-address ceiling', async () => {
-    const phones = Array.from({ length: SIGN_IN_LIMITS.address }, (_, i) => `139000000${String(i).padStart(2, '0')}`);
+    const phones = Array.from({ length: service.service.config.signInAddressLimit }, (_, i) => `139000000${String(i).padStart(2, '0')}`);
     for (const phone of phones) await signInFrom('10.0.2.1', phone, 'wrong', 'spray');
     expect((await signInFrom('10.0.2.1', '13800138008', 'lumora2026', 'spray')).errorCode).toBe('400002');
     expect((await signInFrom('10.0.2.2', '13800138008', 'lumora2026', 'spray')).success).toBe(true);

@@ -11,9 +11,10 @@ import { passwordChangeBody, plainAnswer, signInAnswer, signInBody } from '../sc
 /**
  * Sign-in attempts allowed within a minute. The lock-out that matters is per phone number from
  * one address, so that a guesser elsewhere cannot lock the owner out; the per-number ceiling
- * bounds a guesser with many addresses, the per-address one a guesser trying many numbers.
+ * bounds a guesser with many addresses, and the per-address one (SIGN_IN_ADDRESS_LIMIT) a
+ * guesser trying many numbers.
  */
-export const SIGN_IN_LIMITS = { phoneAtAddress: 5, phone: 20, address: 20 } as const;
+export const SIGN_IN_LIMITS = { phoneAtAddress: 5, phone: 20 } as const;
 
 /** Old passwords tried in a password change within a minute, per administrator: a stolen token guesses no faster than a sign-in. */
 export const OLD_PASSWORD_LIMIT = 5;
@@ -42,7 +43,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
       const keys: LimitedKey[] = [
         { key: `${scope}|phone:${phoneNum}|address:${request.ip}`, limit: SIGN_IN_LIMITS.phoneAtAddress },
         { key: `${scope}|phone:${phoneNum}`, limit: SIGN_IN_LIMITS.phone },
-        { key: `${scope}|address:${request.ip}`, limit: SIGN_IN_LIMITS.address },
+        { key: `${scope}|address:${request.ip}`, limit: service.config.signInAddressLimit },
       ];
       const begun = limiter.begin(keys);
       if ('waitMs' in begun) refuse('tooManyAttempts', `登录尝试过于频繁，请${waitText(begun.waitMs)}后再试`);
