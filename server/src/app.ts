@@ -19,7 +19,7 @@ import { DemoDayClock } from './demo_clock';
 import { DEMO_SCHOOL_ID } from './db/seed';
 import { refusal, Refused } from './http/answers';
 import type { Service } from './service';
-import { accountRoutes, passwordRoutes } from './routes/account';
+import { accountRoutes, signedInAccountRoutes } from './routes/account';
 import { plainAnswer } from './schemas/account';
 import { tripRoutes } from './routes/trips';
 import { peopleRoutes } from './routes/people';
@@ -139,7 +139,7 @@ export async function buildService({
       request.school = service.schools.get(holder.schoolId)!;
       done();
     });
-    passwordRoutes(signedIn, service);
+    signedInAccountRoutes(signedIn, service);
     tripRoutes(signedIn, service);
     peopleRoutes(signedIn, service);
     locationRoutes(signedIn);

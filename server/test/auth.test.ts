@@ -63,6 +63,7 @@ describe('calls that need a token', () => {
     'schoolAdmin/sysMgr/studentMgr/uploadChildImg',
     'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg',
     'schoolAdmin/paswordModify',
+    'adminapp/logout',
   ];
   it.each(paths)('%s refuses a missing or unknown token with 400003', async (path) => {
     for (const token of ['', 'f'.repeat(64)]) {
@@ -97,6 +98,19 @@ describe('calls that need a token', () => {
     expect(await Promise.all(tokens.map(alive))).toEqual([false, false, ...Array(LIVE_TOKENS_PER_ADMIN).fill(true)]);
     // Parallel browser tests each sign in under a test session of their own: none drops another's token.
     expect(await alive(other)).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['a student’s record', 'children/teacherChildInfo/C0001'],
+    ['a trip’s people', 'schoolAdmin/jourMember/L11-20260901-00'],
+    ['a second sign-out', 'adminapp/logout'],
+  ])('ends its token on the service: %s is then refused with 400003, the other tokens live on', async (_name, path) => {
+    const [signedOut, other] = [await service.signIn('13800138002'), await service.signIn('13800138002')];
+    expect(await service.call('adminapp/logout', {}, { token: signedOut })).toMatchObject({ success: true });
+    expect(await service.call(path, {}, { token: signedOut })).toMatchObject({ success: false, errorCode: '400003' });
+    expect((await service.call('children/teacherChildInfo/C0001', {}, { token: other })).success).toBe(true);
   });
 });
 

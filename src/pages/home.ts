@@ -5,7 +5,7 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget
 import { preparePageStyles } from '../base/common_function';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
-import { endSession } from '../http/session';
+import { signOut } from '../http/sign_out';
 import type { RoutesModel } from '../models/routesModel';
 import { warmUpFonts } from '../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
@@ -248,7 +248,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      endSession();
+      signOut();
       return;
     }
     this.setAppBarVisible(true);

@@ -22,6 +22,8 @@ export interface TokenStore {
   issue(adminId: string, scope?: string): string;
   /** The administrator a live token belongs to. */
   holderOf(token: string): TokenHolder | undefined;
+  /** Ends one token (a sign-out). */
+  revoke(token: string): void;
   revokeAll(adminId: string): void;
 }
 
@@ -52,6 +54,11 @@ export function tokenStore(rows: TokenQueries, ttlMs: number, wall: () => number
         known.set(hash, holder);
       }
       return holder.expiresAt > wall() ? holder : undefined;
+    },
+    revoke(token) {
+      const hash = digest(token);
+      rows.revoke(hash);
+      known.delete(hash);
     },
     revokeAll(adminId) {
       rows.revokeAll(adminId);

@@ -25,6 +25,7 @@ export interface TokenQueries {
   issue(token: NewToken, keep: number): number;
   find(hash: string): TokenRow | undefined;
   purgeExpired(now: number): void;
+  revoke(hash: string): void;
   revokeAll(adminId: string): void;
 }
 
@@ -38,7 +39,8 @@ export function tokenQueries(db: Db): TokenQueries {
   const dropAllBut = db.prepare<[string, string, string, string, number]>(`DELETE FROM token WHERE admin_id = ? AND scope = ? AND rowid NOT IN (
     SELECT rowid FROM token WHERE admin_id = ? AND scope = ? ORDER BY rowid DESC LIMIT ?)`);
   const purge = db.prepare<[number]>('DELETE FROM token WHERE expires_at <= ?');
-  const revoke = db.prepare<[string]>('DELETE FROM token WHERE admin_id = ?');
+  const revoke = db.prepare<[string]>('DELETE FROM token WHERE hash = ?');
+  const revokeAll = db.prepare<[string]>('DELETE FROM token WHERE admin_id = ?');
   const issue = db.transaction(({ hash, adminId, scope, issuedAt, expiresAt }: NewToken, keep: number): number => {
     purge.run(issuedAt);
     insert.run(hash, adminId, scope, issuedAt, expiresAt);
@@ -48,6 +50,7 @@ export function tokenQueries(db: Db): TokenQueries {
     issue,
     find: (hash) => find.get(hash),
     purgeExpired: (now) => void purge.run(now),
-    revokeAll: (adminId) => void revoke.run(adminId),
+    revoke: (hash) => void revoke.run(hash),
+    revokeAll: (adminId) => void revokeAll.run(adminId),
   };
 }

@@ -74,8 +74,8 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
     });
 }
 
-/** The password change needs a token, so it lives with the signed-in calls. */
-export function passwordRoutes(app: FastifyInstance, service: Service): void {
+/** The password change and the sign-out need a token, so they live with the signed-in calls. */
+export function signedInAccountRoutes(app: FastifyInstance, service: Service): void {
   const { db, queries, tokens, passwords, limiter } = service;
   const changePassword = db.transaction((adminId: string, hash: string) => {
     queries.accounts.setHash(adminId, hash);
@@ -98,4 +98,10 @@ export function passwordRoutes(app: FastifyInstance, service: Service): void {
       changePassword(admin.id, await passwords.hash(newPassword, admin.id));
       return success(request.now, {});
     });
+
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/bus/adminapp/logout', { schema: { response: { 200: plainAnswer } } }, async (request) => {
+    // The signed-in hook has found this token live.
+    tokens.revoke(request.headers.token as string);
+    return success(request.now, {});
+  });
 }
