@@ -7,6 +7,7 @@ import path from 'node:path';
 import { originOf, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
 import { queriesOf } from './db/queries';
+import { isStorageFault } from './db/storage_faults';
 import { drawSeedAvatars } from './db/avatars';
 import { loadSchools, type School } from './sim/school';
 import { tokenStore } from './auth/tokens';
@@ -28,7 +29,7 @@ import { uploadRoutes } from './routes/uploads';
 import { injectFaults, testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
 import { allowAppOrigins } from './http/cors';
-import { answerClientError, answerFrameworkError } from './http/framework_errors';
+import { answerClientError, answerFrameworkError, refuseMalformedRequests } from './http/framework_errors';
 import { addSecurityHeaders } from './http/security_headers';
 
 export interface BuildOptions {
@@ -90,7 +91,7 @@ export async function buildService({
     // A hop count trusts that many proxies nearest the service.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // Node looks for overdue requests every second, not every 30 s.
-    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     // Types are checked, never converted: "5" is no integer.
@@ -106,6 +107,7 @@ export async function buildService({
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);
     if (error instanceof QueueFull) return reply.code(200).send(refusal('busy'));
+    if (isStorageFault(error)) return reply.code(200).send(refusal('storageFull'));
     // Unreadable JSON, wrong types, missing fields, a body of another kind: the caller's fault.
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));
@@ -115,6 +117,7 @@ export async function buildService({
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));
 
+  refuseMalformedRequests(app);
   allowAppOrigins(app);
   addSecurityHeaders(app, { publicUrl, amap: config.amapKeySet });
   // Hooks that run on every call are callbacks rather than async functions: cheaper.

@@ -46,6 +46,9 @@ export interface ServiceConfig {
   passwordCost: ScryptCost;
 }
 
+/** The published password of the seeded accounts. */
+export const DEFAULT_DEMO_PASSWORD = 'lumora2026';
+
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
 /** Reads "12h", "30m", "45s", "500ms" or a plain number of seconds. */
@@ -104,7 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     port: Math.trunc(positiveNumber('PORT', env.PORT || '8787')),
     dataDir: path.resolve(env.DATA_DIR || './data'),
     simSpeed: positiveNumber('SIM_SPEED', env.SIM_SPEED || '1'),
-    demoPassword: env.DEMO_PASSWORD || 'lumora2026',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seedScale: Math.max(1, Math.trunc(positiveNumber('SEED_SCALE', env.SEED_SCALE || '1'))),
     tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
     uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),

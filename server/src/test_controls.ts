@@ -40,7 +40,13 @@ export class TestControls {
   sessionOf(cookieHeader: string | undefined): string | undefined {
     if (!this.enabled || !cookieHeader) return undefined;
     const match = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]*)`).exec(cookieHeader);
-    return match?.[1] ? decodeURIComponent(match[1]) : undefined;
+    if (!match?.[1]) return undefined;
+    // A value that is no valid escape ("%ZZ") names its session as written.
+    try {
+      return decodeURIComponent(match[1]);
+    } catch {
+      return match[1];
+    }
   }
 
   clockFor(session: string | undefined): Clock {

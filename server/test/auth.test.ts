@@ -164,6 +164,25 @@ describe('sign-in attempt limit', () => {
     expect((await signInFrom('10.0.2.2', '13800138008', 'lumora2026', 'spray')).success).toBe(true);
   });
 
+  it('a new test session per attempt still meets the ceilings counted over all sessions', async () => {
+    const guesses: Answer[] = [];
+    for (let i = 0; i < 30; i++) guesses.push(await signInFrom('10.0.3.1', '13700000001', `guess${i}`, `fresh-${i}`));
+    expect(count(codes(guesses), '400001')).toBe(SIGN_IN_LIMITS.phone);
+    expect(count(codes(guesses), '400002')).toBe(30 - SIGN_IN_LIMITS.phone);
+  });
+
+  it.each(['%ZZ', '%', '%E0%A4%A', 'a%00b'])('a test-session cookie %j that is no valid escape is a session like any other', async (cookie) => {
+    const answer = await signInAnswer('13800138002', 'lumora2026', cookie);
+    expect(answer.success).toBe(true);
+    const call = await service.app.inject({
+      method: 'POST',
+      url: '/bus/children/teacherChildInfo/C0001',
+      payload: {},
+      headers: { token: answer.token as string, cookie: `lumora-test-session=${cookie}` },
+    });
+    expect([call.statusCode, call.json<Answer>().success]).toEqual([200, true]);
+  });
+
   it("test sessions count on their own, and a reset forgets a session's counts", async () => {
     for (let i = 0; i < 5; i++) await signInAnswer('13800138009', 'wrong', 'mine');
     expect((await signInAnswer('13800138009', 'lumora2026', 'mine')).errorCode).toBe('400002');

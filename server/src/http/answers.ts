@@ -20,6 +20,7 @@ export const ERRORS = {
   tooManyUploads: ['429', '上传太频繁，请稍后再试'],
   requestTimeout: ['408', '请求超时，请重试'],
   busy: ['503', '服务器繁忙，请稍后再试'],
+  storageFull: ['507', '服务器存储空间不足，请稍后再试'],
   internal: ['500', '服务器开小差了，请稍后再试'],
 } as const satisfies Record<string, readonly [string, string]>;
 

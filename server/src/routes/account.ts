@@ -38,12 +38,14 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
     .withTypeProvider<TypeBoxTypeProvider>()
     .post('/bus/adminapp/login', { schema: { body: signInBody, response: { 200: signInAnswer } } }, async (request) => {
       const { phoneNum, password } = request.body;
-      // Under the test controls each test session counts on its own; otherwise there is one scope.
+      // Under the test controls each test session has its own lock-out, so that parallel tests
+      // cannot lock each other out; the ceilings count over all sessions, so that a new session
+      // per attempt guesses no faster than a guesser with many addresses.
       const scope = request.testSession ?? '';
       const keys: LimitedKey[] = [
         { key: `${scope}|phone:${phoneNum}|address:${request.ip}`, limit: SIGN_IN_LIMITS.phoneAtAddress },
-        { key: `${scope}|phone:${phoneNum}`, limit: SIGN_IN_LIMITS.phone },
-        { key: `${scope}|address:${request.ip}`, limit: service.config.signInAddressLimit },
+        { key: `*|phone:${phoneNum}`, limit: SIGN_IN_LIMITS.phone },
+        { key: `*|address:${request.ip}`, limit: service.config.signInAddressLimit },
       ];
       const begun = limiter.begin(keys);
       if ('waitMs' in begun) refuse('tooManyAttempts', `登录尝试过于频繁，请${waitText(begun.waitMs)}后再试`);
@@ -60,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
           .catch((error: unknown) => request.log.error(error));
       }
       return success(request.now, {
-        token: tokens.issue(admin.id, scope),
+        token: tokens.issue({ adminId: admin.id, schoolId: admin.school_id }, scope),
         schoolAdmin: {
           adminId: admin.id,
           nickname: admin.nickname,
