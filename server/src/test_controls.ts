@@ -2,9 +2,9 @@
 // and make calls fail on purpose. A test scopes them to itself with the cookie
 // lumora-test-session; requests without it see the global settings.
 import { ServiceClock, type Clock } from './clock';
+import type { FAULT_KINDS } from './schemas/test_controls';
 
 export const SESSION_COOKIE = 'lumora-test-session';
-export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import type { TSchema } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusal, success } from '../src/http/answers';
-import { coordinateText } from '../src/sim/geo';
+import { coordinateText } from '../src/geo';
 import { parseDate } from '../src/sim/time';
 import { childStateAt, positionAt, trackAt, tripsOfDay, type TripPlan } from '../src/sim/trip';
 import { plainAnswer, signInAnswer } from '../src/schemas/account';

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
-import { coordinateText } from '../sim/geo';
+import { coordinateText } from '../geo';
 import { positionAt, trackAt, tripForTrack, tripUnderWay } from '../sim/trip';
 import { positionsAnswer, positionsBody, trackAnswer, trackBody } from '../schemas/location';
-import { dayOf } from './lookups';
+import { dayOf } from './trip_lookup';
 
 export function locationRoutes(app: FastifyInstance): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();

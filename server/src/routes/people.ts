@@ -7,7 +7,7 @@ import { childStateAt } from '../sim/trip';
 import { childParams, jourParams } from '../schemas/params';
 import { childRecordAnswer, membersAnswer } from '../schemas/people';
 import { childRecordView, driverView, memberChildView, teacherView } from '../views/people';
-import { tripOf } from './lookups';
+import { tripOf } from './trip_lookup';
 
 export function peopleRoutes(app: FastifyInstance, service: Service): void {
   const { people } = service.queries;

@@ -9,7 +9,7 @@ import { childStateAt, hasTripsOfDay, tripsOfDay, type TripPlan } from '../sim/t
 import { jourParams, jourStopParams } from '../schemas/params';
 import { stopChildrenAnswer, stopDetailAnswer, tripListAnswer, tripListBody, tripStopsAnswer } from '../schemas/trips';
 import { jourStopIdOf, stopChildView, stopDetailView, stopViews, tripView } from '../views/trips';
-import { dayOf, stopOfTrip, tripOf } from './lookups';
+import { dayOf, stopOfTrip, tripOf } from './trip_lookup';
 
 const MAX_DAYS = 31;
 

@@ -1,6 +1,5 @@
 // The test controls' calls (only with --test-controls).
 import { Type } from 'typebox';
-import { FAULT_KINDS } from '../test_controls';
 import { record } from './envelope';
 
 export const clockBody = Type.Object({ now: Type.Optional(Type.String()), speed: Type.Optional(Type.Number({ minimum: 0 })) });
@@ -13,6 +12,9 @@ export const clockAnswer = record({
   speed: Type.Number(),
   session: Type.Union([Type.String(), Type.Null()]),
 });
+
+/** How a fault makes a call fail (see test_controls.ts). */
+export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
 
 export const faultBody = Type.Object({
   path: Type.String(),

@@ -2,7 +2,7 @@
 // the simulator at the moment `now`.
 import type { School, StopData } from '../sim/school';
 import type { ChildRow, ContactRow } from '../db/people';
-import { coordinateText } from '../sim/geo';
+import { coordinateText } from '../geo';
 import { clockText, dateText } from '../sim/time';
 import { childStateAt, expectedTimes, finishStateAt, lastReachedAt, signedInCount, type ChildState, type TripPlan } from '../sim/trip';
 
