@@ -91,7 +91,8 @@ export function signedInAccountRoutes(app: FastifyInstance, service: Service): v
       const admin = queries.accounts.byId(request.adminId)!;
       // The phone number travels in the body; it may only name the account that is signed in.
       if (phoneNum !== admin.phone) refuse('foreignPhone');
-      const begun = limiter.begin([{ key: `${request.testSession ?? ''}|oldPassword:${admin.id}`, limit: OLD_PASSWORD_LIMIT }]);
+      // Over all test sessions, like the sign-in's ceilings.
+      const begun = limiter.begin([{ key: `*|oldPassword:${admin.id}`, limit: OLD_PASSWORD_LIMIT }]);
       if ('waitMs' in begun) refuse('tooManyOldPasswords', `原始密码尝试过于频繁，请${waitText(begun.waitMs)}后再试`);
       if (!(await checked(limiter, begun.attempt, () => passwords.verify(oldPassword, admin.password_hash, admin.id)))) refuse('wrongOldPassword');
       limiter.withdraw(begun.attempt);
