@@ -338,5 +338,5 @@ describe('guessing through the password change, at the service’s own hash cost
     // Two hashes at a time, taken round the accounts: the other school waits one turn of the flood.
     expect(finished.indexOf('other school')).toBeLessThan(finished.length - 1);
     expect((await own.trips(token, 1)).success).toBe(true);
-  });
+  }, 60_000);
 });

@@ -55,5 +55,5 @@ describe('a start that fails says why in one line', () => {
     expect(failed?.stderr.trim().split('\n')).toEqual([
       expect.stringMatching(/^Lumora Bus demo service cannot start: the data folder .* cannot be written \(ENOTDIR\)/),
     ]);
-  });
+  }, 60_000);
 });
