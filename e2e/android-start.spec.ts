@@ -2,21 +2,10 @@
 // screen; a sign-in goes to the Keystore-backed secure store (never to Preferences) and the next
 // start opens home directly; a token the service no longer accepts leaves only the sign-in.
 import type { Page } from '@playwright/test';
+import { TOKEN_KEY, watchServiceCalls } from './android_steps';
 import { onTop, stackTags, TRIP_LIST_PATH, typeSignIn } from './login_steps';
 import { expect, test, type AndroidShell } from './support/android_shell';
 import { demoAccount } from './support/service';
-
-/** The secure storage plugin's own key for the token ("capacitor-storage_" before the app's key). */
-const TOKEN_KEY = 'capacitor-storage_token';
-
-function watchServiceCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/bus/')) calls.push(url.pathname.slice('/bus/'.length));
-  });
-  return calls;
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
