@@ -26,8 +26,6 @@ export interface PluginCall {
 type Answer = Record<string, unknown> | void | { reject: string } | typeof NO_ANSWER;
 const NO_ANSWER = Symbol('no answer');
 
-const { version } = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string };
-
 /** What the camera does with the next getPhoto: hand over a picture of e2e/fixtures, be backed out of, or stay open while Android stops the app. */
 export type CameraOutcome = { picture: string } | 'cancel' | 'stopped';
 
@@ -46,7 +44,7 @@ const ANSWERS: Record<string, Record<string, (shell: AndroidShell, options: Reco
     internalRemoveItem: (shell, { prefixedKey }) => ({ success: shell.secureStorage.delete(str(prefixedKey)) }),
   },
   App: {
-    getInfo: () => ({ name: 'Lumora Bus Manager', id: 'com.lumora.busmanager', build: '10000', version }),
+    getInfo: (shell) => ({ name: 'Lumora Bus Manager', id: 'com.lumora.busmanager', build: '10000', version: shell.installedVersion }),
     exitApp: (shell) => void (shell.exited = true),
   },
   Network: {
@@ -94,6 +92,8 @@ export class AndroidShell {
   /** The secure storage plugin's entries, under its prefixed keys. */
   readonly secureStorage = new Map<string, string>();
   camera: CameraOutcome = 'cancel';
+  /** The installed package's version name (android/app/build.gradle takes package.json's). */
+  installedVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string }).version;
   /** Set once the app has asked to leave (App.exitApp). */
   exited = false;
   private connected = true;
