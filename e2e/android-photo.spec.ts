@@ -40,10 +40,10 @@ test('a picture from the camera replaces the student photo', async ({ page, shel
   const upload = page.waitForResponse((response) => response.url().includes(CHILD_UPLOAD_PATH));
   await takePhoto(page);
 
+  expect(((await (await upload).json()) as { success: boolean }).success).toBe(true);
   expect(shell.callsTo('Camera', 'getPhoto').map((call) => call.options)).toEqual([
     { source: 'CAMERA', resultType: 'uri', quality: 100, saveToGallery: false },
   ]);
-  expect(((await (await upload).json()) as { success: boolean }).success).toBe(true);
   await expect(page.locator('ion-toast').filter({ hasText: PHOTO_CHANGED })).toHaveCount(1);
   const after = await photoOf(service, token, childId);
   expect(after).not.toBe(before);
