@@ -39,6 +39,9 @@ test('in the background polling stops; back in the foreground it resumes at once
   await openTripUnderWay(page);
   const calls = watchServiceCalls(page);
   await holdClock(page);
+  // Past the map's one-shot start delays, which are no polling.
+  await page.clock.runFor(10_000);
+  await page.evaluate(() => 0);
 
   await shell.setActive(false);
   const before = calls.length;
