@@ -29,11 +29,6 @@ export function dismissAllOverlays(): void {
   for (const overlay of [..._open.keys()]) dismiss(overlay);
 }
 
-/** The overlay opened last and still open, for a back action to close first. */
-export function topOverlay(): Overlay | undefined {
-  return [..._open.keys()].at(-1);
-}
-
 function dismiss(overlay: Overlay): void {
   _open.delete(overlay);
   void overlay.dismiss(undefined, 'gone').catch(() => undefined);
