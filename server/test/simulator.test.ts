@@ -126,7 +126,7 @@ describe.each(lines)('line %s through one run', (lineId) => {
 });
 
 describe('the signs a newcomer should see', () => {
-  it("route 4 leaves one child behind each run and waits for it; its after-school bus has fewer seats than riders", async () => {
+  it('route 4 leaves one child behind each run and waits for it; its after-school bus has fewer seats than riders', async () => {
     for (const lineId of ['L41', 'L42']) {
       const plan = tripPlan(service.school(), `${lineId}-20260901-00`)!;
       expect(plan.missed.size, lineId).toBe(1);

@@ -206,7 +206,13 @@ function seedRoutes(
     for (const direction of [1, 2] as const) {
       const lineId = `L${routeNo}${direction}`;
       const driverId = `D${routeNo}${direction}`;
-      insertDriver.run(driverId, personName(random), phoneNumber(random, '137'), `冀R·${random.pick(['B', 'D', 'F'])}${random.int(1000, 9999)}`, route.seats?.[direction - 1] ?? 45);
+      insertDriver.run(
+        driverId,
+        personName(random),
+        phoneNumber(random, '137'),
+        `冀R·${random.pick(['B', 'D', 'F'])}${random.int(1000, 9999)}`,
+        route.seats?.[direction - 1] ?? 45,
+      );
       const name = direction === 1 ? `${routeNo}号线 ${farEnd}—学校` : `${routeNo}号线 学校—${farEnd}`;
       const departure = FIRST_DEPARTURE_MIN[direction] + (r % STAGGERED_ROUTES) * ROUTE_STAGGER_MIN;
       insertLine.run(lineId, school.id, routeNo, name, direction, driverId, departure, 0, 1);
