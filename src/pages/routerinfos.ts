@@ -3,8 +3,12 @@
 // day's other trips in the same direction to switch to in place.
 import { html, LitElement } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../base/baseWidget';
+import { isTopPage } from '../base/page_stack';
 import { RequestMap } from '../http/api';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
+import { boardingCount, overCapacity } from '../live/boarding';
+import { StopChildrenWatch } from '../live/stop_children';
+import { stopPlans } from '../live/stop_plans';
 import type { ChildModel } from '../models/childModel';
 import type { DriverModel } from '../models/driverModel';
 import type { RoutesModel } from '../models/routesModel';
@@ -28,7 +32,7 @@ import './widgets/homeCell';
 import { MAP_DELAYS } from './widgets/map';
 import './widgets/routerInfosCell';
 import './widgets/routerInfosMembers';
-import { boardingCount, type MemberType } from './widgets/routerInfosMembers';
+import type { MemberType } from './widgets/routerInfosMembers';
 
 export type { PanDirects } from './routerinfos_panel';
 
@@ -100,10 +104,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
-  private readonly _stopsFreshness = new FreshnessTracker(REFRESH_PERIOD_MS);
-  private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
+  private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
+  private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
+  // Who was left behind at the stops the bus has reached.
+  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private _stopWatchingPlans?: () => void;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -116,6 +123,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.mapLeft = -this.getScreenWidth();
     document.addEventListener('ionBackButton', this._refuseBack);
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
+    this._stopWatchingPlans = stopPlans.subscribe(this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
@@ -139,6 +147,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   override onDestory(): void {
     this._cancelTimer();
     photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
+    this._stopWatchingPlans?.();
     document.removeEventListener('ionBackButton', this._refuseBack);
     this._restoreSwipeBack();
   }
@@ -167,6 +176,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       (entity) => this._applyStops(trip, entity.results ?? []),
       () => undefined,
     );
+    // An open drop-down follows the day's trips as the stop list follows the trip.
+    if (this.tripListTop === 0) this._getTrips();
   }
 
   _routeMembers(): void {
@@ -213,6 +224,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
     });
     if (this.tripListTop === 0) {
+      this._getTrips();
       void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
       this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
     } else {
@@ -231,6 +243,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.childrenList = [];
     });
     this._stopsFreshness.reset();
+    this._stopChildren.reset();
     this._follower.reset();
     this.onResume();
   }
@@ -260,7 +273,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    const route = { trip: this.model, stops: this.stopList };
+    // The stop detail frames the trip as it is by then, not as it was when the stop was opened.
+    const trip = this.model;
+    const route = {
+      trip,
+      stops: () => (trip === this.model ? this.stopList : []),
+      underWay: () => trip === this.model && this.tripStage === 'underWay',
+    };
     void NavigatorUtil.pushPage(
       this,
       PageModules.stopInfo().then(({ StopInfo }) => new StopInfo({ model, route })),
@@ -293,7 +312,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
     if (!this.mounted) return;
+    // A finished trip's stops are final: their time is shown, and no warning ever.
+    this._stopsFreshness.setFinal(this.tripStage === 'finished');
     this._stopsFreshness.arrived();
+    this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
@@ -430,14 +452,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   // --- the way out is the title bar's back only --------------------------------------------
 
-  private _isTopOfStack(): boolean {
-    const nav = this.closest('ion-nav');
-    const pages = nav ? [...nav.children].filter((child) => child.classList.contains('ion-page')) : [];
-    return pages[pages.length - 1] === this;
-  }
-
   private _refuseBack = (event: Event): void => {
-    if (!this._isTopOfStack()) return;
+    if (!isTopPage(this)) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_REFUSAL_PRIORITY, () =>
       this.log('返回键在此页无效'),
     );
@@ -476,7 +492,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return html`<freshness-sign
       class="ri-freshness"
       style="width:${(this.getScreenWidth() - 200) / 2 - 6}px"
-      subject="位置"
+      subject="数据"
       .trackers=${this._freshnessSources}
     ></freshness-sign>`;
   }
@@ -530,6 +546,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .index=${index}
                   .stop=${stop}
                   .lastIndex=${lastIndex}
+                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
+                  .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
                   @click=${() => this._seeStopInfo(stop)}
                 ></router-infos-cell>`,
             )}
@@ -575,6 +593,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   membersWidget() {
     const open = this.panel.isOpen;
+    const missed = this._stopChildren.missed;
+    const boarding = boardingCount(this.stopList, this.model.lineType, this.childrenList, missed);
     return html`<button
         type="button"
         class="ri-panel-bar"
@@ -593,7 +613,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
         .childrenList=${this.childrenList}
-        .boarding=${boardingCount(this.stopList, this.model.lineType)}
+        .boarding=${boarding}
+        .missed=${missed}
+        .signIns=${this._stopChildren.signIns}
+        .capacity=${boarding && overCapacity(boarding.expected, this.driverList[0]?.maxNum)}
         .selectedItemBlock=${this._selectItem}
       ></router-infos-members>`;
   }

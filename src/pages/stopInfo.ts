@@ -18,10 +18,12 @@ import { childCellContent, childCellStyles } from './widgets/childCell';
 import { frameButton, frameButtonStyles } from './widgets/frameButton';
 import { busMarker, isUsablePosition, stationMarker } from './widgets/map';
 
-/** The trip a stop was opened from, for framing the stop within the whole route. */
+/** The trip a stop was opened from, for framing the stop within the whole route, as the trip detail knows it now. */
 export interface StopRoute {
-  trip: RoutesModel;
-  stops: readonly StopInfoModel[];
+  readonly trip: RoutesModel;
+  stops(): readonly StopInfoModel[];
+  /** Under way by the latest answers: a trip that has started since the stop was opened shows its bus. */
+  underWay(): boolean;
 }
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
@@ -132,14 +134,14 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
     const route = this.route;
     if (!controller || !route || !this._position) return;
     const places = [this._position];
-    for (const stop of route.stops) {
+    for (const stop of route.stops()) {
       const place = stopPosition(stop.addrX, stop.addrY);
       if (!place || stop.jourStopId === this.model.jourStopId) continue;
       places.push(place);
       if (!this._routeDrawn) controller.addMarker(stationMarker(stop, place));
     }
     this._routeDrawn = true;
-    if (route.trip.finishState !== '1') {
+    if (!route.underWay()) {
       controller.fitBounds(places, FRAME_PADDING);
       return;
     }
