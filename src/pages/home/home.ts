@@ -4,11 +4,11 @@ import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
-import { isTopPage } from '../../base/page_stack';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { endSession } from '../../http/session';
 import { TripLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
+import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -66,6 +66,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
   private _rowsDrawn = Math.ceil(this.getScreenHeight() / ROW_HEIGHT);
+  private _stopBackKey: () => void = () => undefined;
 
   get _tabbarPaddingLeft1(): number {
     return 42.5;
@@ -86,6 +87,11 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onCreate(): void {
     this.setAppBarTitle(Global().getString('nickname') ?? '');
     this.refreshController = new RefreshController();
+    this._stopBackKey = onBackKey(
+      BACK_KEY.overlay,
+      () => this._settingShown && NavigatorUtil.isTopPage(this),
+      () => this._settingA(SettingAction.close),
+    );
   }
 
   override onResume(): void {
@@ -104,6 +110,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   override onDestory(): void {
     this._endTimer();
+    this._stopBackKey();
     this._lateness.dispose();
   }
 
@@ -150,7 +157,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     const isLoadMore = pageIndex > 0;
     // The rows stay usable while they refresh; a page opened over home tells of failures itself
     // (its freshness sign, the offline banner), so home's toast would only cover it.
-    const intercept = new RefreshIntercept(this, this.dataList.length === 0, isTopPage(this));
+    const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
     RequestMap.homeData(intercept, {
       lineType: lineTypeOfTab(tab),
       pageIndex,
