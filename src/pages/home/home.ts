@@ -5,7 +5,7 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_wid
 import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
-import { endSession } from '../../http/session';
+import { signOut } from '../../http/sign_out';
 import { TripLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
@@ -264,7 +264,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      endSession();
+      signOut();
       return;
     }
     this.setAppBarVisible(true);
