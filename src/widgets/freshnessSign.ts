@@ -1,5 +1,6 @@
 // A small line that tells how fresh a live screen's data is: "更新于 07:42:10" while its calls
-// bring answers, a warning such as "位置 45 秒未更新" once they have failed for three periods.
+// bring answers, a warning that names what is stale ("位置 45 秒未更新", "站点 3 分钟未更新")
+// once they have failed for three periods, or what was due and never came ("未收到校车位置").
 // It redraws only itself, once a second while the warning counts up. The ticking text is no
 // live region: a screen reader hears the sign only when the data turns stale or fresh again.
 
@@ -14,7 +15,7 @@ export class FreshnessSign extends LitElement {
   };
 
   declare trackers: readonly FreshnessTracker[];
-  /** What the warning speaks of: "位置" on the trip detail. */
+  /** What the warning names when several sources are stale at once: "数据" on the trip detail. */
   declare subject: string;
 
   static override styles = css`
@@ -25,6 +26,8 @@ export class FreshnessSign extends LitElement {
       /* Read on white or the date strip's grey: tones that reach 4.5:1 on both. */
       color: var(--freshness-color, var(--dp-clolr666));
       white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
       pointer-events: none;
     }
     :host([data-state='stale']) {
@@ -91,7 +94,7 @@ export class FreshnessSign extends LitElement {
   }
 
   private _changed(): void {
-    const counting = this.trackers.some((tracker) => tracker.isStale);
+    const counting = this.trackers.some((tracker) => tracker.isStale && !tracker.isMissing);
     if (counting) this._ticker ??= startPeriodicTimer(1000, () => this.requestUpdate());
     else this._stopTicker();
     this.requestUpdate();

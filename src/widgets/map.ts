@@ -102,6 +102,8 @@ export interface LiveMapHost {
   readonly mapController: MapController | null;
   /** A good bus position has arrived. */
   positionArrived?(): void;
+  /** Positions are due from now on: the polling has started. */
+  positionExpected?(): void;
 }
 
 /**
@@ -303,6 +305,7 @@ export class LiveBusMap {
   }
 
   private _startPolling(sequence: number): void {
+    this._host.positionExpected?.();
     this.cancelTimer();
     this.timer = startPeriodicTimer(MAP_DELAYS.pollPeriod, () => this._getCarLocation(sequence));
   }
@@ -423,6 +426,10 @@ export class MapFul extends LitElement {
     this.positionFreshness?.arrived();
   }
 
+  positionExpected(): void {
+    this.positionFreshness?.expectArrival();
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this; // beside the map engines' own document styles
   }
@@ -460,6 +467,8 @@ export class MapFul extends LitElement {
       this._initData(this.trip);
     } else if (changed.has('underWay') && this.underWay !== undefined) {
       this._drawing.setUnderWay(this.underWay);
+      // A trip that has ended polls no more: its last position is no stale one.
+      if (!this.underWay) this.positionFreshness?.reset();
     }
   }
 

@@ -4,8 +4,9 @@ import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
-import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { signOut } from '../../http/sign_out';
+import { TripLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -58,8 +59,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   private readonly _header = Global.listHeader();
   private readonly _footer = Global.listFooter();
-  private readonly _freshness = new FreshnessTracker(REFRESH_PERIOD_MS);
+  private readonly _freshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '行程' });
   private readonly _freshnessSources = [this._freshness];
+  private readonly _lateness = new TripLateness(() => this.setState());
   // The list opens, and a tab change reopens it, at the trips that matter now.
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
@@ -110,6 +112,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onDestory(): void {
     this._endTimer();
     this._stopBackKey();
+    this._lateness.dispose();
   }
 
   /** Home is the app itself: the document carries the app's name alone. */
@@ -153,7 +156,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     const tab = this.tabbarIndex;
     const pageIndex = this.pageIndex;
     const isLoadMore = pageIndex > 0;
-    RequestMap.homeData(new ShowLoadingIntercept(this), {
+    // The rows stay usable while they refresh; a page opened over home tells of failures itself
+    // (its freshness sign, the offline banner), so home's toast would only cover it.
+    const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
+    RequestMap.homeData(intercept, {
       lineType: lineTypeOfTab(tab),
       pageIndex,
       pageSize: HOME_PAGE_SIZE,
@@ -192,7 +198,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _tabbarAction(index: number): void {
-    this.setState(() => (this.tabbarIndex = index === 1 ? 1 : 0));
+    // The other direction's trips must not stand under this tab while its own load.
+    const tab = index === 1 ? 1 : 0;
+    this.setState(() => {
+      if (tab !== this.tabbarIndex) this.dataList = [];
+      this.tabbarIndex = tab;
+    });
     this._freshness.reset();
     this._revealWanted = true;
     this.pageIndex = 0;
@@ -335,7 +346,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   list() {
-    return this.dataList.slice(0, this._rowsDrawn).map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
+    return this.dataList
+      .slice(0, this._rowsDrawn)
+      .map(
+        (trip) =>
+          html`<home-cell .model=${trip} .lateMinutes=${this._lateness.lateMinutes(trip)} @click=${() => this._cellAction(trip)}></home-cell>`,
+      );
   }
 
   settingWidget() {

@@ -7,6 +7,9 @@ import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
+import { StopChildrenWatch } from '../../live/stop_children';
+import { stopPlans } from '../../live/stop_plans';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
@@ -25,12 +28,12 @@ import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
 import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
-import { isBoardingStop, laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
+import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/map';
 import './routerInfosCell';
 import './routerInfosMembers';
-import { boardingCount, type MemberType } from './routerInfosMembers';
+import type { MemberType } from './routerInfosMembers';
 import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
@@ -103,10 +106,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
-  private readonly _stopsFreshness = new FreshnessTracker(REFRESH_PERIOD_MS);
-  private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
+  private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
+  private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
+  // Who was left behind at the stops the bus has reached.
+  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private _stopWatchingPlans?: () => void;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -130,6 +136,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       ),
     ];
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
+    this._stopWatchingPlans = stopPlans.subscribe(this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('click', this._holdSecondTap, true);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
@@ -154,6 +161,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   override onDestory(): void {
     this._cancelTimer();
     photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
+    this._stopWatchingPlans?.();
     for (const stop of this._stopBackKey) stop();
     this._restoreSwipeBack();
   }
@@ -193,6 +201,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       (entity) => this._applyStops(trip, entity.results ?? []),
       () => undefined,
     );
+    // An open drop-down follows the day's trips as the stop list follows the trip.
+    if (this.tripListTop === 0) this._getTrips();
   }
 
   _routeMembers(): void {
@@ -239,6 +249,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
     });
     if (this.tripListTop === 0) {
+      this._getTrips();
       void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
       this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
     } else {
@@ -257,6 +268,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.childrenList = [];
     });
     this._stopsFreshness.reset();
+    this._stopChildren.reset();
     this._follower.reset();
     this.onResume();
   }
@@ -286,7 +298,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    const route = { trip: this.model, stops: this.stopList };
+    // The stop detail frames the trip as it is by then, not as it was when the stop was opened.
+    const trip = this.model;
+    const route = {
+      trip,
+      stops: () => (trip === this.model ? this.stopList : []),
+      underWay: () => trip === this.model && this.tripStage === 'underWay',
+    };
     void NavigatorUtil.pushPage(this, pageLinks().stopInfo({ model, route }));
   }
 
@@ -310,7 +328,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
     if (!this.mounted) return;
+    // A finished trip's stops are final: their time is shown, and no warning ever.
+    this._stopsFreshness.setFinal(this.tripStage === 'finished');
     this._stopsFreshness.arrived();
+    this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
@@ -521,7 +542,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return html`<freshness-sign
       class="ri-freshness"
       style="width:${(this.getScreenWidth() - 200) / 2 - 6}px"
-      subject="位置"
+      subject="数据"
       .trackers=${this._freshnessSources}
     ></freshness-sign>`;
   }
@@ -577,6 +598,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .stop=${stop}
                   .lastIndex=${lastIndex}
                   .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
+                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
+                  .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
                   @click=${() => this._seeStopInfo(stop)}
                 ></router-infos-cell>`,
             )}
@@ -624,6 +647,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   membersWidget() {
     const open = this.panel.isOpen;
+    const missed = this._stopChildren.missed;
+    const boarding = boardingCount(this.stopList, this.model.lineType, this.childrenList, missed);
     return html`<button
         type="button"
         class="ri-panel-bar"
@@ -642,7 +667,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
         .childrenList=${this.childrenList}
-        .boarding=${boardingCount(this.stopList, this.model.lineType)}
+        .boarding=${boarding}
+        .missed=${missed}
+        .signIns=${this._stopChildren.signIns}
+        .capacity=${boarding && overCapacity(boarding.expected, this.driverList[0]?.maxNum)}
         .selectedItemBlock=${this._selectItem}
       ></router-infos-members>`;
   }

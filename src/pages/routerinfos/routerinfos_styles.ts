@@ -155,6 +155,9 @@ export const routerInfosStyles = css`
   }
   lumora-router-infos .ri-freshness {
     text-align: right;
+  }
+  /* Large system text: the sign takes two lines rather than being cut. */
+  html[data-text-scale='large'] lumora-router-infos .ri-freshness {
     white-space: normal;
   }
   /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
