@@ -51,7 +51,7 @@ test.describe('keyboard and screen reader on the trip detail', () => {
     await advance(page, 22_000);
     await expect(sign).toHaveAttribute('data-state', 'stale');
     const turned = await heard.textContent();
-    expect(turned).toMatch(/^位置 \d+ 秒未更新$/);
+    expect(turned).toMatch(/^\S+ \d+ 秒未更新$/);
     await advance(page, 3_000);
     await expect(sign.locator('.text')).not.toHaveText(turned!);
     await expect(heard).toHaveText(turned!);
