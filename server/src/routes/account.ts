@@ -4,6 +4,7 @@ import type { Service } from '../service';
 import { refuse, success } from '../http/answers';
 import { isAcceptablePassword } from '../auth/passwords';
 import type { LimitedKey } from '../auth/rate_limit';
+import { PASSWORD_TEXT, PHONE_TEXT } from '../http/body_texts';
 
 interface AdminRow {
   id: string;
@@ -15,8 +16,6 @@ interface AdminRow {
   status: number;
   password_hash: string;
 }
-
-const text = { type: 'string' } as const;
 
 /**
  * Sign-in attempts allowed within a minute. The lock-out that matters is per phone number from
@@ -33,7 +32,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
   app.post<{ Body: { phoneNum: string; password: string } }>(
     '/bus/adminapp/login',
     {
-      schema: { body: { type: 'object', required: ['phoneNum', 'password'], properties: { phoneNum: text, password: text } } },
+      schema: { body: { type: 'object', required: ['phoneNum', 'password'], properties: { phoneNum: PHONE_TEXT, password: PASSWORD_TEXT } } },
     },
     async (request) => {
       const { phoneNum, password } = request.body;
@@ -90,7 +89,7 @@ export function passwordRoutes(app: FastifyInstance, service: Service): void {
         body: {
           type: 'object',
           required: ['phoneNum', 'oldPassword', 'newPassword', 'repeatNewPassword'],
-          properties: { phoneNum: text, oldPassword: text, newPassword: text, repeatNewPassword: text },
+          properties: { phoneNum: PHONE_TEXT, oldPassword: PASSWORD_TEXT, newPassword: PASSWORD_TEXT, repeatNewPassword: PASSWORD_TEXT },
         },
       },
     },

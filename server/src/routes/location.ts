@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
+import { DAY_TEXT, ID_TEXT } from '../http/body_texts';
 import { coordinateText } from '../sim/geo';
 import { positionAt, trackAt, tripForTrack, tripUnderWay } from '../sim/trip';
 import { dayOf } from './trips';
@@ -16,8 +17,8 @@ export function locationRoutes(app: FastifyInstance): void {
           type: 'object',
           required: ['lineIds', 'date'],
           properties: {
-            lineIds: { type: 'array', minItems: 1, maxItems: 50, items: { type: 'string' } },
-            date: { type: 'string' },
+            lineIds: { type: 'array', minItems: 1, maxItems: 50, items: ID_TEXT },
+            date: DAY_TEXT,
           },
         },
       },
@@ -47,9 +48,9 @@ export function locationRoutes(app: FastifyInstance): void {
           type: 'object',
           required: ['lineId', 'date', 'buzDate'],
           properties: {
-            lineId: { type: 'string' },
-            date: { type: 'string' },
-            buzDate: { type: 'string' },
+            lineId: ID_TEXT,
+            date: DAY_TEXT,
+            buzDate: DAY_TEXT,
           },
         },
       },

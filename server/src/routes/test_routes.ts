@@ -48,7 +48,7 @@ export function testRoutes(app: FastifyInstance, service: Service): void {
   app.post<{ Body: { now?: string; speed?: number } }>(
     '/test/clock',
     {
-      schema: { body: { type: 'object', properties: { now: { type: 'string' }, speed: { type: 'number', minimum: 0 } } } },
+      schema: { body: { type: 'object', properties: { now: { type: 'string', maxLength: 40 }, speed: { type: 'number', minimum: 0 } } } },
     },
     async (request) => {
       const { now, speed } = request.body;
@@ -67,7 +67,7 @@ export function testRoutes(app: FastifyInstance, service: Service): void {
           type: 'object',
           required: ['path', 'kind'],
           properties: {
-            path: { type: 'string' },
+            path: { type: 'string', maxLength: 200 },
             kind: { type: 'string', enum: [...FAULT_KINDS] },
             ms: { type: 'integer', minimum: 0, maximum: 120_000 },
             times: { type: 'integer', minimum: 1 },

@@ -4,6 +4,7 @@ import type { Service } from '../service';
 import type { School } from '../sim/school';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
+import { DAY_TEXT } from '../http/body_texts';
 import { coordinateText } from '../sim/geo';
 import { clockText, dateText, nextDay, parseDate } from '../sim/time';
 import {
@@ -178,8 +179,8 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
             pageSize: { type: 'integer', minimum: 1, maximum: 100 },
             pageIndex: { type: 'integer', minimum: 0 },
             lineType: { type: 'integer', enum: [1, 2] },
-            buzDate: { type: 'string' },
-            endBuzDate: { type: 'string' },
+            buzDate: DAY_TEXT,
+            endBuzDate: DAY_TEXT,
           },
         },
         response: { 200: TRIP_LIST_ANSWER },
