@@ -34,6 +34,10 @@ export interface ServiceConfig {
   requestTimeoutMs: number;
   /** ...and its headers within this many. */
   headersTimeoutMs: number;
+  /** Connections open at a time; well below the descriptor limit (`ulimit -n`). */
+  maxConnections: number;
+  /** On SIGTERM/SIGINT, calls under way may finish within this many milliseconds; then connections are cut. */
+  shutdownGraceMs: number;
   /** Cost of the password hash; only the service tests lower it, to keep their sign-ins quick. */
   passwordCost: ScryptCost;
 }
@@ -90,6 +94,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     publicDir: path.join(repoRoot, 'server', 'public'),
     requestTimeoutMs: 60_000,
     headersTimeoutMs: 15_000,
+    maxConnections: Math.trunc(positiveNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS || '1000')),
+    shutdownGraceMs: parseDuration(env.SHUTDOWN_GRACE || '10s'),
     passwordCost: OWASP_SCRYPT_COST,
   };
 }

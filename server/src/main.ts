@@ -2,6 +2,7 @@
 import { loadConfig, originOf } from './config';
 import { buildService } from './app';
 import { DEMO_PHONE } from './db/seed';
+import { stopOnSignals } from './shutdown';
 
 const config = loadConfig();
 const { app } = await buildService({ config, logger: true });
@@ -16,15 +17,4 @@ if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::')) {
   console.log('  photo addresses name the listen address: set PUBLIC_URL to the address phones reach');
 }
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    // Closing the app closes the database, which checkpoints the WAL file.
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+stopOnSignals(app, config.shutdownGraceMs);

@@ -18,6 +18,7 @@ export const ERRORS = {
   photoUnreadable: ['415', '图片无法读取，请换一张'],
   tooManyUploads: ['429', '上传太频繁，请稍后再试'],
   requestTimeout: ['408', '请求超时，请重试'],
+  busy: ['503', '服务器正忙，请稍后再试'],
   internal: ['500', '服务器开小差了，请稍后再试'],
 } as const satisfies Record<string, readonly [string, string]>;
 
