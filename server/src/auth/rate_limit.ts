@@ -56,6 +56,11 @@ export class AttemptLimiter {
     }
   }
 
+  /** How many keys are kept. */
+  get keyCount(): number {
+    return this.attempts.size;
+  }
+
   forget(prefix: string): void {
     for (const key of [...this.attempts.keys()]) if (key.startsWith(prefix)) this.attempts.delete(key);
   }
