@@ -144,7 +144,13 @@ async function crashRounds(): Promise<CrashFigures> {
           tokens.set(phone, token);
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, 2000 + Math.random() * 4000));
+      // Killed 0–4 s after the round's first acknowledged password change (its hashes queue behind
+      // each other, slow on a busy machine), so that every round has changes to find again.
+      const changesBefore = figures.passwordChangesAcknowledged;
+      for (let waited = 0; figures.passwordChangesAcknowledged === changesBefore && waited < 30_000; waited += 100) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 4000));
       process.kill(service.pid, 'SIGKILL');
       alive = false;
       await Promise.allSettled([...uploads, ...changes]);
