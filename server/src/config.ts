@@ -94,7 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     publicDir: path.join(repoRoot, 'server', 'public'),
     requestTimeoutMs: 60_000,
     headersTimeoutMs: 15_000,
-    maxConnections: Math.trunc(positiveNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS || '1000')),
+    maxConnections: Math.max(1, Math.trunc(positiveNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS || '1000'))),
     shutdownGraceMs: parseDuration(env.SHUTDOWN_GRACE || '10s'),
     passwordCost: OWASP_SCRYPT_COST,
   };

@@ -28,8 +28,11 @@ describe('settings', () => {
       demoPassword: 'lumora2026',
       tokenTtlMs: 43_200_000,
       uploadLimit: 5_242_880,
+      maxConnections: 1000,
+      shutdownGraceMs: 10_000,
       testControls: false,
     });
+    expect(loadConfig({ MAX_CONNECTIONS: '200', SHUTDOWN_GRACE: '2s' }, [])).toMatchObject({ maxConnections: 200, shutdownGraceMs: 2000 });
     expect(loadConfig({}, ['--test-controls']).testControls).toBe(true);
   });
 
@@ -39,5 +42,8 @@ describe('settings', () => {
     ['SIM_SPEED', '0'],
     ['TOKEN_TTL', 'soon'],
     ['UPLOAD_LIMIT', '5GB'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['SHUTDOWN_GRACE', 'later'],
   ])('refuses %s=%s at start', (name, value) => expect(() => loadConfig({ [name]: value }, [])).toThrow());
 });
