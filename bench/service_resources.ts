@@ -2,7 +2,8 @@
 // run against a service of its own on loopback, bounded in requests and seconds, stopping by itself.
 //
 //   keys         floods of made-up keys (1 MB phone numbers at sign-in, 1 MB of unknown line ids,
-//                distinct questions within the limits): the service's memory before, after, later;
+//                distinct questions within the limits), 16 at a time: the service's memory before,
+//                after, later, and health latency meanwhile;
 //   shutdown     SIGTERM while a client trickles a body: how long until the process ends; a second
 //                signal: how long from it;
 //   connections  a wave of sockets trickling their heads past the connection cap: health and
@@ -68,10 +69,20 @@ export async function keyFloods() {
       const codes: string[] = [];
       const before = rssMb(service.pid);
       const start = performance.now();
-      await inParallel(count, 16, async (i) => {
-        const [pathBelow, payload] = body(i);
-        codes.push(codeOf(await call(origin, pathBelow, payload, token).catch(() => undefined)));
-      });
+      let flooding = true;
+      const health: number[] = [];
+      await Promise.all([
+        inParallel(count, 16, async (i) => {
+          const [pathBelow, payload] = body(i);
+          codes.push(codeOf(await call(origin, pathBelow, payload, token).catch(() => undefined)));
+        }).then(() => (flooding = false)),
+        (async () => {
+          while (flooding) {
+            health.push((await timed(() => fetch(`${origin}bus/health`).then((r) => r.json()))).ms);
+            await sleep(50);
+          }
+        })(),
+      ]);
       const seconds = (performance.now() - start) / 1000;
       const after = rssMb(service.pid);
       await sleep(10_000);
@@ -79,6 +90,7 @@ export async function keyFloods() {
         requests: count,
         seconds: Number(seconds.toFixed(1)),
         answers: tally(codes),
+        healthMs: { p50: round(median(health)), max: round(Math.max(...health)) },
         rssMb: `${before} → ${after} → ${rssMb(service.pid)} 10 s later`,
       };
     };

@@ -177,10 +177,11 @@ describe("password hashes at the service's own cost", () => {
     own.service.db.prepare("UPDATE admin SET password_hash = ? WHERE id = 'A002'").run(old);
     const signIn = () => own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2026' });
     expect((await signIn()).success).toBe(true);
-    await expect.poll(storedHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    // The rehash runs in the background at the full cost: as long as the machine needs for it.
+    await expect.poll(storedHash, { timeout: 60_000 }).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect((await signIn()).success).toBe(true);
     expect((await own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2027' })).errorCode).toBe('400001');
-  });
+  }, 90_000);
 });
 
 describe('change of password', () => {
