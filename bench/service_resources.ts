@@ -13,6 +13,7 @@
 //   lock         a second connection holding the write lock: health, read and sign-in latency,
 //                how the writes are answered.
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -59,6 +60,34 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T 
 
 // --- keys ---------------------------------------------------------------------------------------
 
+/**
+ * Health checks every 50 ms from a process of their own, so that the flood's own work in this
+ * process does not count in their latency; `stop` answers the latencies, ms.
+ */
+function healthProbe(origin: string): { stop(): Promise<number[]> } {
+  const script = `
+    let on = true;
+    process.stdin.on('data', () => (on = false)).resume();
+    while (on) {
+      const start = performance.now();
+      await fetch(${JSON.stringify(`${origin}bus/health`)}).then((r) => r.json()).catch(() => undefined);
+      console.log(performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    process.exit(0);`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    async stop() {
+      child.stdin.end('stop\n');
+      await exited;
+      return output.trim().split('\n').map(Number);
+    },
+  };
+}
+
 export async function keyFloods() {
   const service = await startDemoService();
   const origin = service.origin;
@@ -69,20 +98,12 @@ export async function keyFloods() {
       const codes: string[] = [];
       const before = rssMb(service.pid);
       const start = performance.now();
-      let flooding = true;
-      const health: number[] = [];
-      await Promise.all([
-        inParallel(count, 16, async (i) => {
-          const [pathBelow, payload] = body(i);
-          codes.push(codeOf(await call(origin, pathBelow, payload, token).catch(() => undefined)));
-        }).then(() => (flooding = false)),
-        (async () => {
-          while (flooding) {
-            health.push((await timed(() => fetch(`${origin}bus/health`).then((r) => r.json()))).ms);
-            await sleep(50);
-          }
-        })(),
-      ]);
+      const probe = healthProbe(origin);
+      await inParallel(count, 16, async (i) => {
+        const [pathBelow, payload] = body(i);
+        codes.push(codeOf(await call(origin, pathBelow, payload, token).catch(() => undefined)));
+      });
+      const health = await probe.stop();
       const seconds = (performance.now() - start) / 1000;
       const after = rssMb(service.pid);
       await sleep(10_000);
