@@ -1,6 +1,6 @@
 // Settings read from the environment: durations, sizes, defaults and refused values.
 import { describe, expect, it } from 'vitest';
-import { loadConfig, parseDuration, parseSize } from '../src/config';
+import { loadConfig, parseDuration, parseSize, parseTrustProxy } from '../src/config';
 
 describe('settings', () => {
   it.each([
@@ -19,6 +19,16 @@ describe('settings', () => {
     ['2mb', 2 * 1024 * 1024],
   ])('UPLOAD_LIMIT %s is %i bytes', (text, bytes) => expect(parseSize(text)).toBe(bytes));
 
+  it.each([
+    ['', false],
+    ['false', false],
+    ['off', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1', '127.0.0.1'],
+    ['10.0.0.0/8, ::1', '10.0.0.0/8,::1'],
+  ])('TRUST_PROXY %j is %j', (text, value) => expect(parseTrustProxy(text)).toBe(value));
+
   it('defaults to the demo address, account password and limits', () => {
     const config = loadConfig({}, []);
     expect(config).toMatchObject({
@@ -31,6 +41,8 @@ describe('settings', () => {
       maxConnections: 1000,
       shutdownGraceMs: 10_000,
       testControls: false,
+      trustProxy: false,
+      signInAddressLimit: 20,
     });
     expect(loadConfig({ MAX_CONNECTIONS: '200', SHUTDOWN_GRACE: '2s' }, [])).toMatchObject({ maxConnections: 200, shutdownGraceMs: 2000 });
     expect(loadConfig({}, ['--test-controls']).testControls).toBe(true);
@@ -45,5 +57,9 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS', 'many'],
     ['SHUTDOWN_GRACE', 'later'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['SIGN_IN_ADDRESS_LIMIT', '0'],
   ])('refuses %s=%s at start', (name, value) => expect(() => loadConfig({ [name]: value }, [])).toThrow());
 });

@@ -27,7 +27,7 @@ afterAll(async () => {
 const uploadedFiles = () => fs.readdirSync(path.join(service.dataDir, 'photos')).filter((name) => name !== 'seed');
 
 describe('while another process holds the write lock', () => {
-  const BUSY = { success: false, errorCode: '503', errorMsg: '服务器正忙，请稍后再试' };
+  const BUSY = { success: false, errorCode: '503', errorMsg: '服务器繁忙，请稍后再试' };
 
   it.each([
     [

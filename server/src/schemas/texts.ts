@@ -1,14 +1,15 @@
 // The texts the calls read, each with a length bound: a JSON body is checked against these before
 // any of it is looked up, hashed or kept, so no request can hand the service a key as large as
 // itself. The bounds are far above every real value and far below the body limit.
+import { Type } from 'typebox';
 
 /** Ids of lines, trips, stops and people: the demo's are under 20 characters. */
 export const MAX_ID_LENGTH = 64;
 
-export const ID_TEXT = { type: 'string', maxLength: MAX_ID_LENGTH } as const;
+export const idText = Type.String({ maxLength: MAX_ID_LENGTH });
 /** Phone numbers: eleven digits in China, room for a country code and separators. */
-export const PHONE_TEXT = { type: 'string', maxLength: 20 } as const;
+export const phoneText = Type.String({ maxLength: 20 });
 /** Passwords: new ones are 8 to 12 characters; an operator's DEMO_PASSWORD may be longer. */
-export const PASSWORD_TEXT = { type: 'string', maxLength: 128 } as const;
+export const passwordText = Type.String({ maxLength: 128 });
 /** Days: "YYYY-MM-DD". */
-export const DAY_TEXT = { type: 'string', maxLength: 10 } as const;
+export const dayText = Type.String({ maxLength: 10 });
