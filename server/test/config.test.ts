@@ -57,6 +57,7 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS', 'many'],
     ['SHUTDOWN_GRACE', 'later'],
+    ['DEMO_PASSWORD', 'x'.repeat(129)],
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', 'proxy.example'],

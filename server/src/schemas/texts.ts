@@ -10,6 +10,7 @@ export const idText = Type.String({ maxLength: MAX_ID_LENGTH });
 /** Phone numbers: eleven digits in China, room for a country code and separators. */
 export const phoneText = Type.String({ maxLength: 20 });
 /** Passwords: new ones are 8 to 12 characters; an operator's DEMO_PASSWORD may be longer. */
-export const passwordText = Type.String({ maxLength: 128 });
+export const MAX_PASSWORD_LENGTH = 128;
+export const passwordText = Type.String({ maxLength: MAX_PASSWORD_LENGTH });
 /** Days: "YYYY-MM-DD". */
 export const dayText = Type.String({ maxLength: 10 });
