@@ -8,10 +8,11 @@ import type { DriverModel } from '../../models/driverModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { openUrl } from '../../platform/link_opener';
-import { plainButton, srOnlyStyles } from '../../utils/control_styles';
+import { fingerHitArea, plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../../widgets/sign_in_look';
+import { isBoardingStop } from './trip_progress';
 import { childCellContent, childCellStyles } from '../../widgets/childCell';
 
 export type MemberType = 0 | 1 | 2;
@@ -34,7 +35,7 @@ export interface BoardingCount {
  */
 export function boardingCount(stops: readonly StopInfoModel[], lineType: string | undefined): BoardingCount | null {
   if (stops.length === 0) return null;
-  const boardingStops = lineType === '上学' ? stops.slice(0, -1) : stops.slice(0, 1);
+  const boardingStops = stops.filter((_, index) => isBoardingStop(index, stops.length, lineType));
   let boarded = 0;
   let expected = 0;
   for (const stop of boardingStops) {
@@ -141,7 +142,13 @@ export class RouterInfosMembers extends LitElement {
         flex-direction: column;
         justify-content: space-between;
       }
+      /* Large system text: the row grows with its two lines instead of squeezing the name. */
+      :host-context(html[data-text-scale='large']) .person {
+        height: auto;
+        min-height: 74.5px;
+      }
       .person .name {
+        flex: none;
         font-size: 15px;
         font-weight: 700;
         color: var(--dp-blackClolr);
@@ -193,6 +200,7 @@ export class RouterInfosMembers extends LitElement {
       }
       .boarding-filter {
         ${plainButton}
+        position: relative;
         padding: 3px 10px;
         border: 1px solid var(--dp-clolrCCC);
         border-radius: 12px;
@@ -201,6 +209,9 @@ export class RouterInfosMembers extends LitElement {
         user-select: none;
         -webkit-user-select: none;
         -webkit-tap-highlight-color: transparent;
+      }
+      .boarding-filter::before {
+        ${fingerHitArea}
       }
       .boarding-filter[aria-checked='true'] {
         background: var(--dp-yellowClolr);

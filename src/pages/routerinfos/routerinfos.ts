@@ -1,8 +1,10 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
 import type { ChildModel } from '../../models/childModel';
@@ -23,7 +25,7 @@ import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
 import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
-import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
+import { isBoardingStop, laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/map';
 import './routerInfosCell';
@@ -93,6 +95,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
   private _panelPointer: PanelPointer | null = null;
+  private _panelJumped = false;
   private _bodyPointer: BodyPointer | null = null;
   private _navSwipe: boolean | null = null;
   private _stopBackKey: (() => void)[] = [];
@@ -128,6 +131,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     ];
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this.addEventListener('click', this._holdSecondTap, true);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
   }
@@ -152,6 +156,17 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
     for (const stop of this._stopBackKey) stop();
     this._restoreSwipeBack();
+  }
+
+  // The body, the panel's resting places and the hidden layers follow the window's size.
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    const bodyHeight = this.getScreenHeight() - Utils.topHeight();
+    if (this.panel.bodyHeight === bodyHeight) return;
+    this.bodyHeight = bodyHeight;
+    this.panel.resize(bodyHeight);
+    if (this.tripListTop !== 0) this.tripListTop = -this.getScreenHeight();
+    if (this.mapLeft !== 0) this.mapLeft = -this.getScreenWidth();
   }
 
   // --- own operations ---------------------------------------------------------------------
@@ -385,7 +400,23 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   private _onPanelClick = (event: MouseEvent): void => {
     const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!onMember) this._settlePanel(this.panel.tap());
+    if (onMember) return;
+    this._settlePanel(this.panel.tap());
+    this._panelJumped = true;
+  };
+
+  /**
+   * The panel jumps at a tap, so the second tap of a double tap (the browser counts it in the
+   * click's detail) lands on whatever now lies under the finger, a child or a teacher: it is
+   * swallowed before it reaches them.
+   */
+  private _holdSecondTap = (event: MouseEvent): void => {
+    if (event.detail > 1 && this._panelJumped) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    this._panelJumped = false;
   };
 
   /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
@@ -457,6 +488,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (event.target === this) this._restoreSwipeBack();
   };
 
+  /** Escape closes what lies on top: the open member panel, else the map. */
+  private _onBodyKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    if (this.panel.isOpen) {
+      event.stopPropagation();
+      this._settlePanel(this.panel.tap());
+      this._focusAfterUpdate('.ri-panel-bar');
+    } else if (this.mapLeft === 0) {
+      event.stopPropagation();
+      this._mapOpenAction(1);
+    }
+  };
+
   /** Escape closes the drop-down, as a tap beside its rows does. */
   private _onTripsKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
@@ -508,6 +552,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointermove=${this._onBodyMove}
       @pointerup=${this._onBodyEnd}
       @pointercancel=${this._onBodyEnd}
+      @keydown=${this._onBodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
       ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
@@ -531,6 +576,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .index=${index}
                   .stop=${stop}
                   .lastIndex=${lastIndex}
+                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
                   @click=${() => this._seeStopInfo(stop)}
                 ></router-infos-cell>`,
             )}
@@ -542,13 +588,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   mapWidget(reachable = this.mapLeft === 0) {
     return html`<map-ful
+      ${ref(heldWhileMoving)}
       ?inert=${!reachable}
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft === 0 ? '0' : '-100%'})"
       .trip=${this.model}
       .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
       .positionFreshness=${this._positionFreshness}
+      .stops=${this.stopList}
     ></map-ful>`;
   }
 
@@ -601,13 +649,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   listWidget(shown = this.tripListTop === 0) {
     return html`<div
+      ${ref(heldWhileMoving)}
       class="ri-trips"
       id="ri-trips"
       role="dialog"
       aria-label="切换行程"
       ?inert=${!shown}
       data-shown=${shown ? 'true' : 'false'}
-      style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
       @click=${() => this._showRouteList()}
       @keydown=${this._onTripsKey}
     >

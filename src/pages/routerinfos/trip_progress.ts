@@ -9,6 +9,14 @@ export type TripStage = 'notStarted' | 'underWay' | 'finished';
 
 const ORDER: readonly TripStage[] = ['notStarted', 'underWay', 'finished'];
 
+/**
+ * Where children board: on the way to school at every stop before the school (the last), after
+ * school at the school (the first). At the other stops they get off.
+ */
+export function isBoardingStop(index: number, stopCount: number, lineType: string | undefined): boolean {
+  return lineType === '上学' ? index < stopCount - 1 : index === 0;
+}
+
 /** "0" not started, "1" under way, any other value finished. */
 export function stageOfTrip(trip: RoutesModel): TripStage {
   return trip.finishState === '0' ? 'notStarted' : trip.finishState === '1' ? 'underWay' : 'finished';

@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import type { RoutesModel } from '../../../src/models/routesModel';
 import type { StopInfoModel } from '../../../src/models/stopInfoModel';
-import { laterStage, stageOfStops, stageOfTrip } from '../../../src/pages/routerinfos/trip_progress';
+import { isBoardingStop, laterStage, stageOfStops, stageOfTrip } from '../../../src/pages/routerinfos/trip_progress';
 
 /** Stops by their states, "signInState/currentStop" each, e.g. "1/0". */
 const stops = (...states: string[]): StopInfoModel[] =>
@@ -48,4 +48,13 @@ test.each([
   ['underWay', undefined, 'underWay'],
 ] as const)('from %s, news of %s leaves %s', (known, news, stage) => {
   expect(laterStage(known, news)).toBe(stage);
+});
+
+describe('where children board', () => {
+  test.each([
+    ['上学', [true, true, true, false]],
+    ['放学', [true, false, false, false]],
+  ])('on a trip of type %s with four stops', (lineType, boarding) => {
+    expect([0, 1, 2, 3].map((index) => isBoardingStop(index, 4, lineType))).toEqual(boarding);
+  });
 });
