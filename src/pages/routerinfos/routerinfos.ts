@@ -18,6 +18,7 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
+import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
@@ -34,8 +35,6 @@ export type { PanDirects } from './routerinfos_panel';
 
 const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
-/** Movement after which a press becomes a drag, in logical pixels. */
-const DRAG_SLOP = 8;
 /** Above the root's pop (0) and below overlays (100), which still close first. */
 const BACK_REFUSAL_PRIORITY = 10;
 
@@ -51,23 +50,6 @@ export class RouterInfos extends BaseWidget<_RouterInfosState> {
     state.model = this.model;
     return state;
   }
-}
-
-interface PanelPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  lastY: number;
-  inMembers: boolean;
-  moved: boolean;
-  dragging: boolean;
-}
-
-interface BodyPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  decided: boolean;
 }
 
 export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
@@ -93,8 +75,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // Stable callbacks, so the map layer and the member list do not redraw with every page drawing.
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
-  private _panelPointer: PanelPointer | null = null;
-  private _bodyPointer: BodyPointer | null = null;
+  private readonly _gestures = new TripGestures({
+    panel: () => this.panel,
+    log: (text) => this.log(text),
+    redraw: () => this.setState(),
+    settlePanel: (outcome) => this._settlePanel(outcome),
+    openMap: () => this._mapOpenAction(0),
+  });
   private _navSwipe: boolean | null = null;
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
@@ -308,7 +295,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // A photo change writes into the shared person records this page draws.
   private _redraw = (): void => this.setState();
 
-  // --- the member panel's gestures ---------------------------------------------------------
+  // --- the member panel settles ------------------------------------------------------------
 
   private _settlePanel(outcome: PanelOutcome): void {
     if (outcome === 'open') {
@@ -319,105 +306,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     }
     this.setState();
   }
-
-  private _onPanelDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || this._panelPointer) return;
-    const inMembers = event.composedPath().some((node) => node instanceof Element && node.localName === 'router-infos-members');
-    this._panelPointer = {
-      id: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastY: event.clientY,
-      inMembers,
-      moved: false,
-      dragging: false,
-    };
-    // The member list scrolls by itself; the rest of the panel drags the panel.
-    if (!inMembers) (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-  };
-
-  private _onPanelMove = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    if (!pointer.moved && Math.hypot(event.clientX - pointer.startX, event.clientY - pointer.startY) >= DRAG_SLOP) {
-      pointer.moved = true;
-      if (!pointer.inMembers) {
-        pointer.dragging = true;
-        this.log('锤子拖动开始了');
-        this.panel.dragStart();
-      }
-    }
-    if (!pointer.dragging) return;
-    const dy = event.clientY - pointer.lastY;
-    pointer.lastY = event.clientY;
-    if (dy > 0) this.log('锤子下拖动');
-    else if (dy < 0) this.log('锤子上拖动');
-    this.panel.dragUpdate(dy);
-    this.setState();
-  };
-
-  /**
-   * Ends the panel's pointer (a release and a cancel alike); a drag in progress settles the
-   * panel. A tap is settled by the click that follows instead: moving the panel on release
-   * would let that click land on whatever is then under the finger.
-   */
-  private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    this._panelPointer = null;
-    if (pointer.moved) this._swallowNextClick();
-    if (pointer.dragging) {
-      this.log('取消了');
-      this._settlePanel(this.panel.dragEnd());
-    }
-  };
-
-  private _onPanelClick = (event: MouseEvent): void => {
-    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!onMember) this._settlePanel(this.panel.tap());
-  };
-
-  /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
-  private _swallowNextClick(): void {
-    const swallow = (event: Event) => {
-      event.stopPropagation();
-      event.preventDefault();
-      disarm();
-    };
-    const disarm = () => {
-      document.removeEventListener('click', swallow, true);
-      document.removeEventListener('pointerdown', disarm, true);
-    };
-    document.addEventListener('click', swallow, true);
-    document.addEventListener('pointerdown', disarm, true);
-  }
-
-  // --- a sideways drag anywhere else brings in the map -------------------------------------
-
-  private _onBodyDown = (event: PointerEvent): void => {
-    if (!event.isPrimary) return;
-    const owned = event
-      .composedPath()
-      .some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
-    this._bodyPointer = owned ? null : { id: event.pointerId, startX: event.clientX, startY: event.clientY, decided: false };
-  };
-
-  private _onBodyMove = (event: PointerEvent): void => {
-    const pointer = this._bodyPointer;
-    if (!pointer || pointer.decided || pointer.id !== event.pointerId) return;
-    const dx = Math.abs(event.clientX - pointer.startX);
-    const dy = Math.abs(event.clientY - pointer.startY);
-    if (dx >= DRAG_SLOP && dx > dy) {
-      pointer.decided = true;
-      this._mapOpenAction(0);
-    } else if (dy >= DRAG_SLOP) {
-      pointer.decided = true; // a vertical drag: the lists scroll
-    }
-  };
-
-  private _onBodyEnd = (): void => {
-    this._bodyPointer = null;
-  };
 
   // --- the way out is the title bar's back only --------------------------------------------
 
@@ -494,10 +382,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     const mapShown = this.mapLeft === 0;
     return html`<div
       class="ri-body"
-      @pointerdown=${this._onBodyDown}
-      @pointermove=${this._onBodyMove}
-      @pointerup=${this._onBodyEnd}
-      @pointercancel=${this._onBodyEnd}
+      @pointerdown=${this._gestures.bodyDown}
+      @pointermove=${this._gestures.bodyMove}
+      @pointerup=${this._gestures.bodyEnd}
+      @pointercancel=${this._gestures.bodyEnd}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
       ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
@@ -553,11 +441,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       aria-label="行程成员"
       data-open=${panel.isOpen ? 'true' : 'false'}
       style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
-      @pointerdown=${this._onPanelDown}
-      @pointermove=${this._onPanelMove}
-      @pointerup=${this._onPanelUp}
-      @pointercancel=${this._onPanelUp}
-      @click=${this._onPanelClick}
+      @pointerdown=${this._gestures.panelDown}
+      @pointermove=${this._gestures.panelMove}
+      @pointerup=${this._gestures.panelUp}
+      @pointercancel=${this._gestures.panelUp}
+      @click=${this._gestures.panelClick}
     >
       ${this.membersWidget()}
     </div>`;
