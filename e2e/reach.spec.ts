@@ -6,7 +6,7 @@
 // first trip under way.
 import { homeTrips } from './support/page_lists';
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './people_steps';
+import { settled, shapeAnswer } from './people_steps';
 import {
   advance,
   busIndex,
@@ -20,7 +20,6 @@ import {
   stopsOf,
   tripsOf,
   type Morning,
-  type Stop,
   type Trip,
 } from './live_steps';
 
@@ -157,7 +156,16 @@ test("the stop detail's map opens on the stop; its framing button adds the route
 });
 
 test('the member panel counts the boarded children as the stop list does and filters those not on board', async ({ page, context }) => {
-  const { morning, trip, stops } = await openTripUnderWay(page, context);
+  // Counts of our own: 2 of 3 on at the first stop, none elsewhere, and 9 at the school.
+  await shapeAnswer(page, 'jour/teacherOnLine/', (answer) => {
+    const stops = answer.teacherStopResponseVoList as Record<string, unknown>[];
+    stops.forEach((stop, index) => {
+      const [fact, plan] = index === 0 ? [2, 3] : index === stops.length - 1 ? [9, 9] : [0, 0];
+      Object.assign(stop, { factUpchildNum: fact, planUpChildNum: plan });
+    });
+    return answer;
+  });
+  const { morning, trip } = await openTripUnderWay(page, context);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   const members = await morning.call('schoolAdmin/jourMember/' + trip.jourId);
   const children = members.jourChildVoList as { childName: string; studentSignIn: string }[];
@@ -171,12 +179,9 @@ test('the member panel counts the boarded children as the stop list does and fil
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page.locator('lumora-router-infos .ri-panel')).toHaveAttribute('data-open', 'true');
 
-  // To school, children board at every stop before the school.
-  const boarding: Stop[] = stops.slice(0, -1);
-  const boarded = boarding.reduce((sum, stop) => sum + stop.factUpchildNum, 0);
-  const expected = boarding.reduce((sum, stop) => sum + stop.planUpChildNum, 0);
+  // To school, children board at every stop before the school: the school's 9 are not counted.
   const panel = page.locator('lumora-router-infos router-infos-members');
-  await expect(panel.locator('.boarding-count')).toHaveText(`已上车 ${boarded} / ${expected}`);
+  await expect(panel.locator('.boarding-count')).toHaveText('已上车 2 / 3');
   const names = () => panel.locator('.child .child-name').allTextContents();
   const all = await panel.locator('.child').count();
   expect(all).toBe(children.length);
