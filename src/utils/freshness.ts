@@ -1,11 +1,10 @@
 // How fresh a live screen's data is: when its last good answer arrived, and whether its calls
 // have failed for longer than three of their periods since, so that a frozen picture is never
 // taken for a current one.
+import { Notifier } from '../platform/notifier';
 
 /** Periods without a good answer after which the data counts as stale. */
 export const STALE_AFTER_PERIODS = 3;
-
-export type FreshnessListener = () => void;
 
 export class FreshnessTracker {
   /** When the last good answer arrived (ms since the epoch), or null before the first. */
@@ -13,7 +12,7 @@ export class FreshnessTracker {
 
   private _stale = false;
   private _staleTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _listeners = new Set<FreshnessListener>();
+  private readonly _changes = new Notifier();
 
   /** `periodMs` is the period of the calls that bring the data. */
   constructor(readonly periodMs: number) {}
@@ -33,9 +32,9 @@ export class FreshnessTracker {
     clearTimeout(this._staleTimer);
     this._staleTimer = setTimeout(() => {
       this._stale = true;
-      this._notify();
+      this._changes.notify();
     }, this.staleAfterMs + 1);
-    this._notify();
+    this._changes.notify();
   }
 
   /** The data shown is gone (another trip, a cleared map): nothing to judge until the next answer. */
@@ -44,7 +43,7 @@ export class FreshnessTracker {
     this._staleTimer = undefined;
     this.lastArrival = null;
     this._stale = false;
-    this._notify();
+    this._changes.notify();
   }
 
   /** Whole seconds since the last good answer (0 before the first). */
@@ -53,15 +52,8 @@ export class FreshnessTracker {
   }
 
   /** Called on every arrival, reset and turn to stale; returns the unsubscribe. */
-  subscribe(listener: FreshnessListener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+  subscribe(listener: () => void): () => void {
+    return this._changes.subscribe(listener);
   }
 }
 

@@ -22,7 +22,7 @@ import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
-import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
+import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/map';
@@ -91,6 +91,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
+  // A photo change writes into the shared person records this page draws.
+  private _stopPhotoChanges: (() => void) | undefined;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -102,7 +104,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
     document.addEventListener('ionBackButton', this._refuseBack);
-    photoChanges.addEventListener(PHOTO_STORED, this._redraw);
+    this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
@@ -125,7 +127,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onDestory(): void {
     this._cancelTimer();
-    photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
+    this._stopPhotoChanges?.();
     document.removeEventListener('ionBackButton', this._refuseBack);
     this._restoreSwipeBack();
   }
@@ -291,9 +293,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.timer?.cancel();
     this.timer = null;
   }
-
-  // A photo change writes into the shared person records this page draws.
-  private _redraw = (): void => this.setState();
 
   // --- the member panel settles ------------------------------------------------------------
 
