@@ -338,7 +338,7 @@ const mapStyles = css`
   map-ful {
     display: block;
     position: relative;
-    background: #ffffff;
+    background: var(--dp-white);
     overflow: hidden;
   }
   map-ful lumora-map-view {

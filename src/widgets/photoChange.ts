@@ -202,7 +202,7 @@ export class PhotoChangeSheet extends LitElement {
       display: flex;
       flex-direction: column;
       height: ${SHEET_HEIGHT}px;
-      background: #ffffff;
+      background: var(--dp-white);
     }
     button {
       flex: 1;
@@ -217,7 +217,7 @@ export class PhotoChangeSheet extends LitElement {
       -webkit-tap-highlight-color: transparent;
     }
     button:active {
-      background: #f3f4f4;
+      background: var(--dp-pageGround);
     }
     .dp-split-line {
       flex: none;

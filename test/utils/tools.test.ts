@@ -34,10 +34,10 @@ describe('Tools.cssColor', () => {
 });
 
 describe('dpColorProperties', () => {
-  // What every stylesheet reads: one custom property per named colour and per readable tone.
+  // What every stylesheet reads: one custom property per named colour, readable tone and kit tone.
   const properties = Object.fromEntries([...dpColorProperties.cssText.matchAll(/(--dp-[\w-]+): ([^;]+);/g)].map(([, name, value]) => [name, value]));
 
-  it('gives each named colour and readable tone as CSS', () => {
+  it('gives each named colour, readable tone and kit tone as CSS', () => {
     expect(properties).toEqual({
       '--dp-white': '#ffffff',
       '--dp-colorBgGray': 'rgba(201, 204, 205, 0.498)',
@@ -54,6 +54,17 @@ describe('dpColorProperties', () => {
       '--dp-lineColor': '#bdbdbd',
       '--dp-readable-clolrF96': '#C83C1C',
       '--dp-readable-clolr3BC': '#1D7D64',
+      '--dp-black': '#000000',
+      '--dp-pageGround': '#f3f4f4',
+      '--dp-mapGround': '#eef0f1',
+      '--dp-slate': '#56586d',
+      '--dp-toastGround': '#616161',
+      '--dp-bannerGround': '#3d3d3d',
+      '--dp-outerGround': '#e8e8e8',
+      '--dp-pressedShade': '#e0e0e0',
+      '--dp-errorRed': '#e53935',
+      '--dp-ringBlue': '#2196f3',
+      '--dp-noticeGround': '#fff8e1',
     });
   });
 

@@ -5,7 +5,7 @@ export const loginStyles = css`
   lumora-login .login-body {
     height: 100%;
     overflow: hidden;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-login .login-column {
     display: flex;

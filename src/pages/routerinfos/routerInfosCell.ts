@@ -105,7 +105,7 @@ export class RouterInfosCell extends LitElement {
     css`
       :host {
         display: block;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .row {
         ${plainButton}
@@ -143,7 +143,7 @@ export class RouterInfosCell extends LitElement {
         background: var(--dp-clolrCCC);
       }
       .connector.hidden {
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .state {
         flex: none;

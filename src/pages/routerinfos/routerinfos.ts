@@ -458,7 +458,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         class="ri-panel-bar"
         aria-expanded=${open ? 'true' : 'false'}
         aria-controls="ri-members"
-        style="height:${this.panel.panelBarHeight}px;color:${open ? '#000000' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
+        style="height:${this.panel.panelBarHeight}px;color:${open ? 'var(--dp-black)' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
       >
         <span>行程成员</span>
         <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
