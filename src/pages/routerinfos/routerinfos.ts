@@ -10,7 +10,6 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -19,6 +18,7 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
+import { TripExit } from './routerinfos_exit';
 import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
@@ -82,8 +82,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     settlePanel: (outcome) => this._settlePanel(outcome),
     openMap: () => this._mapOpenAction(0),
   });
-  private _navSwipe: boolean | null = null;
-  private _stopBackKey: (() => void)[] = [];
+  private readonly _exit = new TripExit({
+    element: this,
+    isOnTop: () => NavigatorUtil.isTopPage(this),
+    closeOnBack: () => this._closeOnBack(),
+    log: (text) => this.log(text),
+  });
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
@@ -104,21 +108,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
-    this._stopBackKey = [
-      onBackKey(
-        BACK_KEY.overlay,
-        () => this._isOnTop() && this._closeOnBack() !== null,
-        () => this._closeOnBack()?.(),
-      ),
-      onBackKey(
-        BACK_KEY.refusal,
-        () => this._isOnTop(),
-        () => this.log('返回键在此页无效'),
-      ),
-    ];
+    this._exit.attach();
     this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
-    this.addEventListener('ionViewDidEnter', this._onDidEnter);
-    this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
   }
 
@@ -140,8 +131,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   override onDestory(): void {
     this._cancelTimer();
     this._stopPhotoChanges?.();
-    for (const stop of this._stopBackKey) stop();
-    this._restoreSwipeBack();
+    this._exit.detach();
   }
 
   // --- own operations ---------------------------------------------------------------------
@@ -318,11 +308,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  // --- the back key closes what is open; the way out is the title bar's back only -------------
-
-  private _isOnTop(): boolean {
-    return NavigatorUtil.isTopPage(this);
-  }
+  // --- what the back key closes (the way out itself is TripExit's) ---------------------------
 
   /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
   private _closeOnBack(): (() => void) | null {
@@ -332,31 +318,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return null;
   }
 
-  // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
-  private _onDidEnter = (event: Event): void => {
-    if (event.target !== this) return;
-    const nav = this.closest('ion-nav');
-    if (!nav || this._navSwipe !== null) return;
-    this._navSwipe = nav.swipeGesture ?? true;
-    nav.swipeGesture = false;
-  };
-
-  private _onWillLeave = (event: Event): void => {
-    if (event.target === this) this._restoreSwipeBack();
-  };
-
   /** Escape closes the drop-down, as a tap beside its rows does. */
   private _onTripsKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();
     this._showRouteList();
   };
-
-  private _restoreSwipeBack(): void {
-    const nav = this.closest('ion-nav') ?? document.querySelector('ion-nav');
-    if (nav && this._navSwipe !== null) nav.swipeGesture = this._navSwipe;
-    this._navSwipe = null;
-  }
 
   // --- the title and the body, top to bottom -----------------------------------------------
 
