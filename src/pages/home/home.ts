@@ -5,7 +5,7 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_wid
 import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { endSession } from '../../http/session';
+import { signOut } from '../../http/sign_out';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -253,7 +253,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      endSession();
+      signOut();
       return;
     }
     this.setAppBarVisible(true);
