@@ -5,6 +5,7 @@
 // Pages read the metrics while they render, so they are measured once and then again only when
 // the window or the visual viewport changes size: a layout read during rendering would force the
 // browser to lay the page out before it is finished.
+import { Notifier } from './notifier';
 
 export interface WindowMetrics {
   width: number;
@@ -19,9 +20,7 @@ export const PHONE_FRAME_MAX_WIDTH = 430;
 /** Smaller differences between the window and the visual viewport are browser chrome, not a keyboard. */
 const KEYBOARD_MIN_HEIGHT = 80;
 
-type Listener = () => void;
-
-const _listeners = new Set<Listener>();
+const _changes = new Notifier();
 let _probe: HTMLElement | undefined;
 let _stableHeight = 0;
 let _stableWidth = 0;
@@ -83,7 +82,7 @@ export function reserveTopNotice(height: number): void {
 
 function _onResize(): void {
   _current = _measure();
-  for (const listener of [..._listeners]) listener();
+  _changes.notify();
 }
 
 function _watch(): void {
@@ -101,8 +100,7 @@ export function windowMetrics(): WindowMetrics {
 }
 
 /** Calls `listener` whenever the metrics may have changed; returns the unsubscribe. */
-export function onMetricsChange(listener: Listener): () => void {
+export function onMetricsChange(listener: () => void): () => void {
   if (typeof window !== 'undefined') _watch();
-  _listeners.add(listener);
-  return () => _listeners.delete(listener);
+  return _changes.subscribe(listener);
 }

@@ -31,8 +31,8 @@ export class NetworkBanner extends LitElement {
       display: flex;
       align-items: center;
       justify-content: center;
-      background: #3d3d3d;
-      color: #ffffff;
+      background: var(--dp-bannerGround);
+      color: var(--dp-white);
       font-size: 12px;
       letter-spacing: 0.5px;
     }

@@ -153,7 +153,7 @@ export class _SplashPageState extends LitElement {
 
   override render() {
     const { width, height } = windowMetrics();
-    return html`<div style="width:${width}px;height:${height}px;background:#ffffff"></div>`;
+    return html`<div style="width:${width}px;height:${height}px;background:var(--dp-white)"></div>`;
   }
 }
 

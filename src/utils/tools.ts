@@ -44,10 +44,9 @@ export const TOAST_MS = 2000;
 
 /** The short toast's look: centred, as wide as its text, white on dark grey. */
 const toastStyles = css`
-  /* Dark grey: white text on it reads at 6.2 : 1. */
   ion-toast.dp-toast {
-    --background: #616161;
-    --color: #ffffff;
+    --background: var(--dp-toastGround);
+    --color: var(--dp-white);
     --width: fit-content;
     --max-width: 80%;
     --border-radius: 4px;

@@ -24,7 +24,7 @@ export class HomeCell extends LitElement {
   static override styles = css`
     :host {
       display: block;
-      background: #ffffff;
+      background: var(--dp-white);
       -webkit-tap-highlight-color: transparent;
     }
     .row {

@@ -16,7 +16,7 @@ import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { pickPicture, type PictureSource } from '../platform/picker';
 import { compressPicture, fileNameOf, temporaryDirectory } from '../platform/compressor';
-import { photoChanges, PHOTO_STORED } from './photo_changes';
+import { photoChanges } from './photo_changes';
 
 export const PHOTO_CHANGED = '头像修改成功';
 export const PHOTO_CHANGE_FAILED = '头像修改失败，请稍后重试';
@@ -128,7 +128,7 @@ async function sendPicture(
         const imgUrl = answer.data?.imgUrl;
         if (imgUrl) {
           store(imgUrl);
-          photoChanges.dispatchEvent(new Event(PHOTO_STORED));
+          photoChanges.notify();
           steps.toast(PHOTO_CHANGED);
         } else {
           // An answer without the new address leaves nothing to show; saying "changed" would mislead.
@@ -208,7 +208,7 @@ export class PhotoChangeSheet extends LitElement {
       display: flex;
       flex-direction: column;
       height: ${SHEET_HEIGHT}px;
-      background: #ffffff;
+      background: var(--dp-white);
     }
     button {
       flex: 1;
@@ -223,7 +223,7 @@ export class PhotoChangeSheet extends LitElement {
       -webkit-tap-highlight-color: transparent;
     }
     button:active {
-      background: #f3f4f4;
+      background: var(--dp-pageGround);
     }
     .dp-split-line {
       flex: none;

@@ -54,10 +54,10 @@ export const aboutLumoraStyles = css`
     display: flex;
     align-items: center;
     justify-content: space-between;
-    background: #ffffff;
+    background: var(--dp-white);
     font-size: 17px;
     font-weight: 500;
-    color: #333333;
+    color: var(--dp-blackClolr);
     text-decoration: none;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;

@@ -15,7 +15,7 @@ export const homeStyles = css`
     height: 100%;
     display: flex;
     flex-direction: column;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-home .home-setting-icon {
     ${plainButton}
@@ -27,7 +27,7 @@ export const homeStyles = css`
   lumora-home .home-date {
     flex: none;
     height: var(--home-date-height);
-    background: #f3f4f4;
+    background: var(--dp-pageGround);
     display: flex;
     align-items: center;
     justify-content: center;
@@ -66,7 +66,7 @@ export const homeStyles = css`
     justify-content: center;
     font-size: 17px;
     font-weight: bold;
-    color: #333333;
+    color: var(--dp-blackClolr);
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }

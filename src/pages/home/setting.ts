@@ -56,7 +56,7 @@ export class Setting extends LitElement {
       width: 100%;
       position: relative;
       box-sizing: border-box;
-      background: #ffffff;
+      background: var(--dp-white);
       padding: 42.5px 0 0 76.5px;
       text-align: left;
     }
@@ -84,7 +84,7 @@ export class Setting extends LitElement {
       right: 11.5px;
       width: 23px;
       height: 23px;
-      background: #ffffff;
+      background: var(--dp-white);
     }
     .close img {
       display: block;

@@ -8,7 +8,7 @@ export const loginStyles = css`
     overflow-x: hidden;
     overflow-y: auto;
     overscroll-behavior: contain;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-login .login-column {
     display: flex;

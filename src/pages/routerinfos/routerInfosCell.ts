@@ -119,7 +119,7 @@ export class RouterInfosCell extends LitElement {
     css`
       :host {
         display: block;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .row {
         ${plainButton}
@@ -157,7 +157,7 @@ export class RouterInfosCell extends LitElement {
         background: var(--dp-clolrCCC);
       }
       .connector.hidden {
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .state {
         flex: none;

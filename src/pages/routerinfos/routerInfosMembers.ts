@@ -73,7 +73,7 @@ export class RouterInfosMembers extends LitElement {
       :host {
         display: block;
         height: 100%;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .scroll {
         height: 100%;
@@ -97,7 +97,7 @@ export class RouterInfosMembers extends LitElement {
         align-items: center;
         height: 74.5px;
         box-sizing: border-box;
-        background: #ffffff;
+        background: var(--dp-white);
         cursor: pointer;
       }
       /* A teacher's row opens the teacher: all of it but the call button, which lies beside it. */

@@ -15,7 +15,6 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -24,13 +23,16 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
+import { TripExit } from './routerinfos_exit';
+import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
-import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
+import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import '../../widgets/homeCell';
-import { MAP_DELAYS } from '../../widgets/map';
+import { MAP_DELAYS } from '../../widgets/live_bus_map';
+import '../../widgets/map';
 import './routerInfosCell';
 import './routerInfosMembers';
 import type { MemberType } from './routerInfosMembers';
@@ -40,8 +42,6 @@ export type { PanDirects } from './routerinfos_panel';
 
 const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
-/** Movement after which a press becomes a drag, in logical pixels. */
-const DRAG_SLOP = 8;
 
 export class RouterInfos extends BaseWidget<_RouterInfosState> {
   static override readonly pageName = 'RouterInfos';
@@ -55,23 +55,6 @@ export class RouterInfos extends BaseWidget<_RouterInfosState> {
     state.model = this.model;
     return state;
   }
-}
-
-interface PanelPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  lastY: number;
-  inMembers: boolean;
-  moved: boolean;
-  dragging: boolean;
-}
-
-interface BodyPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  decided: boolean;
 }
 
 export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
@@ -97,11 +80,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // Stable callbacks, so the map layer and the member list do not redraw with every page drawing.
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
-  private _panelPointer: PanelPointer | null = null;
-  private _panelJumped = false;
-  private _bodyPointer: BodyPointer | null = null;
-  private _navSwipe: boolean | null = null;
-  private _stopBackKey: (() => void)[] = [];
+  private readonly _gestures = new TripGestures({
+    panel: () => this.panel,
+    log: (text) => this.log(text),
+    redraw: () => this.setState(),
+    settlePanel: (outcome) => this._settlePanel(outcome),
+    openMap: () => this._mapOpenAction(0),
+  });
+  private readonly _exit = new TripExit({
+    element: this,
+    isOnTop: () => NavigatorUtil.isTopPage(this),
+    closeOnBack: () => this._closeOnBack(),
+    log: (text) => this.log(text),
+  });
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
@@ -113,6 +104,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // Who was left behind at the stops the bus has reached.
   private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
   private _stopWatchingPlans?: () => void;
+  // A photo change writes into the shared person records this page draws.
+  private _stopPhotoChanges: (() => void) | undefined;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -123,23 +116,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
-    this._stopBackKey = [
-      onBackKey(
-        BACK_KEY.overlay,
-        () => this._isOnTop() && this._closeOnBack() !== null,
-        () => this._closeOnBack()?.(),
-      ),
-      onBackKey(
-        BACK_KEY.refusal,
-        () => this._isOnTop(),
-        () => this.log('返回键在此页无效'),
-      ),
-    ];
-    photoChanges.addEventListener(PHOTO_STORED, this._redraw);
-    this._stopWatchingPlans = stopPlans.subscribe(this._redraw);
-    this.addEventListener('ionViewDidEnter', this._onDidEnter);
-    this.addEventListener('click', this._holdSecondTap, true);
-    this.addEventListener('ionViewWillLeave', this._onWillLeave);
+    this._exit.attach();
+    this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
+    this._stopWatchingPlans = stopPlans.subscribe(() => this.setState());
+    this.addEventListener('click', this._gestures.holdSecondTap, true);
     this._getTrips();
   }
 
@@ -160,10 +140,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onDestory(): void {
     this._cancelTimer();
-    photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
+    this._stopPhotoChanges?.();
     this._stopWatchingPlans?.();
-    for (const stop of this._stopBackKey) stop();
-    this._restoreSwipeBack();
+    this._exit.detach();
   }
 
   // The body, the panel's resting places and the hidden layers follow the window's size.
@@ -352,10 +331,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.timer = null;
   }
 
-  // A photo change writes into the shared person records this page draws.
-  private _redraw = (): void => this.setState();
-
-  // --- the member panel's gestures ---------------------------------------------------------
+  // --- the member panel settles ------------------------------------------------------------
 
   private _settlePanel(outcome: PanelOutcome): void {
     if (outcome === 'open') {
@@ -367,126 +343,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  private _onPanelDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || this._panelPointer) return;
-    const inMembers = event.composedPath().some((node) => node instanceof Element && node.localName === 'router-infos-members');
-    this._panelPointer = {
-      id: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastY: event.clientY,
-      inMembers,
-      moved: false,
-      dragging: false,
-    };
-    // The member list scrolls by itself; the rest of the panel drags the panel.
-    if (!inMembers) (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-  };
-
-  private _onPanelMove = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    if (!pointer.moved && Math.hypot(event.clientX - pointer.startX, event.clientY - pointer.startY) >= DRAG_SLOP) {
-      pointer.moved = true;
-      if (!pointer.inMembers) {
-        pointer.dragging = true;
-        this.log('锤子拖动开始了');
-        this.panel.dragStart();
-      }
-    }
-    if (!pointer.dragging) return;
-    const dy = event.clientY - pointer.lastY;
-    pointer.lastY = event.clientY;
-    if (dy > 0) this.log('锤子下拖动');
-    else if (dy < 0) this.log('锤子上拖动');
-    this.panel.dragUpdate(dy);
-    this.setState();
-  };
-
-  /**
-   * Ends the panel's pointer (a release and a cancel alike); a drag in progress settles the
-   * panel. A tap is settled by the click that follows instead: moving the panel on release
-   * would let that click land on whatever is then under the finger.
-   */
-  private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    this._panelPointer = null;
-    if (pointer.moved) this._swallowNextClick();
-    if (pointer.dragging) {
-      this.log('取消了');
-      this._settlePanel(this.panel.dragEnd());
-    }
-  };
-
-  private _onPanelClick = (event: MouseEvent): void => {
-    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (onMember) return;
-    this._settlePanel(this.panel.tap());
-    this._panelJumped = true;
-  };
-
-  /**
-   * The panel jumps at a tap, so the second tap of a double tap (the browser counts it in the
-   * click's detail) lands on whatever now lies under the finger, a child or a teacher: it is
-   * swallowed before it reaches them.
-   */
-  private _holdSecondTap = (event: MouseEvent): void => {
-    if (event.detail > 1 && this._panelJumped) {
-      event.stopPropagation();
-      event.preventDefault();
-      return;
-    }
-    this._panelJumped = false;
-  };
-
-  /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
-  private _swallowNextClick(): void {
-    const swallow = (event: Event) => {
-      event.stopPropagation();
-      event.preventDefault();
-      disarm();
-    };
-    const disarm = () => {
-      document.removeEventListener('click', swallow, true);
-      document.removeEventListener('pointerdown', disarm, true);
-    };
-    document.addEventListener('click', swallow, true);
-    document.addEventListener('pointerdown', disarm, true);
-  }
-
-  // --- a sideways drag anywhere else brings in the map -------------------------------------
-
-  private _onBodyDown = (event: PointerEvent): void => {
-    if (!event.isPrimary) return;
-    const owned = event
-      .composedPath()
-      .some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
-    this._bodyPointer = owned ? null : { id: event.pointerId, startX: event.clientX, startY: event.clientY, decided: false };
-  };
-
-  private _onBodyMove = (event: PointerEvent): void => {
-    const pointer = this._bodyPointer;
-    if (!pointer || pointer.decided || pointer.id !== event.pointerId) return;
-    const dx = Math.abs(event.clientX - pointer.startX);
-    const dy = Math.abs(event.clientY - pointer.startY);
-    if (dx >= DRAG_SLOP && dx > dy) {
-      pointer.decided = true;
-      this._mapOpenAction(0);
-    } else if (dy >= DRAG_SLOP) {
-      pointer.decided = true; // a vertical drag: the lists scroll
-    }
-  };
-
-  private _onBodyEnd = (): void => {
-    this._bodyPointer = null;
-  };
-
-  // --- the back key closes what is open; the way out is the title bar's back only -------------
-
-  private _isOnTop(): boolean {
-    return NavigatorUtil.isTopPage(this);
-  }
+  // --- what the back key closes (the way out itself is TripExit's) ---------------------------
 
   /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
   private _closeOnBack(): (() => void) | null {
@@ -495,19 +352,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (this.mapLeft === 0) return () => this._mapOpenAction(1);
     return null;
   }
-
-  // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
-  private _onDidEnter = (event: Event): void => {
-    if (event.target !== this) return;
-    const nav = this.closest('ion-nav');
-    if (!nav || this._navSwipe !== null) return;
-    this._navSwipe = nav.swipeGesture ?? true;
-    nav.swipeGesture = false;
-  };
-
-  private _onWillLeave = (event: Event): void => {
-    if (event.target === this) this._restoreSwipeBack();
-  };
 
   /** Escape closes what lies on top: the open member panel, else the map. */
   private _onBodyKey = (event: KeyboardEvent): void => {
@@ -528,12 +372,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     event.stopPropagation();
     this._showRouteList();
   };
-
-  private _restoreSwipeBack(): void {
-    const nav = this.closest('ion-nav') ?? document.querySelector('ion-nav');
-    if (nav && this._navSwipe !== null) nav.swipeGesture = this._navSwipe;
-    this._navSwipe = null;
-  }
 
   // --- the title and the body, top to bottom -----------------------------------------------
 
@@ -569,10 +407,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     const mapShown = this.mapLeft === 0;
     return html`<div
       class="ri-body"
-      @pointerdown=${this._onBodyDown}
-      @pointermove=${this._onBodyMove}
-      @pointerup=${this._onBodyEnd}
-      @pointercancel=${this._onBodyEnd}
+      @pointerdown=${this._gestures.bodyDown}
+      @pointermove=${this._gestures.bodyMove}
+      @pointerup=${this._gestures.bodyEnd}
+      @pointercancel=${this._gestures.bodyEnd}
       @keydown=${this._onBodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
@@ -634,11 +472,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       aria-label="行程成员"
       data-open=${panel.isOpen ? 'true' : 'false'}
       style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
-      @pointerdown=${this._onPanelDown}
-      @pointermove=${this._onPanelMove}
-      @pointerup=${this._onPanelUp}
-      @pointercancel=${this._onPanelUp}
-      @click=${this._onPanelClick}
+      @pointerdown=${this._gestures.panelDown}
+      @pointermove=${this._gestures.panelMove}
+      @pointerup=${this._gestures.panelUp}
+      @pointercancel=${this._gestures.panelUp}
+      @click=${this._gestures.panelClick}
     >
       ${this.membersWidget()}
     </div>`;
@@ -654,7 +492,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         class="ri-panel-bar"
         aria-expanded=${open ? 'true' : 'false'}
         aria-controls="ri-members"
-        style="height:${this.panel.panelBarHeight}px;color:${open ? '#000000' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
+        style="height:${this.panel.panelBarHeight}px;color:${open ? 'var(--dp-black)' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
       >
         <span>行程成员</span>
         <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />

@@ -7,7 +7,7 @@ export const studentDetailStyles = css`
     position: relative;
     height: 100%;
     overflow: hidden;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-student-deatil .stu-band {
     position: absolute;
@@ -128,7 +128,7 @@ export const studentDetailStyles = css`
     align-items: center;
     padding-left: 35.5px;
     font-size: 17px;
-    color: #ffffff;
+    color: var(--dp-white);
     white-space: nowrap;
     overflow: hidden;
   }

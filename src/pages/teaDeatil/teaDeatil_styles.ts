@@ -7,7 +7,7 @@ export const teacherDetailStyles = css`
     position: relative;
     height: 100%;
     overflow: hidden;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-teacher-detail .tea-band {
     position: absolute;
