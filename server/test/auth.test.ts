@@ -1,7 +1,7 @@
 // Sign-in, tokens (expiry, the cap per administrator, purging), the sign-in attempt limit under
 // bursts, password hashing at the current cost, and the change of password.
 import { scryptSync } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIVE_TOKENS_PER_ADMIN } from '../src/auth/tokens';
 import { SIGN_IN_LIMITS } from '../src/routes/account';
 import { loadConfig } from '../src/config';
@@ -176,8 +176,12 @@ describe("password hashes at the service's own cost", () => {
     const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync('lumora2026', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
     own.service.db.prepare("UPDATE admin SET password_hash = ? WHERE id = 'A002'").run(old);
     const signIn = () => own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2026' });
+    const rehash = vi.spyOn(own.service.passwords, 'hash');
     expect((await signIn()).success).toBe(true);
-    await expect.poll(storedHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    // The new hash is stored as soon as it is made: waiting for it, not for a time, keeps a loaded machine from failing this.
+    expect(rehash).toHaveBeenCalledTimes(1);
+    await rehash.mock.results[0].value;
+    expect(storedHash()).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect((await signIn()).success).toBe(true);
     expect((await own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2027' })).errorCode).toBe('400001');
   });
