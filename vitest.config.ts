@@ -6,5 +6,6 @@ export default defineConfig({
     environment: 'node',
     // DOM tests opt in with `// @vitest-environment jsdom` at the top of the file.
     testTimeout: 15000,
+    setupFiles: ['test/quiet_lit.ts'],
   },
 });
