@@ -3,7 +3,7 @@
 // way) the polled bus, the member panel obeys its drag and tap rules, trip switches leave one
 // refresh timer and one polling timer, the map redraws once after a return to the foreground,
 // the system back is refused, and a call goes to the link opener.
-import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
 import { openedLinks, recordOpenedLinks } from './people_steps';
 import { testAccounts, useTestSession, type SignIn, type TestSession } from './support/service';
 
@@ -347,9 +347,15 @@ test('after two trip switches one stop timer and one polling timer run, for the 
 });
 
 test('the loading view stays until the stop list answers, though the drop-down answers first', async ({ page, context }) => {
-  const { session } = await startSignedIn(page, context);
-  // The loading call and the timer's first tick both answer 3 s late.
-  await session.fault('jour/teacherOnLine/', 'delay', { ms: 3_000, times: 2 });
+  await startSignedIn(page, context);
+  // The loading call and the timer's first tick are both held back until the ring has been seen.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route('**/bus/jour/teacherOnLine/**', async (route) => {
+    if (++held <= 2) await released;
+    await route.continue();
+  });
   const tripsAnswered = page.waitForResponse((response) => response.url().includes('schoolAdmin/sysMgr/lineMgr/schoolJour'));
   await page.locator('lumora-home home-cell').first().tap();
   await tripsAnswered;
@@ -358,6 +364,7 @@ test('the loading view stays until the stop list answers, though the drop-down a
   await page.waitForTimeout(300); // the drop-down's rows are in
   await expect(ring).toBeVisible();
   await expect(page.locator('lumora-router-infos router-infos-cell')).toHaveCount(0);
+  release();
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible({ timeout: 10_000 });
   await expect(ring).toHaveCount(0);
 });
@@ -366,16 +373,18 @@ test('late answers for the trip shown before a switch are dropped', async ({ pag
   const started = await startSignedIn(page, context);
   const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
   const a = trips.find((trip) => trip.finishState === '1')!;
-  // Every answer for A after its first stop list comes 4 s late.
+  // Every answer for A after its first stop list is held back until B's answers are in.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const lateAnswers: Promise<unknown>[] = [];
+  const holdBack = async (route: Route) => {
+    lateAnswers.push(page.waitForEvent('requestfinished', (request) => request === route.request()));
+    await released;
+    await route.continue();
+  };
   let stopAnswers = 0;
-  await page.route(`**/bus/jour/teacherOnLine/${a.jourId}`, async (route) => {
-    if (++stopAnswers > 1) await new Promise((resolve) => setTimeout(resolve, 4_000));
-    await route.continue();
-  });
-  await page.route(`**/bus/schoolAdmin/jourMember/${a.jourId}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 4_000));
-    await route.continue();
-  });
+  await page.route(`**/bus/jour/teacherOnLine/${a.jourId}`, (route) => (++stopAnswers > 1 ? holdBack(route) : route.continue()));
+  await page.route(`**/bus/schoolAdmin/jourMember/${a.jourId}`, holdBack);
   await page.locator('lumora-home home-cell').nth(trips.indexOf(a)).click();
   await settled(page);
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
@@ -385,8 +394,13 @@ test('late answers for the trip shown before a switch are dropped', async ({ pag
   await page.locator('lumora-router-infos .ri-title').click();
   const tripList = await page.evaluate(() => (document.querySelector('lumora-router-infos') as unknown as { tripList: Trip[] }).tripList);
   const b = tripList.find((trip) => trip.lineId !== a.lineId)!;
+  const bAnswered = ['jour/teacherOnLine/', 'schoolAdmin/jourMember/'].map((path) =>
+    page.waitForEvent('requestfinished', (request) => request.url().endsWith(`/bus/${path}${b.jourId}`)),
+  );
   await page.locator('lumora-router-infos .ri-trips home-cell').nth(tripList.indexOf(b)).click();
-  await page.waitForTimeout(5_000); // A's late answers have arrived
+  await Promise.all(bAnswered);
+  release();
+  await Promise.all(lateAnswers); // A's late answers have arrived
   await page.clock.runFor(1_000); // and are delivered after B's
 
   const bStops = await stopsOf(started.session, started.signIn, b.jourId);
