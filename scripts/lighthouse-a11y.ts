@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_PATH } from '../e2e/support/chromium';
-import { loadLighthouse, type Lighthouse } from '../bench/lighthouse/load';
+import { LighthouseMissing, loadLighthouse, type Lighthouse } from '../bench/lighthouse/load';
 
 const appUrl = process.argv[2] ?? 'http://127.0.0.1:8787/';
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 9322);
@@ -72,4 +72,10 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  if (!(error instanceof LighthouseMissing)) throw error;
+  console.error(error.message);
+  process.exitCode = 1;
+}

@@ -25,14 +25,19 @@ export interface LaunchedChrome {
 
 export type LaunchChrome = (options: { chromePath: string; userDataDir: string; chromeFlags: string[] }) => Promise<LaunchedChrome>;
 
-const INSTALL_HINT = 'Lighthouse is not installed: run `npm run lighthouse:install` once (it installs bench/lighthouse/).';
+/** Lighthouse's own package is not installed; the message says how to install it. */
+export class LighthouseMissing extends Error {
+  constructor() {
+    super('Lighthouse is not installed: run `npm run lighthouse:install` once (it installs bench/lighthouse/).');
+  }
+}
 
 async function load<T>(name: string): Promise<T> {
   try {
     return (await import(name)) as T;
   } catch (error) {
     const { code, message } = error as { code?: string; message?: string };
-    if (code === 'ERR_MODULE_NOT_FOUND' && message?.includes(`'${name}'`)) throw new Error(INSTALL_HINT);
+    if (code === 'ERR_MODULE_NOT_FOUND' && message?.includes(`'${name}'`)) throw new LighthouseMissing();
     throw error;
   }
 }
