@@ -1,7 +1,8 @@
 // Lighthouse and chrome-launcher live in this folder's own package, installed only by those who
 // run the Lighthouse benchmark or scripts/lighthouse-a11y.ts: `npm run lighthouse:install`.
 // They are imported by a name held in a variable, so that type checks pass without them; the
-// few fields read of them are typed here.
+// few fields read of them are typed here. The package pins (in `overrides`) the two packages that
+// Lighthouse's trace engine asks for as "latest", which `npm ci` would refuse once either publishes.
 
 export interface LighthouseAuditRef {
   id: string;
