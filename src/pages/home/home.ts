@@ -5,8 +5,9 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_wid
 import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { endSession } from '../../http/session';
+import { signOut } from '../../http/sign_out';
 import type { RoutesModel } from '../../models/routesModel';
+import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -63,6 +64,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
   private _rowsDrawn = Math.ceil(this.getScreenHeight() / ROW_HEIGHT);
+  private _stopBackKey: () => void = () => undefined;
 
   get _tabbarPaddingLeft1(): number {
     return 42.5;
@@ -83,6 +85,11 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onCreate(): void {
     this.setAppBarTitle(Global().getString('nickname') ?? '');
     this.refreshController = new RefreshController();
+    this._stopBackKey = onBackKey(
+      BACK_KEY.overlay,
+      () => this._settingShown && NavigatorUtil.isTopPage(this),
+      () => this._settingA(SettingAction.close),
+    );
   }
 
   override onResume(): void {
@@ -101,6 +108,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   override onDestory(): void {
     this._endTimer();
+    this._stopBackKey();
   }
 
   /** Home is the app itself: the document carries the app's name alone. */
@@ -245,7 +253,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      endSession();
+      signOut();
       return;
     }
     this.setAppBarVisible(true);
