@@ -42,6 +42,8 @@ export interface MarkerOptions {
   anchor?: 'bottom' | 'center';
   /** Open an information window with the title on a tap. */
   infoWindowEnable?: boolean;
+  /** Drawn above the markers without it (the bus above the station pins). */
+  onTop?: boolean;
 }
 
 export interface PolylineOptions {

@@ -58,12 +58,27 @@ function _measure(): WindowMetrics {
   const visual = window.visualViewport;
   const visibleBottom = visual ? visual.height + visual.offsetTop : window.innerHeight;
   const keyboardInset = Math.max(0, Math.round(height - Math.min(visibleBottom, window.innerHeight)));
+  const statusBarHeight = _statusBarHeight();
+  // A notice at the top takes the status bar's place and its own room: the screen begins under it.
+  const noticeRoom = _topNotice > 0 ? statusBarHeight + _topNotice : 0;
   return {
     width: Math.min(window.innerWidth, PHONE_FRAME_MAX_WIDTH),
-    height,
-    statusBarHeight: _statusBarHeight(),
+    height: height - noticeRoom,
+    statusBarHeight: _topNotice > 0 ? 0 : statusBarHeight,
     keyboardInset: keyboardInset < KEYBOARD_MIN_HEIGHT ? 0 : keyboardInset,
   };
+}
+
+let _topNotice = 0;
+
+/**
+ * A notice of `height` at the top of the window (0: none), over the status bar. The app's screen
+ * then starts under it, so the notice covers nothing of any page.
+ */
+export function reserveTopNotice(height: number): void {
+  if (height === _topNotice) return;
+  _topNotice = height;
+  if (typeof window !== 'undefined') _onResize();
 }
 
 function _onResize(): void {

@@ -22,6 +22,10 @@ export const appStyles = css`
     margin: 0 auto;
     background: #ffffff;
   }
+  /* The network banner's room at the top of the window. */
+  html[data-top-notice] ion-app.phone-frame {
+    top: calc(env(safe-area-inset-top, 0px) + 24px);
+  }
   @media (min-width: ${unsafeCSS(PHONE_FRAME_MAX_WIDTH + 1)}px) {
     html,
     body {

@@ -96,15 +96,31 @@ export const readableTones = {
 } as const satisfies Partial<Record<DpcolorName, string>>;
 
 /**
+ * With more contrast asked for (the phone's setting, `prefers-contrast: more`), the palette
+ * colours of the pairs under 4.5:1 take these tones: the stop boxes' green, orange-red and grey
+ * under white text, the light grey captions on white and the date on its strip. The default
+ * look keeps the palette.
+ */
+export const moreContrastTones = {
+  clolr3BC: '#1D7D64',
+  clolrF96: '#C83C1C',
+  clolrCCC: '#6B6B6B',
+  clolr999: '#666666',
+} as const satisfies Partial<Record<DpcolorName, string>>;
+
+const declarations = (prefix: string, tones: Record<string, string>): string =>
+  Object.entries(tones)
+    .map(([name, tone]) => `--dp-${prefix}${name}: ${tone};`)
+    .join(' ');
+
+/**
  * The named colours as custom properties on the document root: `var(--dp-yellowClolr)`, and
  * the readable tones as `var(--dp-readable-clolrF96)`. Defined once here so stylesheets
  * never copy a colour value.
  */
 export const dpColorProperties: CSSResult = unsafeCSS(
-  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')} ` +
-    `${Object.entries(readableTones)
-      .map(([name, tone]) => `--dp-readable-${name}: ${tone};`)
-      .join(' ')}}`,
+  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')} ${declarations('readable-', readableTones)}} ` +
+    `@media (prefers-contrast: more) { :root { ${declarations('', moreContrastTones)} } }`,
 );
 
 export interface TextStyleOptions {

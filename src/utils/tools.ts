@@ -16,6 +16,8 @@ export interface Tools {
   hexToColor(text: string): Color;
   /** A short message in a grey, centred toast, after the ones before it. */
   showToast(message: string): void;
+  /** Drops the toasts still waiting; the one on screen runs out. */
+  clearToasts(): void;
 }
 
 class _ToolsImpl implements Tools {
@@ -30,6 +32,10 @@ class _ToolsImpl implements Tools {
   showToast(message: string): void {
     if (typeof document === 'undefined') return;
     this._toasts.add(message);
+  }
+
+  clearToasts(): void {
+    this._toasts.clear();
   }
 }
 
@@ -84,6 +90,10 @@ export class ToastQueue {
     if (message === this._showing || this._waiting.includes(message)) return;
     this._waiting.push(message);
     if (this._showing === undefined) void this._showNext();
+  }
+
+  clear(): void {
+    this._waiting.length = 0;
   }
 
   private async _showNext(): Promise<void> {

@@ -11,6 +11,7 @@ import type { CarLocationModel } from '../models/carLocationModel';
 import { parseCoordinate } from '../models/coordinate';
 import type { RoutesModel } from '../models/routesModel';
 import type { StopInfoModel } from '../models/stopInfoModel';
+import { mapLabel } from './map_label';
 import { AppLifecycle } from '../platform/lifecycle';
 import type { MapController, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions, PolylineOptions } from '../platform/map_engine';
 import '../platform/map';
@@ -58,9 +59,9 @@ export function stationMarker(stop: StopInfoModel, position: MapPosition): Marke
   return { position, title: stop.stopName, icon: stationIcon(stop.idx), infoWindowEnable: true };
 }
 
-/** The bus marker, centred on its position, with the trip's line name. */
+/** The bus marker, centred on its position, with the trip's line name, above the station pins. */
 export function busMarker(position: MapPosition, lineName: string | undefined): MarkerOptions {
-  return { position, title: lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true };
+  return { position, title: lineName, icon: carIcon, anchor: 'center', infoWindowEnable: true, onTop: true };
 }
 
 /** A map position from a coordinate pair; throws when either text is not a decimal number. */
@@ -101,6 +102,8 @@ export interface LiveMapHost {
   readonly mapController: MapController | null;
   /** A good bus position has arrived. */
   positionArrived?(): void;
+  /** Positions are due from now on: the polling has started. */
+  positionExpected?(): void;
 }
 
 /**
@@ -302,6 +305,7 @@ export class LiveBusMap {
   }
 
   private _startPolling(sequence: number): void {
+    this._host.positionExpected?.();
     this.cancelTimer();
     this.timer = startPeriodicTimer(MAP_DELAYS.pollPeriod, () => this._getCarLocation(sequence));
   }
@@ -381,12 +385,15 @@ export class MapFul extends LitElement {
     underWay: { attribute: false },
     mapBlock: { attribute: false },
     positionFreshness: { attribute: false },
+    stops: { attribute: false },
   };
 
   declare trip: RoutesModel | undefined;
   /** The trip's latest state, as the page knows it; without it the trip record's state counts. */
   declare underWay: boolean | undefined;
   declare mapBlock: ((action: number) => void) | undefined;
+  /** The trip's stops as the page last heard them: they name the map for a screen reader. */
+  declare stops: readonly StopInfoModel[] | undefined;
   /** Told of every good bus position; its staleness greys the bus marker. */
   declare positionFreshness: FreshnessTracker | undefined;
 
@@ -417,6 +424,10 @@ export class MapFul extends LitElement {
 
   positionArrived(): void {
     this.positionFreshness?.arrived();
+  }
+
+  positionExpected(): void {
+    this.positionFreshness?.expectArrival();
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -456,6 +467,8 @@ export class MapFul extends LitElement {
       this._initData(this.trip);
     } else if (changed.has('underWay') && this.underWay !== undefined) {
       this._drawing.setUnderWay(this.underWay);
+      // A trip that has ended polls no more: its last position is no stale one.
+      if (!this.underWay) this.positionFreshness?.reset();
     }
   }
 
@@ -478,7 +491,7 @@ export class MapFul extends LitElement {
   }
 
   protected override render(): unknown {
-    return html`<lumora-map-view .options=${this._mapOptions}></lumora-map-view>
+    return html`<lumora-map-view .options=${this._mapOptions} .label=${mapLabel(this.trip?.lineName, this.stops ?? [])}></lumora-map-view>
       <button type="button" class="map-close" aria-label="收起地图" @click=${() => this.mapBlock?.(1)}>
         <img src="assets/routerInfos/arrow_right.png" alt="" draggable="false" />
       </button>

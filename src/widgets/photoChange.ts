@@ -5,6 +5,8 @@
 import { LitElement, css, html } from 'lit';
 import { createAnimation, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { trackOverlay } from '../base/overlays';
+import { holdTapsUntil } from '../base/tap_guard';
 import { RequestMap } from '../http/api';
 import type { BaseIntercept, PageHost } from '../http/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
@@ -172,7 +174,11 @@ export async function openPhotoSheet(owner: PhotoOwner, steps: PhotoSteps = plat
     // Picking starts at once, still inside the tap, so a browser lets the file chooser open.
     if (choice !== 'cancel') void changePhotoFrom(choice, owner, steps);
   });
-  await modal.present();
+  if (owner.page instanceof Element) trackOverlay(owner.page, modal);
+  const presented = modal.present();
+  // Sliding up, the sheet takes no taps: a double tap on the edit icon would choose a row.
+  holdTapsUntil(modal, presented);
+  await presented;
 }
 
 function slideUp(base: HTMLElement) {

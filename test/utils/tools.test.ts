@@ -92,6 +92,17 @@ describe('ToastQueue', () => {
     expect(shown).toEqual(['请输入手机号码', '网络错误']);
   });
 
+  it('drops the waiting toasts when cleared, lets the one showing run out, and takes new ones', async () => {
+    const { toasts, shown, next } = queue();
+    toasts.add('网络错误');
+    toasts.add('请求失败，请稍后重试');
+    toasts.clear();
+    toasts.add('登录已失效，请重新登录');
+    await next();
+    await next();
+    expect(shown).toEqual(['网络错误', '登录已失效，请重新登录']);
+  });
+
   it('goes on after a toast that could not be shown', async () => {
     const shown: string[] = [];
     const toasts = new ToastQueue(async (message) => {

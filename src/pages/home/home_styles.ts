@@ -32,7 +32,7 @@ export const homeStyles = css`
     align-items: center;
     justify-content: center;
     font-size: 12px;
-    color: #cccccc;
+    color: var(--dp-clolrCCC);
   }
   /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
   html[data-text-scale='large'] lumora-home .home-date {
@@ -88,10 +88,23 @@ export const homeStyles = css`
     min-height: 0;
     position: relative;
   }
+  /* Hidden, the panel lies its own height above the content, whatever the window's size is now. */
   lumora-home .home-setting {
     position: absolute;
     left: 0;
+    top: 0;
     z-index: 1;
-    transition: top 200ms linear;
+    transform: translateY(-100%);
+    transition: transform 200ms linear;
+  }
+  lumora-home .home-setting[data-shown='true'] {
+    transform: none;
+  }
+  /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
+  @media (prefers-reduced-motion: reduce) {
+    lumora-home .home-tab-line,
+    lumora-home .home-setting {
+      transition: none;
+    }
   }
 `;

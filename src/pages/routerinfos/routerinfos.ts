@@ -1,10 +1,15 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
+import { StopChildrenWatch } from '../../live/stop_children';
+import { stopPlans } from '../../live/stop_plans';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
@@ -28,7 +33,7 @@ import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/map';
 import './routerInfosCell';
 import './routerInfosMembers';
-import { boardingCount, type MemberType } from './routerInfosMembers';
+import type { MemberType } from './routerInfosMembers';
 import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
@@ -93,6 +98,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
   private _panelPointer: PanelPointer | null = null;
+  private _panelJumped = false;
   private _bodyPointer: BodyPointer | null = null;
   private _navSwipe: boolean | null = null;
   private _stopBackKey: (() => void)[] = [];
@@ -100,10 +106,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
-  private readonly _stopsFreshness = new FreshnessTracker(REFRESH_PERIOD_MS);
-  private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
+  private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
+  private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
+  // Who was left behind at the stops the bus has reached.
+  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private _stopWatchingPlans?: () => void;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -127,7 +136,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       ),
     ];
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
+    this._stopWatchingPlans = stopPlans.subscribe(this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this.addEventListener('click', this._holdSecondTap, true);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
   }
@@ -150,8 +161,20 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   override onDestory(): void {
     this._cancelTimer();
     photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
+    this._stopWatchingPlans?.();
     for (const stop of this._stopBackKey) stop();
     this._restoreSwipeBack();
+  }
+
+  // The body, the panel's resting places and the hidden layers follow the window's size.
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    const bodyHeight = this.getScreenHeight() - Utils.topHeight();
+    if (this.panel.bodyHeight === bodyHeight) return;
+    this.bodyHeight = bodyHeight;
+    this.panel.resize(bodyHeight);
+    if (this.tripListTop !== 0) this.tripListTop = -this.getScreenHeight();
+    if (this.mapLeft !== 0) this.mapLeft = -this.getScreenWidth();
   }
 
   // --- own operations ---------------------------------------------------------------------
@@ -178,6 +201,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       (entity) => this._applyStops(trip, entity.results ?? []),
       () => undefined,
     );
+    // An open drop-down follows the day's trips as the stop list follows the trip.
+    if (this.tripListTop === 0) this._getTrips();
   }
 
   _routeMembers(): void {
@@ -224,6 +249,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
     });
     if (this.tripListTop === 0) {
+      this._getTrips();
       void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
       this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
     } else {
@@ -242,6 +268,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.childrenList = [];
     });
     this._stopsFreshness.reset();
+    this._stopChildren.reset();
     this._follower.reset();
     this.onResume();
   }
@@ -271,7 +298,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    const route = { trip: this.model, stops: this.stopList };
+    // The stop detail frames the trip as it is by then, not as it was when the stop was opened.
+    const trip = this.model;
+    const route = {
+      trip,
+      stops: () => (trip === this.model ? this.stopList : []),
+      underWay: () => trip === this.model && this.tripStage === 'underWay',
+    };
     void NavigatorUtil.pushPage(this, pageLinks().stopInfo({ model, route }));
   }
 
@@ -295,7 +328,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
     if (!this.mounted) return;
+    // A finished trip's stops are final: their time is shown, and no warning ever.
+    this._stopsFreshness.setFinal(this.tripStage === 'finished');
     this._stopsFreshness.arrived();
+    this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
@@ -385,7 +421,23 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   private _onPanelClick = (event: MouseEvent): void => {
     const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!onMember) this._settlePanel(this.panel.tap());
+    if (onMember) return;
+    this._settlePanel(this.panel.tap());
+    this._panelJumped = true;
+  };
+
+  /**
+   * The panel jumps at a tap, so the second tap of a double tap (the browser counts it in the
+   * click's detail) lands on whatever now lies under the finger, a child or a teacher: it is
+   * swallowed before it reaches them.
+   */
+  private _holdSecondTap = (event: MouseEvent): void => {
+    if (event.detail > 1 && this._panelJumped) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    this._panelJumped = false;
   };
 
   /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
@@ -457,6 +509,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (event.target === this) this._restoreSwipeBack();
   };
 
+  /** Escape closes what lies on top: the open member panel, else the map. */
+  private _onBodyKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    if (this.panel.isOpen) {
+      event.stopPropagation();
+      this._settlePanel(this.panel.tap());
+      this._focusAfterUpdate('.ri-panel-bar');
+    } else if (this.mapLeft === 0) {
+      event.stopPropagation();
+      this._mapOpenAction(1);
+    }
+  };
+
   /** Escape closes the drop-down, as a tap beside its rows does. */
   private _onTripsKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
@@ -477,7 +542,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return html`<freshness-sign
       class="ri-freshness"
       style="width:${(this.getScreenWidth() - 200) / 2 - 6}px"
-      subject="位置"
+      subject="数据"
       .trackers=${this._freshnessSources}
     ></freshness-sign>`;
   }
@@ -508,6 +573,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointermove=${this._onBodyMove}
       @pointerup=${this._onBodyEnd}
       @pointercancel=${this._onBodyEnd}
+      @keydown=${this._onBodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
       ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
@@ -531,6 +597,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .index=${index}
                   .stop=${stop}
                   .lastIndex=${lastIndex}
+                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
+                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
+                  .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
                   @click=${() => this._seeStopInfo(stop)}
                 ></router-infos-cell>`,
             )}
@@ -542,13 +611,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   mapWidget(reachable = this.mapLeft === 0) {
     return html`<map-ful
+      ${ref(heldWhileMoving)}
       ?inert=${!reachable}
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft === 0 ? '0' : '-100%'})"
       .trip=${this.model}
       .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
       .positionFreshness=${this._positionFreshness}
+      .stops=${this.stopList}
     ></map-ful>`;
   }
 
@@ -576,6 +647,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   membersWidget() {
     const open = this.panel.isOpen;
+    const missed = this._stopChildren.missed;
+    const boarding = boardingCount(this.stopList, this.model.lineType, this.childrenList, missed);
     return html`<button
         type="button"
         class="ri-panel-bar"
@@ -594,20 +667,24 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
         .childrenList=${this.childrenList}
-        .boarding=${boardingCount(this.stopList, this.model.lineType)}
+        .boarding=${boarding}
+        .missed=${missed}
+        .signIns=${this._stopChildren.signIns}
+        .capacity=${boarding && overCapacity(boarding.expected, this.driverList[0]?.maxNum)}
         .selectedItemBlock=${this._selectItem}
       ></router-infos-members>`;
   }
 
   listWidget(shown = this.tripListTop === 0) {
     return html`<div
+      ${ref(heldWhileMoving)}
       class="ri-trips"
       id="ri-trips"
       role="dialog"
       aria-label="切换行程"
       ?inert=${!shown}
       data-shown=${shown ? 'true' : 'false'}
-      style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
       @click=${() => this._showRouteList()}
       @keydown=${this._onTripsKey}
     >

@@ -114,11 +114,17 @@ export const routerInfosStyles = css`
     min-height: 0;
     background: #ffffff;
   }
+  /* Hidden, the drop-down lies its own height above the body, whatever the window's size is now. */
   lumora-router-infos .ri-trips {
     position: absolute;
     left: 0;
+    top: 0;
     background: var(--dp-colorBgGray);
-    transition: top 200ms linear;
+    transform: translateY(-100%);
+    transition: transform 200ms linear;
+  }
+  lumora-router-infos .ri-trips[data-shown='true'] {
+    transform: none;
   }
   lumora-router-infos .ri-trip-list {
     height: 350px;
@@ -149,6 +155,16 @@ export const routerInfosStyles = css`
   }
   lumora-router-infos .ri-freshness {
     text-align: right;
+  }
+  /* Large system text: the sign takes two lines rather than being cut. */
+  html[data-text-scale='large'] lumora-router-infos .ri-freshness {
     white-space: normal;
+  }
+  /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
+  @media (prefers-reduced-motion: reduce) {
+    lumora-router-infos map-ful,
+    lumora-router-infos .ri-trips {
+      transition: none;
+    }
   }
 `;

@@ -126,14 +126,14 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
     const route = this.route;
     if (!controller || !route || !this._position) return;
     const places = [this._position];
-    for (const stop of route.stops) {
+    for (const stop of route.stops()) {
       const place = stopPosition(stop.addrX, stop.addrY);
       if (!place || stop.jourStopId === this.model.jourStopId) continue;
       places.push(place);
       if (!this._routeDrawn) controller.addMarker(stationMarker(stop, place));
     }
     this._routeDrawn = true;
-    if (route.trip.finishState !== '1') {
+    if (!route.underWay()) {
       controller.fitBounds(places, FRAME_PADDING);
       return;
     }

@@ -15,6 +15,8 @@ import { plainButton } from '../../utils/control_styles';
 import { PagePresence } from '../../base/page_presence';
 import { windowMetrics } from '../../platform/metrics';
 import { probePage, type PageProbe } from '../../platform/page_probe';
+import { dismissOverlaysOf, trackOverlay } from '../../base/overlays';
+import { holdTapsUntil } from '../../base/tap_guard';
 import { shareText } from '../../platform/share';
 
 interface MenuEntry {
@@ -224,7 +226,9 @@ export class WebScaffoldState extends LitElement {
     super.disconnectedCallback();
     // Moving an element fires disconnect and connect at once; only a real removal ends the wait.
     queueMicrotask(() => {
-      if (!this.isConnected) this._stopWaiting?.();
+      if (this.isConnected) return;
+      this._stopWaiting?.();
+      dismissOverlaysOf(this);
     });
   }
 
@@ -333,7 +337,11 @@ export class WebScaffoldState extends LitElement {
       ),
       entries,
     );
-    await popover.present();
+    trackOverlay(this, popover);
+    const presented = popover.present();
+    // Fading in, the menu takes no taps: a double tap on the button would choose an entry.
+    holdTapsUntil(popover, presented);
+    await presented;
     entries.querySelector<HTMLElement>('.web-menu-entry')?.focus({ preventScroll: true });
     const { data, role }: OverlayEventDetail<unknown> = await popover.onDidDismiss();
     if (role === 'select' && typeof data === 'string') await this._onPopSelected(data);
