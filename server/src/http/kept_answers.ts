@@ -21,7 +21,7 @@ export class KeptAnswers {
     answer: () => string | Promise<string>,
   ): Promise<FastifyReply> {
     // As JSON, so that no two questions read the same, whatever texts they carry.
-    const key = JSON.stringify([request.now, request.school.id, question]);
+    const key = JSON.stringify([request.now, request.school.id, request.school.shapeKey ?? '', question]);
     let body = this.kept.get(key);
     if (body === undefined) {
       body = Buffer.from(await answer());

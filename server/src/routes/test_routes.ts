@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import { FAULT_KINDS, withWrongType, type Fault } from '../test_controls';
 import { refusal, refuse } from '../http/answers';
+import type { LineShape } from '../sim/school';
 
 const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
@@ -77,6 +78,32 @@ export function testRoutes(app: FastifyInstance, service: Service): void {
     },
     async (request) => {
       controls.addFault(request.testSession, request.body);
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: { lineId: string } & LineShape }>(
+    '/test/shape',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lineId'],
+          additionalProperties: false,
+          properties: {
+            lineId: { type: 'string' },
+            lateMinutes: { type: 'integer', minimum: 0, maximum: 120 },
+            missedChild: { type: 'boolean' },
+            positionLost: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { testSession } = request;
+      if (!testSession) refuse('badRequest', 'a shape needs a test session');
+      const { lineId, ...shape } = request.body;
+      controls.shapeLine(testSession, lineId, shape);
       return { success: true };
     },
   );
