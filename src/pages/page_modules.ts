@@ -15,6 +15,7 @@ export const PageModules = {
   changePsw: lazy(() => import('./changePsw')),
   instruction: lazy(() => import('./instruction')),
   aboutLumora: lazy(() => import('./aboutLumora')),
+  overview: lazy(() => import('./overview/overview')),
   webScaffold: lazy(() => import('./widgets/web_scaffold')),
 };
 

@@ -15,6 +15,7 @@ import type { RoutesModel } from '../models/routesModel';
 import type { StopInfoModel } from '../models/stopInfoModel';
 import type { TeacherModel } from '../models/teacherModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
+import { isPastTrip, tripDay } from '../live/trip_day';
 import { Dpcolor } from '../utils/colors';
 import { FreshnessTracker } from '../utils/freshness';
 import { Global } from '../utils/global';
@@ -166,7 +167,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       },
     );
     this._cancelTimer();
-    this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
+    // What the service keeps of an earlier day is final: nothing there is polled.
+    if (!isPastTrip(trip)) this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
   }
 
   _timerData(): void {
@@ -200,6 +202,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       lineType: this.model.lineType === '上学' ? 1 : 2,
       pageIndex: this.tripPageIndex,
       pageSize: TRIP_PAGE_SIZE,
+      day: tripDay(this.model),
     }).listen(
       (entity) => {
         const trips = entity.results ?? [];

@@ -53,6 +53,12 @@ export interface MarkerOptions {
   anchor?: 'bottom' | 'center';
   /** Open an information window with the title on a tap. */
   infoWindowEnable?: boolean;
+  /** A short text shown under the icon at all times. */
+  label?: string;
+  /** Drawn greyed: what it marks is no longer current. */
+  muted?: boolean;
+  /** Called on a tap on the marker. */
+  onTap?: () => void;
 }
 
 export interface PolylineOptions {
@@ -90,6 +96,8 @@ export interface MapController {
   addMarkers(markers: readonly MarkerOptions[]): MapMarker[];
   /** Puts a marker on the map at another position. */
   moveMarker(marker: MapMarker, position: MapPosition): void;
+  /** Redraws a marker with new options (position, icon, label, look); its tap stays the one it was made with. */
+  updateMarker(marker: MapMarker, options: MarkerOptions): void;
   removeMarker(marker: MapMarker | null | undefined): void;
   addPolyline(line: PolylineOptions): MapLine;
   /** Adds points to the end of a line; the line keeps its look. */
@@ -172,6 +180,15 @@ img.lumora-marker-bottom, img.lumora-marker-center {
   user-select: none; -webkit-user-drag: none;
 }
 img.lumora-marker-bottom { transform: translate(-50%, -100%); }
+.lumora-marker-labelled { position: relative; }
+.lumora-marker-label {
+  position: absolute; left: 0; top: 10px; transform: translateX(-50%);
+  padding: 1px 5px; border-radius: 4px; background: rgba(255, 255, 255, 0.95);
+  box-shadow: 0 0 2px rgba(0, 0, 0, 0.35); font-size: 11px; line-height: 15px; color: #333;
+  white-space: nowrap; pointer-events: none;
+}
+.lumora-marker-muted img { filter: grayscale(1); opacity: 0.7; }
+.lumora-marker-muted .lumora-marker-label { color: #999; }
 img.lumora-marker-center { transform: translate(-50%, -50%); }
 `;
 
@@ -204,6 +221,22 @@ export function makeMarkerImage(marker: MarkerOptions): HTMLImageElement {
   }
   image.src = marker.icon;
   return image;
+}
+
+/** A marker's picture, with its label under it and greyed when muted. */
+export function makeMarkerContent(marker: MarkerOptions): HTMLElement {
+  const image = makeMarkerImage(marker);
+  if (marker.label === undefined && !marker.muted) return image;
+  const content = document.createElement('div');
+  content.className = 'lumora-marker-labelled' + (marker.muted ? ' lumora-marker-muted' : '');
+  content.append(image);
+  if (marker.label) {
+    const label = document.createElement('span');
+    label.className = 'lumora-marker-label';
+    label.textContent = marker.label; // service texts are never markup
+    content.append(label);
+  }
+  return content;
 }
 
 /** Adds a stylesheet to the document once; map views live in light DOM beside the pages. */

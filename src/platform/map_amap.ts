@@ -3,7 +3,7 @@
 // element then falls back to the stand-in.
 
 import { config } from '../config';
-import { FIT_MAX_ZOOM, makeMarkerImage } from './map';
+import { FIT_MAX_ZOOM, makeMarkerContent } from './map';
 import type { MapContents, MapController, MapEngine, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions } from './map';
 
 type AMapNamespace = typeof AMap;
@@ -109,13 +109,19 @@ export async function createAmapEngine(
     onChange({ markers: markers.size, lines: lines.size, linePoints, traffic: trafficLayer !== null });
   };
 
-  const makeMarker = (spec: MarkerOptions): [MapMarker, AMap.Marker] => {
-    // The marker's content is our own picture, sized as on the stand-in; its box is zero-sized
-    // at the position and the picture is shifted onto its anchor by the shared styles.
+  // The marker's content is our own picture, sized as on the stand-in; its box is zero-sized
+  // at the position and the picture is shifted onto its anchor by the shared styles.
+  const markerContent = (spec: MarkerOptions): HTMLElement => {
     const content = document.createElement('div');
     content.style.position = 'relative';
-    content.append(makeMarkerImage(spec));
-    const overlay = new AMap.Marker({ position: lngLat(spec.position), title: spec.title ?? '', content, anchor: 'top-left' });
+    content.append(makeMarkerContent(spec));
+    return content;
+  };
+
+  const makeMarker = (spec: MarkerOptions): [MapMarker, AMap.Marker] => {
+    const overlay = new AMap.Marker({ position: lngLat(spec.position), title: spec.title ?? '', content: markerContent(spec), anchor: 'top-left' });
+    const { onTap } = spec;
+    if (onTap) overlay.on('click', () => onTap());
     if (spec.infoWindowEnable && spec.title) {
       const title = spec.title;
       overlay.on('click', () => {
@@ -157,6 +163,11 @@ export async function createAmapEngine(
     },
     moveMarker(marker, position) {
       markers.get(marker)?.setPosition(lngLat(position));
+    },
+    updateMarker(marker, spec) {
+      const overlay = markers.get(marker);
+      overlay?.setPosition(lngLat(spec.position));
+      overlay?.setContent(markerContent(spec));
     },
     removeMarker(marker) {
       const overlay = marker ? markers.get(marker) : undefined;

@@ -21,6 +21,8 @@ import { debugLog } from '../../utils/global';
 import { Tools } from '../../utils/tools';
 import { plainButton } from '../../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';
+import { tripDay } from '../../live/trip_day';
+import { TrackReplayLayer } from '../../widgets/track_replay_layer';
 
 /** The bus marker's icon. */
 export const carIcon = 'assets/map/car_icon.png';
@@ -80,7 +82,8 @@ export function isUsablePosition(position: CarLocationModel | undefined): positi
 /** The three silent calls the map makes. */
 export interface LiveMapSource {
   stops(jourId: string): Promise<StopInfoModel[]>;
-  track(lineId: string): Promise<MapPosition[]>;
+  /** The track of the line's bus on `day` ("YYYY-MM-DD"), today without one. */
+  track(lineId: string, day?: string): Promise<MapPosition[]>;
   position(lineId: string): Promise<CarLocationModel | undefined>;
 }
 
@@ -90,7 +93,7 @@ function answer<T>(stream: ResultStream<T>): Promise<T> {
 
 export const serviceMapSource: LiveMapSource = {
   stops: (jourId) => answer(RequestMap.Routeinfos(undefined, jourId)).then((entity) => entity.results ?? []),
-  track: (lineId) => answer(RequestMap.CarHistoryLocation(undefined, lineId)).then((entity) => entity.results ?? []),
+  track: (lineId, day) => answer(RequestMap.CarHistoryLocation(undefined, lineId, day)).then((entity) => entity.results ?? []),
   position: (lineId) => answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => entity.results),
 };
 
@@ -103,6 +106,8 @@ export interface LiveMapHost {
   positionArrived?(): void;
   /** Positions are due from now on: the polling has started. */
   positionExpected?(): void;
+  /** The track call has answered with these points. */
+  trackArrived?(points: readonly MapPosition[]): void;
 }
 
 /**
@@ -265,9 +270,11 @@ export class LiveBusMap {
   }
 
   private _carHistoryLocation(sequence: number): void {
-    this._source.track(this._trip?.lineId ?? '').then(
+    const trip = this._trip;
+    this._source.track(trip?.lineId ?? '', trip ? tripDay(trip) : '').then(
       (points) => {
         if (sequence !== this._sequence) return;
+        this._host.trackArrived?.(points);
         if (points.length > 0) this._addPolyline(sequence, points, true);
         else this._createTiemrAction(sequence);
       },
@@ -368,6 +375,14 @@ const mapStyles = css`
     filter: grayscale(1);
     opacity: 0.8;
   }
+  map-ful .map-replay {
+    position: absolute;
+    left: 12px;
+    right: 44px;
+    /* Clear of the member panel's handle, which lies over the map's foot. */
+    bottom: 66px;
+    z-index: 1001;
+  }
   map-ful .frame-button {
     top: 12px;
     right: 12px;
@@ -400,6 +415,8 @@ export class MapFul extends LitElement {
   private _stopLifecycle?: () => void;
   private _stopFreshness?: () => void;
   private readonly _drawing = new LiveBusMap(this);
+  // A trip that is over can be replayed along its track.
+  private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName));
   private readonly _mapOptions: MapViewOptions = {
     zoomLevel: 11,
     center: defaultCenter,
@@ -426,6 +443,11 @@ export class MapFul extends LitElement {
     this.positionFreshness?.expectArrival();
   }
 
+  trackArrived(points: readonly MapPosition[]): void {
+    const live = this.underWay ?? this.trip?.finishState === '1';
+    if (!live && this.trip?.finishState !== '0') this._replay.load(points);
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this; // beside the map engines' own document styles
   }
@@ -448,6 +470,7 @@ export class MapFul extends LitElement {
       this._disposed = true;
       debugLog('地图释放了');
       this._drawing.dispose();
+      this._replay.dispose();
       this._stopLifecycle?.();
       this._stopLifecycle = undefined;
       this._stopFreshness?.();
@@ -463,14 +486,19 @@ export class MapFul extends LitElement {
       this._initData(this.trip);
     } else if (changed.has('underWay') && this.underWay !== undefined) {
       this._drawing.setUnderWay(this.underWay);
-      // A trip that has ended polls no more: its last position is no stale one.
-      if (!this.underWay) this.positionFreshness?.reset();
+      // A trip that has ended polls no more: its last position is no stale one. Its track is
+      // whole now, and can be replayed.
+      if (!this.underWay) {
+        this.positionFreshness?.reset();
+        this._replay.load(this._drawing.trackPoints);
+      }
     }
   }
 
   /** A new drawing from a cleared map: no bus is shown until a position arrives. */
   private _initData(trip: RoutesModel): void {
     this.positionFreshness?.reset();
+    this._replay.reset();
     this._drawing.initData(trip, this.underWay);
   }
 
@@ -491,7 +519,7 @@ export class MapFul extends LitElement {
       <button type="button" class="map-close" aria-label="收起地图" @click=${() => this.mapBlock?.(1)}>
         <img src="assets/routerInfos/arrow_right.png" alt="" draggable="false" />
       </button>
-      ${frameButton(() => this._frame())}`;
+      ${frameButton(() => this._frame())} ${this._replay.render()}`;
   }
 }
 
