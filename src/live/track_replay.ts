@@ -21,6 +21,8 @@ export class TrackReplay implements ReplayState {
   private _points: readonly MapPosition[] = [];
   private _index = 0;
   private _timer: PeriodicTimer | null = null;
+  // Set before the timer's first tick, which comes while it is being started.
+  private _playing = false;
 
   /** `changed` is told after every move, play and pause. */
   constructor(private readonly _changed: (state: ReplayState) => void) {}
@@ -34,7 +36,7 @@ export class TrackReplay implements ReplayState {
   }
 
   get playing(): boolean {
-    return this._timer !== null;
+    return this._playing;
   }
 
   get position(): MapPosition | undefined {
@@ -55,6 +57,7 @@ export class TrackReplay implements ReplayState {
     if (this._index >= this._points.length - 1) this._index = 0;
     const stride = Math.max(1, Math.round(this._points.length / (REPLAY_LENGTH_MS / REPLAY_TICK_MS)));
     let first = true;
+    this._playing = true;
     this._timer = startPeriodicTimer(REPLAY_TICK_MS, () => {
       // The first tick, at once, shows the bus where it starts.
       if (!first) this._index = Math.min(this._points.length - 1, this._index + stride);
@@ -82,6 +85,7 @@ export class TrackReplay implements ReplayState {
   }
 
   private _stop(): void {
+    this._playing = false;
     this._timer?.cancel();
     this._timer = null;
   }

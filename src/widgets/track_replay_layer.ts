@@ -3,7 +3,7 @@
 // draws its bar and clears it with the map.
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { TrackReplay, type ReplayState } from '../live/track_replay';
-import type { MapController, MapMarker, MapPosition, MarkerOptions } from '../platform/map';
+import type { MapController, MapMarker, MapPadding, MapPosition, MarkerOptions } from '../platform/map';
 import './replayBar';
 
 export interface ReplayHost extends ReactiveControllerHost {
@@ -13,11 +13,13 @@ export interface ReplayHost extends ReactiveControllerHost {
 export class TrackReplayLayer implements ReactiveController {
   private readonly _replay = new TrackReplay((state) => this._show(state));
   private _marker: MapMarker | null = null;
+  private _points: readonly MapPosition[] = [];
 
-  /** `markerOptions` makes the bus marker's options for a position. */
+  /** `markerOptions` makes the bus marker's options for a position; a replay frames its track within `padding`. */
   constructor(
     private readonly _host: ReplayHost,
     private readonly _markerOptions: (position: MapPosition) => MarkerOptions,
+    private readonly _padding: MapPadding,
   ) {
     _host.addController(this);
   }
@@ -28,6 +30,7 @@ export class TrackReplayLayer implements ReactiveController {
 
   /** The track to replay; none (an empty list) takes the bar away. */
   load(points: readonly MapPosition[]): void {
+    this._points = points;
     this._replay.load(points);
   }
 
@@ -61,7 +64,12 @@ export class TrackReplayLayer implements ReactiveController {
     const position = state.position;
     // The bus comes on the map when the replay is first played or moved, not while it waits at the start.
     if (!controller || !position || (!this._marker && !state.playing && state.index === 0)) return;
-    if (this._marker) controller.moveMarker(this._marker, position);
-    else this._marker = controller.addMarker(this._markerOptions(position));
+    if (this._marker) {
+      controller.moveMarker(this._marker, position);
+      return;
+    }
+    this._marker = controller.addMarker(this._markerOptions(position));
+    // The whole run comes into view as the replay begins.
+    controller.fitBounds(this._points, this._padding);
   }
 }

@@ -11,7 +11,7 @@ describe('TrackReplay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     seen = [];
-    replay = new TrackReplay((state: ReplayState) => seen.push(state.index));
+    replay = new TrackReplay((state: ReplayState) => seen.push(state.playing ? state.index : -1 - state.index));
   });
   afterEach(() => {
     replay.dispose();
@@ -25,8 +25,12 @@ describe('TrackReplay', () => {
     expect(replay.playing).toBe(false);
     expect(replay.index).toBe(n - 1);
     expect(replay.position).toEqual(track(n)[n - 1]);
-    expect(seen.slice(1)).toEqual([...seen.slice(1)].sort((a, b) => a - b));
-    expect(seen[0]).toBe(0);
+    // Paused at the start when loaded, then playing from the first point on, paused at the last.
+    expect(seen[0]).toBe(-1);
+    expect(seen[1]).toBe(0);
+    const played = seen.slice(1, -1);
+    expect(played).toEqual([...played].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBe(-n);
   });
 
   it('pauses where it stands and plays on from there; once at the end it plays from the start again', () => {

@@ -416,7 +416,10 @@ export class MapFul extends LitElement {
   private _stopFreshness?: () => void;
   private readonly _drawing = new LiveBusMap(this);
   // A trip that is over can be replayed along its track.
-  private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName));
+  private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName), {
+    ...FRAME_PADDING,
+    bottom: FRAME_PADDING.bottom + 60,
+  });
   private readonly _mapOptions: MapViewOptions = {
     zoomLevel: 11,
     center: defaultCenter,
