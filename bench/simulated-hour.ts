@@ -29,10 +29,10 @@ const EXPECTED_PER_MINUTE: Record<string, number> = {
 
 /** The owners of periodic timers, by the source file that starts them. */
 const OWNERS: Record<string, string> = {
-  'src/pages/home.ts': 'home',
-  'src/pages/routerinfos.ts': 'trip detail',
-  'src/pages/widgets/map.ts': 'live map',
-  'src/pages/widgets/freshnessSign.ts': 'freshness sign',
+  'src/pages/home/home.ts': 'home',
+  'src/pages/routerinfos/routerinfos.ts': 'trip detail',
+  'src/widgets/map.ts': 'live map',
+  'src/widgets/freshnessSign.ts': 'freshness sign',
 };
 
 /** Polled only while the trip is under way. */

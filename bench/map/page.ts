@@ -1,7 +1,8 @@
 // Browser half of the map benchmark: the stand-in map the size of the phone screen and the updates
 // the live bus map makes on it, each run at the start of a frame and timed until that frame has
 // been painted (`__framed`, installed by the harness before this script).
-import { LumoraMapView, type MapController, type MapLine, type MapMarker, type MapPosition } from '../../src/platform/map';
+import { LumoraMapView } from '../../src/platform/map';
+import type { MapController, MapLine, MapMarker, MapPosition } from '../../src/platform/map_engine';
 import { createStandInEngine } from '../../src/platform/map_standin';
 
 LumoraMapView.engineFactory = createStandInEngine;

@@ -2,7 +2,7 @@
 // and reaches the controller.
 import { html, render } from 'lit';
 import { setupIonic } from '../../src/root/ionic_setup';
-import { refreshList, RefreshController } from '../../src/utils/listView';
+import { refreshList, RefreshController } from '../../src/widgets/listView';
 import { Global } from '../../src/utils/global';
 
 setupIonic();

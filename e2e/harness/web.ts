@@ -2,6 +2,7 @@
 import { LitElement, html } from 'lit';
 import { mountNavStack, stackDepth } from './app_shell';
 import { NavigatorUtil } from '../../src/utils/navigator_util';
+import { openWebPage } from '../../src/root/page_modules';
 
 class HarnessFirstPage extends LitElement {
   protected override createRenderRoot(): HTMLElement {
@@ -13,6 +14,7 @@ class HarnessFirstPage extends LitElement {
 }
 customElements.define('harness-first-page', HarnessFirstPage);
 
+NavigatorUtil.setWebPageOpener(openWebPage);
 const nav = mountNavStack();
 const first = document.createElement('harness-first-page');
 first.classList.add('ion-page');

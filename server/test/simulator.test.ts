@@ -2,7 +2,7 @@
 // road between the last stop reached and the next, the track ends at the bus and passes the stops
 // it served, and the children's sign-ins follow the stops reached.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distance, distanceToSegment, type LonLat } from '../src/sim/geo';
+import { distance, distanceToSegment, type LonLat } from '../src/geo';
 import { tripPlan } from '../src/sim/trip';
 import { DAY, startService, type Answer, type TestService } from './support';
 

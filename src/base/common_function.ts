@@ -3,12 +3,12 @@ import { Dpcolor } from '../utils/colors';
 import { Tools, type Color } from '../utils/tools';
 import { DpImage } from '../utils/utils';
 import { loadingRing } from '../utils/loading_ring';
-import { BuildConfig, debugLog } from '../utils/global';
+import { BuildConfig, debugLog } from '../platform/debug_log';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
 import { watchTextScale } from '../platform/text_scale';
 import { PagePresence } from './page_presence';
 import { exitApp } from '../platform/app_exit';
-import { adoptDocumentStyles } from './page_styles';
+import { adoptDocumentStyles } from '../utils/page_styles';
 import { frameStyles } from './frame_styles';
 import { NavigatorUtil } from '../utils/navigator_util';
 

@@ -1,25 +1,16 @@
 import { config } from '../config';
 import { DecodeError, isJsonObject, type JsonObject } from '../models/record';
-import { debugLog } from '../utils/global';
+import { debugLog } from '../platform/debug_log';
 import { readSuccess, type EnvelopeType } from './bean/envelope';
 import { EntityFactory } from './entity_factory';
 import { HttpClient, RequestFailure } from './http_client';
 import type { BaseIntercept } from './intercept/base_intercept';
+import { MyError } from './my_error';
 import { MyIntercept } from './myIntercept';
 import { ResultStream } from './result_stream';
 import { currentToken, sessionExpired, TOKEN_EXPIRED } from './session';
 
 export { ResultStream } from './result_stream';
-
-/** What a caller receives when a request fails. */
-export class MyError {
-  constructor(
-    /** 1: no usable answer (transport, time-out, status, unreadable answer); 201: the service said no. */
-    readonly code: 1 | 201,
-    /** Code 1: the failure's text; code 201: the service's whole answer as JSON text. */
-    readonly message: string,
-  ) {}
-}
 
 export interface PostOptions {
   /** Drives the page's loading view and reports failures; absent for a silent request. */

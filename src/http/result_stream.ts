@@ -1,4 +1,4 @@
-import type { MyError } from './requestUtil';
+import type { MyError } from './my_error';
 
 // Method syntax keeps the stream covariant in T, so a stream of one envelope is a stream of `unknown`.
 interface Listener<T> {

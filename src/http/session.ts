@@ -3,7 +3,8 @@
 // service refusing the token, a password change, signing out) empties the stored sign-in at once
 // and leaves the sign-in screen as the only page, so no page of the old session lives on.
 import { LoginModel } from '../models/loginModel';
-import { debugLog, Global } from '../utils/global';
+import { Global } from '../utils/global';
+import { debugLog } from '../platform/debug_log';
 import { Tools } from '../utils/tools';
 
 /** The service's error code for a token it no longer accepts; compared as text. */

@@ -1,6 +1,6 @@
 // The replay of a bus's track: the points in order, played at a pace that shows a whole run in
 // about twenty seconds, paused, or set to any point by a slider.
-import type { MapPosition } from '../platform/map';
+import type { MapPosition } from '../platform/map_engine';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 
 /** How often the replayed bus moves on. */

@@ -3,8 +3,18 @@
 // element then falls back to the stand-in.
 
 import { config } from '../config';
-import { FIT_MAX_ZOOM, makeMarkerContent } from './map';
-import type { MapContents, MapController, MapEngine, MapLine, MapMarker, MapPosition, MapViewOptions, MarkerOptions } from './map';
+import {
+  FIT_MAX_ZOOM,
+  makeMarkerContent,
+  type MapContents,
+  type MapController,
+  type MapEngine,
+  type MapLine,
+  type MapMarker,
+  type MapPosition,
+  type MapViewOptions,
+  type MarkerOptions,
+} from './map_engine';
 
 type AMapNamespace = typeof AMap;
 

@@ -18,7 +18,7 @@ import {
   type MapViewOptions,
   type MarkerOptions,
   type PolylineOptions,
-} from './map';
+} from './map_engine';
 import { SimplifiedLine } from './map_track';
 
 const standInCss = `

@@ -4,7 +4,7 @@
 // zoom simplifies it afresh, and points added at the end join a short tail that is drawn as it is
 // until it is long enough to be simplified into the rest.
 import * as L from 'leaflet';
-import type { MapPosition } from './map';
+import type { MapPosition } from './map_engine';
 
 /** How far, in screen pixels, a left-out vertex may lie from the drawn line. */
 const TOLERANCE_PX = 1;

@@ -1,18 +1,12 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import type { KeyValueStore } from './key_value_store';
 import { secureStorage } from './secure_storage';
 
 // Registered here with its browser half bundled: the package's own registration fetches that half
 // as a chunk of its own when the store first opens, one more fetch before the first screen.
 const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
-
-/** A persistent text store, as the sign-in store uses it. */
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 /** Where ordinary entries and secrets persist. */
 export interface PreferenceStores {

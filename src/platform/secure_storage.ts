@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './preferences';
+import type { KeyValueStore } from './key_value_store';
 
 // Loaded on first use so that browser builds, which never use it, do not pay for it at start.
 // The module is what the promise carries: a plugin object answers every property, `then` included,

@@ -4,7 +4,7 @@ import '@ionic/core/css/typography.css';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { adoptDocumentStyles } from '../base/page_styles';
+import { adoptDocumentStyles } from '../utils/page_styles';
 import { appStyles } from './app_styles';
 
 let _done = false;

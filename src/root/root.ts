@@ -11,7 +11,8 @@ import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
-import { PageModules } from '../pages/page_modules';
+import { setPageLinks } from '../base/page_links';
+import { openWebPage, pageLinks, PageModules } from './page_modules';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -20,7 +21,7 @@ const SPLASH_RETRY_MS = 1000;
 
 /** Named routes; every other page builds its own. */
 export const appRoutes: RouteTable = {
-  '/home': () => PageModules.home().then(({ Home }) => new Home()),
+  '/home': () => pageLinks.home(),
   '/login': () => PageModules.login().then(({ Login }) => new Login()),
 };
 
@@ -54,6 +55,8 @@ export class MyAppState extends LitElement {
     root.lang = 'zh-CN';
     void new GeneratedLocalizationsDelegate().load(APP_LOCALE).then((resource) => (root.dir = resource.textDirection));
     NavigatorUtil.setRoutes(appRoutes);
+    NavigatorUtil.setWebPageOpener(openWebPage);
+    setPageLinks(pageLinks);
     setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
@@ -61,7 +64,7 @@ export class MyAppState extends LitElement {
     if (Capacitor.isNativePlatform()) {
       void import('../platform/picker').then(({ onRestoredPicture }) =>
         onRestoredPicture(
-          (file, purpose) => void import('../pages/widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
+          (file, purpose) => void import('../widgets/photoChange').then(({ changeRestoredPhoto }) => changeRestoredPhoto(file, purpose)),
         ),
       );
     }

@@ -1,16 +1,8 @@
 import type { LoginModel } from '../models/loginModel';
-import { preferenceStores, type KeyValueStore } from '../platform/preferences';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { debugLog } from '../platform/debug_log';
+import { preferenceStores } from '../platform/preferences';
 import { ClassicFooter, ClassicHeader } from './list_parts';
-
-/** The build flag: true in development and test builds, false in release builds. */
-export class BuildConfig {
-  static readonly isDebug: boolean = import.meta.env.DEV === true;
-}
-
-/** A line on the debug console; release builds write nothing. Never pass tokens, passwords or answers of the sign-in. */
-export function debugLog(line: string): void {
-  if (BuildConfig.isDebug) console.log(line);
-}
 
 type StoredValue = string | number;
 

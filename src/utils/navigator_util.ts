@@ -1,14 +1,16 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
-import { debugLog } from './global';
+import { debugLog } from '../platform/debug_log';
 import { loadPageSlide } from './page_slide';
 import { Tools } from './tools';
-import { PageModules } from '../pages/page_modules';
 
 /** A page description (anything with a state element), or a bare element to show as a page. */
 export type Pushable = { readonly pageState: HTMLElement } | HTMLElement;
 
 export type RouteTable = Readonly<Record<string, () => Pushable | Promise<Pushable>>>;
+
+/** Makes the in-app web page for a title and an address. */
+export type WebPageOpener = (title: string, titleId: unknown, url: string) => Promise<Pushable>;
 
 /** Shown when a page's code cannot be fetched. */
 const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
@@ -16,6 +18,7 @@ const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
 type IonNavElement = HTMLElementTagNameMap['ion-nav'];
 
 let _routes: RouteTable = {};
+let _openWebPage: WebPageOpener | undefined;
 let _replacements: Promise<void> = Promise.resolve();
 
 function _element(page: Pushable): HTMLElement {
@@ -75,6 +78,11 @@ export class NavigatorUtil {
     _routes = routes;
   }
 
+  /** Installs the maker of the in-app web page, which lives above this module; done once by the root. */
+  static setWebPageOpener(open: WebPageOpener): void {
+    _openWebPage = open;
+  }
+
   /**
    * Pushes a page with the horizontal slide-in and edge swipe-back; the covered page stays alive.
    * A page still being fetched is pushed when it arrives.
@@ -121,8 +129,8 @@ export class NavigatorUtil {
       NavigatorUtil.launchInBrowser(url, { title: title ?? (titleId as string | undefined) }).catch((error: Error) => debugLog(error.message));
       return;
     }
-    const page = PageModules.webScaffold().then(({ WebScaffold }) => new WebScaffold(title ?? '', titleId, url));
-    void NavigatorUtil.pushPage(context, page);
+    if (!_openWebPage) throw new Error('No web page opener installed');
+    void NavigatorUtil.pushPage(context, _openWebPage(title ?? '', titleId, url));
   }
 
   /** Hands the url to the application that opens it (the system browser for web links). */

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { debugLog } from './global';
-import { lazy } from './lazy';
+import { debugLog } from '../platform/debug_log';
+import { lazy } from '../platform/lazy';
 
 /** The standard error icon, fetched with the first picture that fails. */
 const errorIcon = lazy(() => import('./error_icon'));

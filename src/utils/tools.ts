@@ -1,6 +1,6 @@
 import { css } from 'lit';
-import { adoptDocumentStyles } from '../base/page_styles';
-import { lazy } from './lazy';
+import { adoptDocumentStyles } from './page_styles';
+import { lazy } from '../platform/lazy';
 
 /** ARGB colour as a 32-bit unsigned number, as the kit's colour tables write them. */
 export type Color = number;

@@ -3,7 +3,7 @@
 // draws its bar and clears it with the map.
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { TrackReplay, type ReplayState } from '../live/track_replay';
-import type { MapController, MapMarker, MapPadding, MapPosition, MarkerOptions } from '../platform/map';
+import type { MapController, MapMarker, MapPadding, MapPosition, MarkerOptions } from '../platform/map_engine';
 import './replayBar';
 
 export interface ReplayHost extends ReactiveControllerHost {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { HomeResponseEntity } from '../../src/http/bean/homeResponseEntity';
 import { LoginResponseEntity } from '../../src/http/bean/loginResponseEntity';
 import { UploadImgEntity } from '../../src/http/bean/uploadImgEntity';
-import { HttpManager, MyError, type ResultStream } from '../../src/http/requestUtil';
+import { MyError } from '../../src/http/my_error';
+import { HttpManager, type ResultStream } from '../../src/http/requestUtil';
 import { LoginModel } from '../../src/models/loginModel';
 import { usePreferenceStores } from '../../src/platform/preferences';
 import { Global } from '../../src/utils/global';

@@ -10,7 +10,8 @@ vi.mock('../../src/config', () => ({ config: { amapKey: '0123456789abcdef0123456
 vi.mock('../../src/platform/map_amap', () => ({ createAmapEngine: amap.create }));
 vi.mock('../../src/platform/map_standin', () => ({ createStandInEngine: standIn.create }));
 
-import { describeFailure, type MapContents, type MapController, type MapViewOptions } from '../../src/platform/map';
+import { describeFailure } from '../../src/platform/map';
+import type { MapContents, MapController, MapViewOptions } from '../../src/platform/map_engine';
 
 function fakeEngine(name: 'amap' | 'standin') {
   return { name, controller: { name } as unknown as MapController, destroy: vi.fn() };

@@ -26,7 +26,7 @@ vi.mock('../../src/config', () => ({ config: { amapKey: '0123456789abcdef0123456
 vi.mock('@amap/amap-jsapi-loader', () => ({ default: { load: async () => amap.AMap, reset: () => {} } }));
 
 import { createAmapEngine } from '../../src/platform/map_amap';
-import { FIT_MAX_ZOOM } from '../../src/platform/map';
+import { FIT_MAX_ZOOM } from '../../src/platform/map_engine';
 
 async function controller() {
   const engine = await createAmapEngine(document.createElement('div'), { zoomLevel: 11, center: { latitude: 39.5, longitude: 116.2 } }, () => {});

@@ -4,7 +4,7 @@
 // points added at the end change only a short tail, which is folded into the rest once long enough.
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MapPosition } from '../../src/platform/map';
+import type { MapPosition } from '../../src/platform/map_engine';
 import { SimplifiedLine } from '../../src/platform/map_track';
 
 let map: L.Map;

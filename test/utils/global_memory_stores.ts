@@ -1,5 +1,6 @@
 // In-memory stand-ins for the platform stores, for tests that run in node.
-import type { KeyValueStore, PreferenceStores } from '../../src/platform/preferences';
+import type { KeyValueStore } from '../../src/platform/key_value_store';
+import type { PreferenceStores } from '../../src/platform/preferences';
 
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>();

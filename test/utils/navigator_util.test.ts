@@ -23,7 +23,9 @@ vi.mock('../../src/utils/page_slide', () => ({
 }));
 
 const { NavigatorUtil } = await import('../../src/utils/navigator_util');
-const { WebScaffold } = await import('../../src/pages/widgets/web_scaffold');
+const { WebScaffold } = await import('../../src/pages/web_scaffold/web_scaffold');
+const { openWebPage } = await import('../../src/root/page_modules');
+NavigatorUtil.setWebPageOpener(openWebPage);
 const { Tools } = await import('../../src/utils/tools');
 vi.spyOn(Tools(), 'showToast').mockImplementation((message) => void toasts.push(message));
 

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { seededRandom, type Random } from './random';
 import { GIVEN_CHARACTERS, GRADES, RELATIONS, ROAD_NAMES, STOP_NAMES, SURNAMES } from './seed_names';
-import { distance, interpolate, offset, type LonLat } from '../sim/geo';
+import { distance, interpolate, offset, type LonLat } from '../geo';
 
 export const DEMO_PHONE = '13800138000';
 export const TEST_PHONES = Array.from({ length: 9 }, (_, i) => `1380013800${i + 1}`);

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
-import { coordinateText } from '../sim/geo';
+import { coordinateText } from '../geo';
 import { positionAt, trackAt, tripForTrack, tripReporting } from '../sim/trip';
-import { dayOf } from './trips';
+import { dayOf } from './trip_lookup';
 
 export function locationRoutes(app: FastifyInstance): void {
   const positions = new KeptAnswers();

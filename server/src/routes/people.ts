@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import { refuse, success } from '../http/answers';
 import { childStateAt, type ChildState } from '../sim/trip';
-import { tripOf, type ChildRow } from './trips';
+import type { ChildRow } from '../db/rows';
+import { tripOf } from './trip_lookup';
 
 const SIGN_IN_LABELS: Record<ChildState, string> = { '0': '未上车', '1': '已上车', '2': '已下车', '3': '请假' };
 

@@ -4,8 +4,10 @@ import type { Service } from '../service';
 import type { School } from '../sim/school';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
-import { coordinateText } from '../sim/geo';
-import { clockText, dateText, nextDay, parseDate } from '../sim/time';
+import type { ChildRow } from '../db/rows';
+import { dayOf, tripOf } from './trip_lookup';
+import { coordinateText } from '../geo';
+import { clockText, dateText, nextDay } from '../sim/time';
 import {
   childStateAt,
   expectedTimes,
@@ -22,17 +24,6 @@ import {
 const FINISH_LABELS = { '0': '未开始', '1': '进行中', '2': '已结束' } as const;
 const DIRECTION_LABELS = { 1: '上学', 2: '放学' } as const;
 const MAX_DAYS = 31;
-
-export interface ChildRow {
-  id: string;
-  name: string;
-  grade: string;
-  clazz: string;
-  student_no: string;
-  addr: string;
-  img_path: string | null;
-  stop_id: string;
-}
 
 export function signedIn(state: ChildState): boolean {
   return state === '1' || state === '2';
@@ -58,14 +49,6 @@ export function stopOfTrip(school: School, jourStopId: string): { plan: TripPlan
   const idx = Number(match?.[2]);
   if (!plan || !(idx < plan.line.stops.length)) refuse('notFound', '未找到该站点');
   return { plan, idx };
-}
-
-export function tripOf(school: School, jourId: string): TripPlan {
-  return tripPlan(school, jourId) ?? refuse('notFound', '未找到该行程');
-}
-
-export function dayOf(text: string): number {
-  return parseDate(text) ?? refuse('badRequest', '日期格式有误');
 }
 
 const text = { type: 'string' } as const;

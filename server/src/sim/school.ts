@@ -1,7 +1,7 @@
 // The fixed part of each school's day, read once from the database: lines, their stops and
 // roads, and which children use which stop. People's details stay in the database.
 import type { Db } from '../db/database';
-import { distance, type LonLat } from './geo';
+import { distance, type LonLat } from '../geo';
 
 export interface StopData extends LonLat {
   id: string;

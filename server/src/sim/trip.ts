@@ -3,7 +3,7 @@
 // then a pure function of the clock, so every call answers consistently for any clock.
 import { hashUnit } from '../db/random';
 import type { LineData, School } from './school';
-import { interpolate, type LonLat } from './geo';
+import { interpolate, type LonLat } from '../geo';
 import { compactDate, parseDate } from './time';
 
 const NOMINAL_SPEED = 7.5; // m/s, about 27 km/h through town

@@ -1,6 +1,6 @@
 import { readRecordList, type JsonObject } from '../../models/record';
 import { StopMembersModel } from '../../models/stopMembersModel';
-import { BuildConfig, debugLog } from '../../utils/global';
+import { BuildConfig, debugLog } from '../../platform/debug_log';
 import { ResultsEnvelope } from './envelope';
 
 /** The children who board at a stop: the top-level array "jourStudentVoList". */

@@ -3,20 +3,20 @@
 // all their lines every 6 s, and only while the map is shown; a tap on a bus opens its trip.
 import { html } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
-import { adoptDocumentStyles } from '../../base/page_styles';
+import { adoptDocumentStyles } from '../../utils/page_styles';
 import { busPositions } from '../../live/bus_positions';
 import { todayTrips, type LineType } from '../../live/today_trips';
 import { TripLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
-import type { MapController, MapMarker, MapViewOptions } from '../../platform/map';
+import type { MapController, MapMarker, MapViewOptions } from '../../platform/map_engine';
 import '../../platform/map';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { PageModules } from '../page_modules';
-import { busMarker, defaultCenter, FRAME_PADDING } from '../widgets/map';
-import { frameButton, frameButtonStyles } from '../widgets/frameButton';
-import '../widgets/freshnessSign';
+import { pageLinks } from '../../base/page_links';
+import { busMarker, defaultCenter, FRAME_PADDING } from '../../widgets/map';
+import { frameButton, frameButtonStyles } from '../../widgets/frameButton';
+import '../../widgets/freshnessSign';
 import { lineIdsOf, OVERVIEW_POLL_MS, overviewBuses, type OverviewBus } from './overview_buses';
 import { overviewStyles } from './overview_styles';
 
@@ -183,10 +183,7 @@ export class _OverviewState extends BaseWidgetState<Overview> {
   private _openTrip(lineId: string): void {
     const trip: RoutesModel | undefined = todayTrips.underWay(this.lineType).find((candidate) => candidate.lineId === lineId);
     if (!trip) return;
-    void NavigatorUtil.pushPage(
-      this,
-      PageModules.routerInfos().then(({ RouterInfos }) => new RouterInfos(trip)),
-    );
+    void NavigatorUtil.pushPage(this, pageLinks().routerInfos(trip));
   }
 
   // --- template pieces --------------------------------------------------------------------

@@ -3,7 +3,7 @@
 import type { Sighting } from '../../live/bus_positions';
 import { lateText } from '../../live/stop_plans';
 import type { RoutesModel } from '../../models/routesModel';
-import type { MapPosition } from '../../platform/map';
+import type { MapPosition } from '../../platform/map_engine';
 import { STALE_AFTER_PERIODS } from '../../utils/freshness';
 
 /** The position call's period on this map, as on the live map. */
