@@ -14,12 +14,14 @@ import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { pageLinks } from '../../base/page_links';
-import { busMarker, defaultCenter, FRAME_PADDING } from '../../widgets/map';
+import { busMarker, defaultCenter } from '../../widgets/map';
 import { frameButton, frameButtonStyles } from '../../widgets/frameButton';
 import '../../widgets/freshnessSign';
 import { lineIdsOf, OVERVIEW_POLL_MS, overviewBuses, type OverviewBus } from './overview_buses';
 import { overviewStyles } from './overview_styles';
 
+/** A framing keeps the labels, which stand out either side of a bus, inside the view. */
+const BUS_FRAME_PADDING = { top: 70, right: 80, bottom: 70, left: 80 } as const;
 /** The trip list is asked for again when home has not brought one for this long. */
 const TRIP_LIST_MAX_AGE_MS = 30_000;
 const DIRECTION_NAMES: Record<LineType, string> = { 1: '上学', 2: '放学' };
@@ -175,7 +177,7 @@ export class _OverviewState extends BaseWidgetState<Overview> {
   private _frame(): void {
     this.mapController?.fitBounds(
       this._buses.map((bus) => bus.position),
-      FRAME_PADDING,
+      BUS_FRAME_PADDING,
     );
   }
 

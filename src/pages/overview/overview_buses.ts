@@ -19,9 +19,19 @@ export interface OverviewBus {
   stale: boolean;
 }
 
-/** "1号线 东湖—学校 · 晚 6 分钟 · 已上车 12 · 位置未更新"; the parts not known are left out. */
+/** The line's short name: "1号线" of "1号线 东湖—学校"; a name without a space is kept whole. */
+export function shortLineName(lineName: string | undefined): string {
+  return (lineName ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+/** "1号线 · 晚 6 分钟 · 已上车 12 · 位置未更新"; the parts not known are left out. */
 export function busLabel(trip: RoutesModel, lateMinutes: number, stale: boolean): string {
-  return [trip.lineName ?? '', lateText(lateMinutes), trip.signInNum === undefined ? '' : `已上车 ${trip.signInNum}`, stale ? '位置未更新' : '']
+  return [
+    shortLineName(trip.lineName),
+    lateText(lateMinutes),
+    trip.signInNum === undefined ? '' : `已上车 ${trip.signInNum}`,
+    stale ? '位置未更新' : '',
+  ]
     .filter((part) => part !== '')
     .join(' · ');
 }

@@ -18,9 +18,10 @@ export const overviewStyles = css`
   }
   lumora-overview .ov-summary {
     position: absolute;
-    top: 12px;
+    bottom: 16px;
     left: 12px;
-    right: 60px;
+    right: 12px;
+    justify-content: center;
     z-index: 1001;
     pointer-events: none;
     display: flex;
