@@ -4,6 +4,7 @@
 import { RequestMap } from '../http/api';
 import { toLatLng, type LatLng } from '../models/coordinate';
 import type { LinePositionModel } from '../models/linePositionModel';
+import type { RoutesModel } from '../models/routesModel';
 
 export interface Sighting {
   position: LatLng;
@@ -21,6 +22,11 @@ export function sightedPosition(record: { addrX?: string; addrY?: string } | und
   const { addrX, addrY } = record ?? {};
   if (!addrX || !addrY || addrX.startsWith('0.00') || addrY.startsWith('0.00')) return undefined;
   return toLatLng({ addrX, addrY });
+}
+
+/** Line ids of the trips, each once: one position call asks for all of them. */
+export function lineIdsOf(trips: readonly RoutesModel[]): string[] {
+  return [...new Set(trips.flatMap((trip) => (trip.lineId ? [trip.lineId] : [])))];
 }
 
 export class BusPositions {

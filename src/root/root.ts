@@ -11,6 +11,9 @@ import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
+import './alert_line';
+import { startAlertNotices } from '../live/alert_notices';
+import type { RoutesModel } from '../models/routesModel';
 import { setPageLinks } from '../base/page_links';
 import { openWebPage, pageLinks, PageModules } from './page_modules';
 
@@ -58,6 +61,7 @@ export class MyAppState extends LitElement {
     NavigatorUtil.setWebPageOpener(openWebPage);
     setPageLinks(pageLinks);
     setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
+    startAlertNotices(this._openTrip);
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
     // code is fetched there alone, after the start.
@@ -76,12 +80,17 @@ export class MyAppState extends LitElement {
     this._initAsync();
   }
 
+  /** An alert's trip, opened over whatever is on top. */
+  private readonly _openTrip = (trip: RoutesModel): void => void NavigatorUtil.pushPage(this.querySelector('ion-nav'), pageLinks.routerInfos(trip));
+
   private _initAsync(): void {
     void Global().open();
   }
 
   override render() {
-    return html`<ion-app class="phone-frame"><ion-nav></ion-nav><network-banner></network-banner></ion-app>`;
+    return html`<ion-app class="phone-frame"
+      ><ion-nav></ion-nav><network-banner></network-banner><alert-line .openTrip=${this._openTrip}></alert-line
+    ></ion-app>`;
   }
 
   protected override firstUpdated(): void {

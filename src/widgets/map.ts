@@ -22,6 +22,7 @@ import { Tools } from '../utils/tools';
 import { plainButton } from '../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';
 import { tripDay } from '../live/trip_day';
+import { busPositions } from '../live/bus_positions';
 import { TrackReplayLayer } from './track_replay_layer';
 
 /** The bus marker's icon. */
@@ -94,7 +95,12 @@ function answer<T>(stream: ResultStream<T>): Promise<T> {
 export const serviceMapSource: LiveMapSource = {
   stops: (jourId) => answer(RequestMap.Routeinfos(undefined, jourId)).then((entity) => entity.results ?? []),
   track: (lineId, day) => answer(RequestMap.CarHistoryLocation(undefined, lineId, day)).then((entity) => entity.results ?? []),
-  position: (lineId) => answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => entity.results),
+  position: (lineId) =>
+    answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => {
+      // The watch over the day's trips need not ask for this line again.
+      busPositions.report([[lineId, entity.results]], [lineId]);
+      return entity.results;
+    }),
 };
 
 export interface LiveMapHost {

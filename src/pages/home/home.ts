@@ -11,6 +11,8 @@ import { endSession } from '../../http/session';
 import { TripLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
+import { tripAlerts } from '../../live/trip_alerts';
+import { tripWatch } from '../../live/trip_watch';
 import type { RoutesModel } from '../../models/routesModel';
 import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
@@ -91,6 +93,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onCreate(): void {
     this.setAppBarTitle(Global().getString('nickname') ?? '');
     this.refreshController = new RefreshController();
+    // Home is there as long as the administrator is signed in: so is the watch over today's trips.
+    tripWatch.start();
   }
 
   override onResume(): void {
@@ -109,6 +113,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   override onDestory(): void {
     this._endTimer();
+    tripWatch.stop();
+    tripAlerts.clear();
+    todayTrips.clear();
     this._lateness.dispose();
   }
 

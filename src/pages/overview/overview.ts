@@ -4,7 +4,7 @@
 import { html } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { adoptDocumentStyles } from '../../utils/page_styles';
-import { busPositions } from '../../live/bus_positions';
+import { busPositions, lineIdsOf } from '../../live/bus_positions';
 import { todayTrips, type LineType } from '../../live/today_trips';
 import { TripLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
@@ -17,7 +17,7 @@ import { pageLinks } from '../../base/page_links';
 import { busMarker, defaultCenter } from '../../widgets/map';
 import { frameButton, frameButtonStyles } from '../../widgets/frameButton';
 import '../../widgets/freshnessSign';
-import { lineIdsOf, OVERVIEW_POLL_MS, overviewBuses, type OverviewBus } from './overview_buses';
+import { OVERVIEW_POLL_MS, overviewBuses, type OverviewBus } from './overview_buses';
 import { overviewStyles } from './overview_styles';
 
 /** A framing keeps the labels, which stand out either side of a bus, inside the view. */

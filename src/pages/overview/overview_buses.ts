@@ -2,6 +2,7 @@
 // how late, how many on board) and whether the position is too old to be taken as current.
 import type { Sighting } from '../../live/bus_positions';
 import { lateText } from '../../live/stop_plans';
+import { shortLineName } from '../../live/trip_alerts';
 import type { RoutesModel } from '../../models/routesModel';
 import type { MapPosition } from '../../platform/map_engine';
 import { STALE_AFTER_PERIODS } from '../../utils/freshness';
@@ -17,11 +18,6 @@ export interface OverviewBus {
   position: MapPosition;
   label: string;
   stale: boolean;
-}
-
-/** The line's short name: "1号线" of "1号线 东湖—学校"; a name without a space is kept whole. */
-export function shortLineName(lineName: string | undefined): string {
-  return (lineName ?? '').trim().split(/\s+/)[0] ?? '';
 }
 
 /** "1号线 · 晚 6 分钟 · 已上车 12 · 位置未更新"; the parts not known are left out. */
@@ -52,9 +48,4 @@ export function overviewBuses(
     const stale = now - seen.at >= OVERVIEW_STALE_MS;
     return [{ trip, lineId: trip.lineId, position: seen.position, label: busLabel(trip, lateMinutes(trip), stale), stale }];
   });
-}
-
-/** Line ids of the trips under way, each once: the one position call asks for all of them. */
-export function lineIdsOf(trips: readonly RoutesModel[]): string[] {
-  return [...new Set(trips.flatMap((trip) => (trip.lineId ? [trip.lineId] : [])))];
 }

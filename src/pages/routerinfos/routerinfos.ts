@@ -9,6 +9,7 @@ import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept
 import { boardingCount, overCapacity } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
+import { stopLists } from '../../live/stop_lists';
 import { isPastTrip, tripDay } from '../../live/trip_day';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
@@ -305,6 +306,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.stopList = stops;
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
+    if (trip.jourId) stopLists.report(trip.jourId, stops);
     if (!this.mounted) return;
     // A finished trip's stops are final: their time is shown, and no warning ever.
     this._stopsFreshness.setFinal(this.tripStage === 'finished');

@@ -3,7 +3,9 @@
 // periods old.
 import { describe, expect, it } from 'vitest';
 import { RoutesModel } from '../../../src/models/routesModel';
-import { busLabel, lineIdsOf, OVERVIEW_STALE_MS, overviewBuses, shortLineName } from '../../../src/pages/overview/overview_buses';
+import { shortLineName } from '../../../src/live/trip_alerts';
+import { lineIdsOf } from '../../../src/live/bus_positions';
+import { busLabel, OVERVIEW_STALE_MS, overviewBuses } from '../../../src/pages/overview/overview_buses';
 
 const trip = (lineId: string, fields: Partial<RoutesModel> = {}) =>
   Object.assign(new RoutesModel(), { lineId, jourId: `${lineId}-J`, lineName: `${lineId}号线 东湖—学校`, finishState: '1', ...fields });

@@ -1,0 +1,71 @@
+// Alerts on a shaped morning: line 2 leaves ten minutes late, leaves a child behind and sends
+// no position; line 3 leaves eight minutes late and sends no position. Each alert comes once,
+// one at a time over the screen; silencing line 3 from its alert keeps its later one away; line
+// 2's lost position is raised after three minutes, and a tap on it opens the trip. Both clocks
+// are held.
+import { expect, test, type Page } from '@playwright/test';
+import { advance, openApp, signedInAt, stopsOf, tripsOf, type Morning } from './live_steps';
+import { settled } from './people_steps';
+import { STOP_CHILDREN_PATH } from './support/call_paths';
+
+const LEFT_BEHIND_LINE = 'L21';
+const SILENCED_LINE = 'L31';
+
+/** The first minute of the morning at which both shaped trips are under way and line 2 has left its child behind. */
+async function momentOfBoth(morning: Morning): Promise<Date> {
+  for (let minute = 25; minute < 90; minute++) {
+    const when = new Date(2026, 8, 1, 7, minute, 0);
+    await morning.session.setClock(when, { speed: 0 });
+    const trips = await tripsOf(morning, 1, when);
+    const missing = trips.find((trip) => trip.lineId === LEFT_BEHIND_LINE);
+    const silenced = trips.find((trip) => trip.lineId === SILENCED_LINE);
+    if (missing?.finishState !== '1' || silenced?.finishState !== '1') continue;
+    for (const stop of await stopsOf(morning, missing.jourId)) {
+      if (stop.signInState === '0') break;
+      const children = (await morning.call(STOP_CHILDREN_PATH + String(stop.jourStopId))).jourStudentVoList as { signInState: string }[];
+      if (children.some((child) => child.signInState === '0')) return when;
+    }
+  }
+  throw new Error('no moment with both shaped trips under way and a child left behind');
+}
+
+const alertText = (page: Page) => page.locator('alert-line .text');
+
+test('each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
+  const morning = await signedInAt(context);
+  await morning.session.shape(LEFT_BEHIND_LINE, { lateMinutes: 10, missedChild: true, positionLost: true });
+  await morning.session.shape(SILENCED_LINE, { lateMinutes: 8, positionLost: true });
+  const when = await momentOfBoth(morning);
+  await openApp(page, morning, when);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+
+  // Both late trips and the child left behind, in any order, each once.
+  const seen: string[] = [];
+  for (let round = 0; round < 60 && seen.length < 3; round++) {
+    await advance(page, 1_000);
+    if (!(await alertText(page).isVisible())) continue;
+    const text = (await alertText(page).textContent())!;
+    seen.push(text);
+    if (seen.length === 1) await page.screenshot({ path: 'test-results/screens/alert-line.png' });
+    // Line 3 is silenced from its alert; line 2's are only acknowledged.
+    await page.locator(text.startsWith('3号线') ? 'alert-line .silence' : 'alert-line .dismiss').tap();
+  }
+  expect(seen.sort()).toEqual([
+    expect.stringMatching(/^2号线 .+ 未乘车（.+）$/),
+    expect.stringMatching(/^2号线 晚 \d+ 分钟$/),
+    expect.stringMatching(/^3号线 晚 \d+ 分钟$/),
+  ]);
+  for (const text of seen.slice(1)) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
+
+  // Three minutes without a position: line 2 says so, line 3 (silenced) does not.
+  await advance(page, 3.5 * 60_000, 1_000);
+  await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
+  await page.locator('alert-line .open').tap();
+  await settled(page, 'lumora-router-infos');
+  await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
+  await expect(alertText(page)).toHaveCount(0);
+
+  // Nothing is raised twice.
+  await advance(page, 2 * 60_000, 1_000);
+  await expect(alertText(page)).toHaveCount(0);
+});
