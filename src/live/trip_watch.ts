@@ -7,7 +7,7 @@ import type { RoutesModel } from '../models/routesModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { boardingCount, overCapacity } from './boarding';
 import { busPositions, lineIdsOf, type BusPositions } from './bus_positions';
-import { StopChildrenWatch } from './stop_children';
+import { StopChildrenWatch, type StopChildrenSource } from './stop_children';
 import { stopLists, type StopLists } from './stop_lists';
 import { todayTrips, type TodayTrips } from './today_trips';
 import { LATE_ALERT_MINUTES, LOST_POSITION_MS, tripAlerts, type AlertQueue } from './trip_alerts';
@@ -46,7 +46,9 @@ export interface TripWatchBooks {
   stops: StopLists;
   alerts: AlertQueue;
   crew: CrewSource;
-  lateness?: TripLateness;
+  /** The children at a stop; the service's by default. */
+  children?: StopChildrenSource;
+  lateness?: Pick<TripLateness, 'lateMinutes'>;
   now: () => number;
 }
 
@@ -54,7 +56,7 @@ export class TripWatch {
   private _timer: PeriodicTimer | null = null;
   private readonly _watched = new Map<string, Watched>();
   private readonly _books: TripWatchBooks;
-  private readonly _lateness: TripLateness;
+  private readonly _lateness: Pick<TripLateness, 'lateMinutes'>;
   private _stopListening: (() => void)[] = [];
 
   constructor(books: Partial<TripWatchBooks> = {}) {
@@ -70,7 +72,8 @@ export class TripWatch {
     if (this._timer) return;
     const { trips, positions, stops } = this._books;
     this._stopListening = [
-      trips.subscribe(() => this._follow()),
+      // Trips that come under way are asked about at once, the others at the next tick.
+      trips.subscribe(() => this._ask(this._follow())),
       positions.subscribe(() => this.check()),
       stops.subscribe((jourId) => this._stopsArrived(jourId)),
     ];
@@ -113,26 +116,33 @@ export class TripWatch {
     trips.refresh(1, FRESH_ENOUGH_MS);
     trips.refresh(2, FRESH_ENOUGH_MS);
     this._follow();
-    const watched = [...this._watched.values()];
-    void this._books.positions.askIfDue(lineIdsOf(watched.map((w) => w.trip)), FRESH_ENOUGH_MS);
-    for (const { trip } of watched) if (trip.jourId) this._books.stops.refresh(trip.jourId, FRESH_ENOUGH_MS);
+    this._ask([...this._watched.values()].map((watched) => watched.trip));
     this.check();
   }
 
-  /** Takes in the trips now under way, and lets go of those that are not any more. */
-  private _follow(): void {
+  /** Asks, in one position call and one stop list each, for what no screen has brought lately. */
+  private _ask(trips: readonly RoutesModel[]): void {
+    if (trips.length === 0) return;
+    void this._books.positions.askIfDue(lineIdsOf(trips), FRESH_ENOUGH_MS);
+    for (const trip of trips) if (trip.jourId) this._books.stops.refresh(trip.jourId, FRESH_ENOUGH_MS);
+  }
+
+  /** Takes in the trips now under way, and lets go of those that are not any more; gives those new to the watch. */
+  private _follow(): RoutesModel[] {
     const { trips, crew, now } = this._books;
     const underWay = [...trips.underWay(1), ...trips.underWay(2)].filter((trip) => trip.jourId);
     const ids = new Set(underWay.map((trip) => trip.jourId!));
     for (const jourId of this._watched.keys()) if (!ids.has(jourId)) this._watched.delete(jourId);
+    const added: RoutesModel[] = [];
     for (const trip of underWay) {
       const known = this._watched.get(trip.jourId!);
       if (known) {
         known.trip = trip;
         continue;
       }
-      const watched: Watched = { trip, since: now(), children: new StopChildrenWatch(() => this.check()) };
+      const watched: Watched = { trip, since: now(), children: new StopChildrenWatch(() => this.check(), this._books.children) };
       this._watched.set(trip.jourId!, watched);
+      added.push(trip);
       crew(trip.jourId!).then(
         (answer) => {
           watched.crew = answer;
@@ -142,6 +152,7 @@ export class TripWatch {
       );
     }
     this._books.stops.keepOnly(ids);
+    return added;
   }
 
   private _stopsArrived(jourId: string): void {
