@@ -10,7 +10,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', 'data/', 'coverage/'],
+    ignores: ['dist/', 'dist-android/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/data/', 'data/', 'coverage/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -1,10 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH } from './e2e/support/chromium';
-import { HARNESS_PORT, SERVICE_PORT } from './e2e/support/ports';
+import { ANDROID_CLIENT_PORT, HARNESS_PORT, SERVICE_PORT } from './e2e/support/ports';
 
 // Browser tests run in Debian's Chromium against the demo service, which serves the built
 // client (`vite build` runs first, see the `test` script) with its test controls switched on.
-// Framework harness pages under e2e/harness/ are served by Vite's dev server.
+// Framework harness pages under e2e/harness/ are served by Vite's dev server. The android-*
+// specs run the client as the Android shell does (e2e/support/android_shell.ts): built with the
+// service's absolute address and served from http://localhost, which the browser maps to the
+// server of android_client.ts.
 const servicePort = SERVICE_PORT;
 const harnessPort = HARNESS_PORT;
 
@@ -25,6 +28,20 @@ export default defineConfig({
     launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'web', testIgnore: /android-[^/]*\.spec\.ts$/ },
+    {
+      name: 'android',
+      testMatch: /android-[^/]*\.spec\.ts$/,
+      use: {
+        baseURL: 'http://localhost/',
+        launchOptions: {
+          executablePath: CHROMIUM_PATH,
+          args: [...CHROMIUM_FLAGS, `--host-resolver-rules=MAP localhost:80 127.0.0.1:${ANDROID_CLIENT_PORT}`],
+        },
+      },
+    },
+  ],
   webServer: [
     {
       command: `tsx server/src/main.ts --test-controls`,
@@ -40,6 +57,12 @@ export default defineConfig({
       env: { DEMO_SERVICE: `http://127.0.0.1:${servicePort}` },
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      command: 'tsx e2e/support/android_client.ts',
+      url: `http://127.0.0.1:${ANDROID_CLIENT_PORT}/index.html`,
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 });

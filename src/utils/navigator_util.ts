@@ -119,6 +119,12 @@ export class NavigatorUtil {
     return !!nav && _pagesOf(nav).length > 1;
   }
 
+  /** Whether `page` is the top page of its stack. */
+  static isTopPage(page: Element): boolean {
+    const nav = page.closest('ion-nav');
+    return !!nav && _pagesOf(nav).at(-1) === page;
+  }
+
   /** Opens a web address in the in-app web page; an Android package goes to the browser instead. */
   static pushWeb(
     context: unknown,

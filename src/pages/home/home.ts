@@ -14,6 +14,7 @@ import { todayTrips } from '../../live/today_trips';
 import { tripAlerts } from '../../live/trip_alerts';
 import { tripWatch } from '../../live/trip_watch';
 import type { RoutesModel } from '../../models/routesModel';
+import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -73,6 +74,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
   private _rowsDrawn = Math.ceil(this.getScreenHeight() / ROW_HEIGHT);
+  private _stopBackKey: () => void = () => undefined;
 
   get _tabbarPaddingLeft1(): number {
     return 42.5;
@@ -95,6 +97,11 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.refreshController = new RefreshController();
     // Home is there as long as the administrator is signed in: so is the watch over today's trips.
     tripWatch.start();
+    this._stopBackKey = onBackKey(
+      BACK_KEY.overlay,
+      () => this._settingShown && NavigatorUtil.isTopPage(this),
+      () => this._settingA(SettingAction.close),
+    );
   }
 
   override onResume(): void {
@@ -117,6 +124,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     tripAlerts.clear();
     todayTrips.clear();
     this._lateness.dispose();
+    this._stopBackKey();
   }
 
   /** Home is the app itself: the document carries the app's name alone. */

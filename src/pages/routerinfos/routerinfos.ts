@@ -3,7 +3,6 @@
 // day's other trips in the same direction to switch to in place.
 import { html, LitElement } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
-import { isTopPage } from '../../base/page_stack';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
 import { boardingCount, overCapacity } from '../../live/boarding';
@@ -16,6 +15,7 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
+import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -42,8 +42,6 @@ const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
 /** Movement after which a press becomes a drag, in logical pixels. */
 const DRAG_SLOP = 8;
-/** Above the root's pop (0) and below overlays (100), which still close first. */
-const BACK_REFUSAL_PRIORITY = 10;
 
 export class RouterInfos extends BaseWidget<_RouterInfosState> {
   static override readonly pageName = 'RouterInfos';
@@ -102,6 +100,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _panelPointer: PanelPointer | null = null;
   private _bodyPointer: BodyPointer | null = null;
   private _navSwipe: boolean | null = null;
+  private _stopBackKey: (() => void)[] = [];
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
@@ -123,7 +122,18 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
-    document.addEventListener('ionBackButton', this._refuseBack);
+    this._stopBackKey = [
+      onBackKey(
+        BACK_KEY.overlay,
+        () => this._isOnTop() && this._closeOnBack() !== null,
+        () => this._closeOnBack()?.(),
+      ),
+      onBackKey(
+        BACK_KEY.refusal,
+        () => this._isOnTop(),
+        () => this.log('返回键在此页无效'),
+      ),
+    ];
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
     this._stopWatchingPlans = stopPlans.subscribe(this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
@@ -150,7 +160,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._cancelTimer();
     photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
     this._stopWatchingPlans?.();
-    document.removeEventListener('ionBackButton', this._refuseBack);
+    for (const stop of this._stopBackKey) stop();
     this._restoreSwipeBack();
   }
 
@@ -446,14 +456,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._bodyPointer = null;
   };
 
-  // --- the way out is the title bar's back only --------------------------------------------
+  // --- the back key closes what is open; the way out is the title bar's back only -------------
 
-  private _refuseBack = (event: Event): void => {
-    if (!isTopPage(this)) return;
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_REFUSAL_PRIORITY, () =>
-      this.log('返回键在此页无效'),
-    );
-  };
+  private _isOnTop(): boolean {
+    return NavigatorUtil.isTopPage(this);
+  }
+
+  /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
+  private _closeOnBack(): (() => void) | null {
+    if (this.tripListTop === 0) return () => this._showRouteList();
+    if (this.panel.isOpen) return () => this._settlePanel(this.panel.close());
+    if (this.mapLeft === 0) return () => this._mapOpenAction(1);
+    return null;
+  }
 
   // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
   private _onDidEnter = (event: Event): void => {

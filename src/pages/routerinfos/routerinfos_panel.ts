@@ -58,6 +58,13 @@ export class MemberPanel {
     return this._settle(this.panDirect === 'top' ? 'open' : 'close');
   }
 
+  /** Closed by other means than the finger (the back key). */
+  close(): PanelOutcome {
+    this.panDirect = 'bottom';
+    this.panelSnap = true;
+    return this._settle('close');
+  }
+
   /** The top edge to draw: the end position while snapped, else where the finger left it. */
   topCompute(): number {
     if (this.panelSnap) return this.panDirect === 'top' ? 0 : this.maxTop;
