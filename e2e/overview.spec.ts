@@ -1,7 +1,8 @@
 // The map of every bus: from home's title bar, every to-school trip under way gets its bus drawn
 // where the service places it, labelled with its line and its boarded count, from one position
-// call for all their lines each 6 s; the calls stop while the map is covered or the app is in the
-// background; a bus whose position stops coming is greyed and says so; a tap opens its trip.
+// call for all their lines each 6 s; while the map is covered or the app is in the background,
+// only the watch over the day's trips asks for them, at its 30 s rate; a bus whose position stops
+// coming is greyed and says so; a tap opens its trip.
 import { expect, test, type Page } from '@playwright/test';
 import { advance, openApp, signedInAt, tripsOf, ymd, MORNING, type Morning } from './live_steps';
 import { setAppVisible } from './login_steps';
@@ -27,7 +28,7 @@ async function openOverview(page: Page, morning: Morning) {
   return underWay;
 }
 
-test('every bus under way where the service has it, from one call for all lines each period; none while covered or in the background', async ({
+test('every bus under way where the service has it, from one call for all lines each period; only the alerts watch asks while covered or in the background', async ({
   page,
   context,
 }) => {
@@ -62,13 +63,17 @@ test('every bus under way where the service has it, from one call for all lines 
   for (const body of during) expect([...body.lineIds].sort()).toEqual(lineIds);
   await page.screenshot({ path: 'test-results/screens/overview.png' });
 
-  // In the background, nothing; back in the foreground, at once.
+  // In the background the map asks nothing: only the alerts' watch does, once in 30 s.
   await setAppVisible(page, false);
   const hidden = overviewCalls(morning).length;
-  await advance(page, 30_000);
-  expect(overviewCalls(morning).length).toBe(hidden);
+  await advance(page, 60_000);
+  expect(overviewCalls(morning).length - hidden).toBeLessThanOrEqual(2);
+  // Back in the foreground the map asks at once, and every period again.
+  const beforeShown = overviewCalls(morning).length;
   await setAppVisible(page, true);
-  await expect.poll(() => overviewCalls(morning).length).toBe(hidden + 1);
+  await expect.poll(() => overviewCalls(morning).length).toBe(beforeShown + 1);
+  await advance(page, 6_000);
+  expect(overviewCalls(morning).length).toBe(beforeShown + 2);
 
   // A tap on a bus opens its trip; the overview asks nothing while the trip lies over it.
   const first = positions[0];
@@ -81,8 +86,8 @@ test('every bus under way where the service has it, from one call for all lines 
   await settled(page, 'lumora-router-infos');
   await expect(page.locator('lumora-router-infos .ri-title')).toContainText(trip.lineName);
   const covered = overviewCalls(morning).length;
-  await advance(page, 30_000);
-  expect(overviewCalls(morning).length).toBe(covered);
+  await advance(page, 60_000);
+  expect(overviewCalls(morning).length - covered).toBeLessThanOrEqual(2);
 });
 
 test('a bus whose position stops coming is greyed and says so; the others stay as they are', async ({ page, context }) => {

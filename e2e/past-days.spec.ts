@@ -26,27 +26,30 @@ test('the date strip steps to yesterday, lists its trips without refreshing them
   const morning = await signedInAt(context);
   await openApp(page, morning);
   await stepToYesterday(page, morning);
-  expect(bodiesTo(morning, TRIP_LIST_PATH).at(-1)).toMatchObject({ buzDate: ymd(YESTERDAY), endBuzDate: ymd(YESTERDAY), lineType: 1 });
+  expect(bodiesTo(morning, TRIP_LIST_PATH)).toContainEqual(
+    expect.objectContaining({ buzDate: ymd(YESTERDAY), endBuzDate: ymd(YESTERDAY), lineType: 1 }),
+  );
   // Every trip of yesterday is over; the list is final, so home's 30 s refresh leaves it alone.
   const icons = await page
     .locator('lumora-home home-cell')
     .evaluateAll((cells) => cells.map((cell) => cell.shadowRoot?.querySelector('img')?.getAttribute('src')));
   expect(new Set(icons)).toEqual(new Set(['assets/home/trip_end.png']));
   await expect(page.locator('lumora-home freshness-sign')).toHaveCount(0);
-  const listCalls = bodiesTo(morning, TRIP_LIST_PATH).length;
+  // (The alerts' watch keeps asking for today's lists.)
+  const yesterdays = () => bodiesTo(morning, TRIP_LIST_PATH).filter((body) => body.buzDate === ymd(YESTERDAY)).length;
+  const listCalls = yesterdays();
   await advance(page, 65_000, 1000);
-  expect(bodiesTo(morning, TRIP_LIST_PATH).length).toBe(listCalls);
+  expect(yesterdays()).toBe(listCalls);
 
   // The other direction's tab asks for yesterday too.
   await page.locator('lumora-home .home-tab').nth(1).tap();
-  await expect.poll(() => bodiesTo(morning, TRIP_LIST_PATH).at(-1)).toMatchObject({ buzDate: ymd(YESTERDAY), lineType: 2 });
+  await expect.poll(() => bodiesTo(morning, TRIP_LIST_PATH).some((body) => body.buzDate === ymd(YESTERDAY) && body.lineType === 2)).toBe(true);
 
   await page.locator('lumora-home .home-day-today').tap();
   await expect(page.locator('lumora-home .home-date')).toHaveText(ymd(MORNING));
   await expect(page.locator('lumora-home .home-day-later')).toBeHidden();
   const today = (await tripsOf(morning, 2)).map((trip) => trip.jourId);
   await expect.poll(() => shownTrips(page)).toEqual(today);
-  expect(bodiesTo(morning, TRIP_LIST_PATH).at(-1)).toMatchObject({ buzDate: ymd(MORNING), lineType: 2 });
 });
 
 test("yesterday's trip opens without polling, and its map replays yesterday's track from the first stop to the last", async ({ page, context }) => {
@@ -67,7 +70,8 @@ test("yesterday's trip opens without polling, and its map replays yesterday's tr
   await advance(page, 30_000, 1000);
   const stopCalls = morning.requests.filter((request) => request.url().includes(STOPS_PATH + trip.jourId)).length;
   expect(stopCalls, "the first load and the map's own").toBeLessThanOrEqual(2);
-  expect(morning.requests.filter((request) => request.url().includes(POSITION_PATH))).toEqual([]);
+  // (The watch over today's trips asks for all of today's buses at once, not for this one.)
+  expect(bodiesTo(morning, POSITION_PATH).filter((body) => JSON.stringify(body.lineIds) === JSON.stringify([trip.lineId]))).toEqual([]);
   await expect(page.locator('lumora-router-infos freshness-sign')).not.toHaveAttribute('data-state', 'stale');
   expect(bodiesTo(morning, TRACK_PATH).at(-1)).toEqual({ lineId: trip.lineId, date: ymd(YESTERDAY), buzDate: ymd(YESTERDAY) });
 

@@ -31,7 +31,8 @@ export function lineIdsOf(trips: readonly RoutesModel[]): string[] {
 
 export class BusPositions {
   private readonly _seen = new Map<string, Sighting>();
-  private readonly _answered = new Map<string, number>();
+  /** When each line was last asked for, by anyone: a call still out counts. */
+  private readonly _asked = new Map<string, number>();
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -42,6 +43,8 @@ export class BusPositions {
   /** One call for all the lines; resolves once the answer is in (a failure changes nothing). */
   async ask(lineIds: readonly string[]): Promise<void> {
     if (lineIds.length === 0) return;
+    const now = this._now();
+    for (const lineId of lineIds) this._asked.set(lineId, now);
     let answer: LinePositionModel[];
     try {
       answer = await this._source(lineIds);
@@ -60,13 +63,13 @@ export class BusPositions {
   /** Asks, in one call, for the lines not answered for within `maxAgeMs`. */
   askIfDue(lineIds: readonly string[], maxAgeMs: number): Promise<void> {
     const now = this._now();
-    return this.ask(lineIds.filter((lineId) => now - (this._answered.get(lineId) ?? -Infinity) >= maxAgeMs));
+    return this.ask(lineIds.filter((lineId) => now - (this._asked.get(lineId) ?? -Infinity) >= maxAgeMs));
   }
 
   /** An answer for `asked`, from whoever asked; `records` are the positions it held, by line. */
   report(records: ReadonlyArray<readonly [string, { addrX?: string; addrY?: string } | undefined]>, asked: readonly string[]): void {
     const now = this._now();
-    for (const lineId of asked) this._answered.set(lineId, now);
+    for (const lineId of asked) if ((this._asked.get(lineId) ?? -Infinity) < now) this._asked.set(lineId, now);
     for (const [lineId, record] of records) {
       const position = sightedPosition(record);
       if (position) this._seen.set(lineId, { position, at: now });
@@ -86,7 +89,7 @@ export class BusPositions {
 
   clear(): void {
     this._seen.clear();
-    this._answered.clear();
+    this._asked.clear();
   }
 }
 

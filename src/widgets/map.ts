@@ -381,12 +381,12 @@ const mapStyles = css`
     filter: grayscale(1);
     opacity: 0.8;
   }
+  /* At the top, beside the frame button: the foot is the member handle's and the alert line's. */
   map-ful .map-replay {
     position: absolute;
     left: 12px;
-    right: 44px;
-    /* Clear of the member panel's handle, which lies over the map's foot. */
-    bottom: 66px;
+    right: 60px;
+    top: 12px;
     z-index: 1001;
   }
   map-ful .frame-button {
@@ -424,7 +424,7 @@ export class MapFul extends LitElement {
   // A trip that is over can be replayed along its track.
   private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName), {
     ...FRAME_PADDING,
-    bottom: FRAME_PADDING.bottom + 60,
+    top: FRAME_PADDING.top + 10,
   });
   private readonly _mapOptions: MapViewOptions = {
     zoomLevel: 11,
