@@ -1,8 +1,9 @@
 // Alerts on a shaped morning: line 2 leaves ten minutes late, leaves a child behind and sends
-// no position; line 3 leaves eight minutes late and sends no position. Each alert comes once,
-// one at a time over the screen; silencing line 3 from its alert keeps its later one away; line
-// 2's lost position is raised after three minutes, and a tap on it opens the trip. Both clocks
-// are held.
+// no position; line 3 leaves eight minutes late and sends no position. In the foreground the
+// alerts come from what the screens bring: the lateness from home's list, the child left behind
+// from line 2's detail, the lost positions from the map of every bus. Each comes once, one at a
+// time over the screen; silencing line 3 from its alert keeps its later one away; a tap on line
+// 2's lost position opens its trip. Both clocks are held.
 import { expect, test, type Page } from '@playwright/test';
 import { advance, openApp, signedInAt, stopsOf, tripsOf, type Morning } from './live_steps';
 import { settled } from './people_steps';
@@ -39,25 +40,36 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
   await openApp(page, morning, when);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 
-  // Both late trips and the child left behind, in any order, each once.
+  /** Takes the alerts shown, one at a time, until `count` have come; line 3's are silenced, the others acknowledged. */
   const seen: string[] = [];
-  for (let round = 0; round < 60 && seen.length < 3; round++) {
-    await advance(page, 1_000);
-    if (!(await alertText(page).isVisible())) continue;
-    const text = (await alertText(page).textContent())!;
-    seen.push(text);
-    if (seen.length === 1) await page.screenshot({ path: 'test-results/screens/alert-line.png' });
-    // Line 3 is silenced from its alert; line 2's are only acknowledged.
-    await page.locator(text.startsWith('3号线') ? 'alert-line .silence' : 'alert-line .dismiss').tap();
-  }
-  expect(seen.sort()).toEqual([
-    expect.stringMatching(/^2号线 .+ 未乘车（.+）$/),
-    expect.stringMatching(/^2号线 晚 \d+ 分钟$/),
-    expect.stringMatching(/^3号线 晚 \d+ 分钟$/),
-  ]);
-  for (const text of seen.slice(1)) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
+  const takeAlerts = async (count: number) => {
+    for (let round = 0; round < 90 && seen.length < count; round++) {
+      await advance(page, 1_000);
+      if (!(await alertText(page).isVisible())) continue;
+      const text = (await alertText(page).textContent())!;
+      seen.push(text);
+      if (seen.length === 1) await page.screenshot({ path: 'test-results/screens/alert-line.png' });
+      await page.locator(text.startsWith('3号线') ? 'alert-line .silence' : 'alert-line .dismiss').tap();
+    }
+  };
 
-  // Three minutes without a position: line 2 says so, line 3 (silenced) does not.
+  // Both late trips, from home's own list and its lateness, in either order.
+  await takeAlerts(2);
+  expect([...seen].sort()).toEqual([expect.stringMatching(/^2号线 晚 \d+ 分钟$/), expect.stringMatching(/^3号线 晚 \d+ 分钟$/)]);
+  for (const text of seen) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
+
+  // The child left behind, once line 2's detail has looked at its stops.
+  await page.locator('lumora-home home-cell').filter({ hasText: '2号线' }).tap();
+  await settled(page, 'lumora-router-infos');
+  await takeAlerts(3);
+  expect(seen[2]).toMatch(/^2号线 .+ 未乘车（.+）$/);
+  await page.locator('lumora-router-infos .dp-back').tap();
+  await advance(page, 1_000);
+  await expect(page.locator('lumora-router-infos')).toHaveCount(0);
+
+  // Three minutes of the map of every bus without a position: line 2 says so, line 3 (silenced) does not.
+  await page.locator('lumora-home .home-overview-icon').tap();
+  await settled(page, 'lumora-overview');
   await advance(page, 3.5 * 60_000, 1_000);
   await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
   await page.locator('alert-line .open').tap();

@@ -77,6 +77,11 @@ export class BusPositions {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** When the line's bus was last asked for, by anyone. */
+  askedAt(lineId: string | undefined): number | undefined {
+    return lineId === undefined ? undefined : this._asked.get(lineId);
+  }
+
   /** Where the line's bus was last seen, if ever. */
   sighting(lineId: string | undefined): Sighting | undefined {
     return lineId === undefined ? undefined : this._seen.get(lineId);

@@ -46,8 +46,10 @@ export class TodayTrips {
     return listed?.day === Global.getDateYMD() ? listed.trips : [];
   }
 
-  /** Today's trips of a direction under way. */
-  underWay(lineType: LineType): RoutesModel[] {
+  /** Today's trips of a direction under way; with `maxAgeMs`, only by a list that young. */
+  underWay(lineType: LineType, maxAgeMs = Infinity): RoutesModel[] {
+    const listed = this._lists.get(lineType);
+    if (!listed || this._now() - listed.at >= maxAgeMs) return [];
     return this.trips(lineType).filter((trip) => trip.finishState === '1');
   }
 

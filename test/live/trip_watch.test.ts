@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
 // The watch over today's trips under way and its alerts: each cause raised once per trip (late
 // by five minutes or more, a child left behind, three minutes without a position, more riders
-// than seats), nothing for a silenced trip, the queue shown one at a time, and answers a screen
-// brought lately not asked again.
+// than seats), nothing for a silenced trip, the queue shown one at a time. In the background of
+// the Android shell it asks for what no screen brought lately; in the foreground it asks nothing
+// and reads what the screens bring. Home brings the day's lists every 30 s, as it does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusPositions } from '../../src/live/bus_positions';
 import { StopLists } from '../../src/live/stop_lists';
@@ -33,6 +35,9 @@ function watchOver(day: Day) {
   const asked = { lists: 0, positions: [] as string[][], stops: [] as string[] };
   const now = () => Date.now();
   const trips = new TodayTrips(async () => (asked.lists++, day.trips), now);
+  const home = () => trips.report(1, day.trips);
+  home();
+  const homeTimer = setInterval(home, 30_000);
   const positions = new BusPositions(async (lineIds) => {
     asked.positions.push([...lineIds]);
     return lineIds.filter((id) => day.seen?.includes(id)).map((lineId) => ({ lineId, addrX: '116.3', addrY: '39.9' }) as LinePositionModel);
@@ -48,19 +53,32 @@ function watchOver(day: Day) {
     crew: async (jourId) => day.crew?.[jourId] ?? { seats: 45, children: [] },
     children: async (jourStopId) => day.children?.[jourStopId] ?? [],
     lateness: { lateMinutes: (t) => day.late?.[t.jourId!] ?? 0 },
+    runsInBackground: true,
   });
   const raised: string[] = [];
   alerts.subscribe((alert) => alert && raised.push(`${alert.trip.jourId} ${alert.cause}: ${alert.text}`));
-  return { watch, alerts, raised, asked, positions, stops };
+  return { watch, alerts, raised, asked, positions, stops, homeTimer };
 }
 
 const settle = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
 };
 
-describe('TripWatch', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 8, 1, 7, 30) }));
-  afterEach(() => vi.useRealTimers());
+/** The page hidden or shown, as the app going to the background or coming back. */
+function setBackground(hidden: boolean): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('TripWatch in the background', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2026, 8, 1, 7, 30) });
+    setBackground(true);
+  });
+  afterEach(() => {
+    setBackground(false);
+    vi.useRealTimers();
+  });
 
   it('raises each cause once per trip, and nothing for a trip on time, seen, with nobody left behind and seats enough', async () => {
     const { watch, raised } = watchOver({
@@ -108,7 +126,7 @@ describe('TripWatch', () => {
   });
 
   it('asks for every line in one call per period, and not for lines or stop lists a screen brought lately', async () => {
-    const { watch, asked, positions, stops } = watchOver({ trips: [trip(1), trip(2)], seen: ['L1', 'L2'] });
+    const { watch, asked, positions, stops, homeTimer } = watchOver({ trips: [trip(1), trip(2)], seen: ['L1', 'L2'] });
     watch.start();
     await settle(1000);
     expect(asked.positions).toEqual([['L1', 'L2']]);
@@ -118,6 +136,32 @@ describe('TripWatch', () => {
     await settle(6000);
     expect(asked.positions).toEqual([['L1', 'L2'], ['L2']]);
     expect(asked.stops).toEqual(['J1', 'J2', 'J2']);
+    clearInterval(homeTimer);
+    watch.stop();
+  });
+});
+
+describe('TripWatch in the foreground', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 8, 1, 7, 30) }));
+  afterEach(() => vi.useRealTimers());
+
+  it("asks nothing, and raises from what the screens bring: lateness, a map's positions, the children the trip detail found", async () => {
+    const { watch, raised, asked, positions, homeTimer } = watchOver({ trips: [trip(1), trip(2)], late: { J2: 8 } });
+    watch.start();
+    await settle(5 * 60_000);
+    expect([asked.lists, asked.positions.length, asked.stops.length]).toEqual([0, 0, 0]);
+    // No map asks for the buses: no position is missed.
+    expect(raised).toEqual(['J2 late: 2号线 晚 8 分钟']);
+    watch.reportMissed(trip(1), '站A', ['李四']);
+    // A map asking for line 1 and never seeing it.
+    positions.report([], ['L1']);
+    await settle(WATCH_PERIOD_MS);
+    expect(raised.slice(1)).toEqual(['J1 missed: 1号线 李四 未乘车（站A）', 'J1 lost: 1号线 3 分钟未收到校车位置']);
+    // Once home stops bringing the lists, the trips are let go of: nothing more about them.
+    clearInterval(homeTimer);
+    await settle(120_000);
+    watch.reportMissed(trip(2), '站C', ['王五']);
+    expect(raised).toHaveLength(3);
     watch.stop();
   });
 });

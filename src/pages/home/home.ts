@@ -8,7 +8,7 @@ import { RequestMap } from '../../http/api';
 import { isTopPage } from '../../base/page_stack';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { endSession } from '../../http/session';
-import { TripLateness } from '../../live/trip_lateness';
+import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
 import { tripAlerts } from '../../live/trip_alerts';
@@ -69,7 +69,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   private readonly _footer = Global.listFooter();
   private readonly _freshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '行程' });
   private readonly _freshnessSources = [this._freshness];
-  private readonly _lateness = new TripLateness(() => this.setState());
+  private readonly _lateness = sharedLateness;
+  private readonly _stopLateness = onLatenessChange(() => this.setState());
   // The list opens, and a tab change reopens it, at the trips that matter now.
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
@@ -123,7 +124,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     tripWatch.stop();
     tripAlerts.clear();
     todayTrips.clear();
-    this._lateness.dispose();
+    this._stopLateness();
     this._stopBackKey();
   }
 

@@ -6,7 +6,7 @@ import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { adoptDocumentStyles } from '../../utils/page_styles';
 import { busPositions, lineIdsOf } from '../../live/bus_positions';
 import { todayTrips, type LineType } from '../../live/today_trips';
-import { TripLateness } from '../../live/trip_lateness';
+import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
 import type { MapController, MapMarker, MapViewOptions } from '../../platform/map_engine';
 import '../../platform/map';
@@ -50,7 +50,8 @@ export class _OverviewState extends BaseWidgetState<Overview> {
   private readonly _markers = new Map<string, MapMarker>();
   private readonly _freshness = new FreshnessTracker({ periodMs: OVERVIEW_POLL_MS, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._freshness];
-  private readonly _lateness = new TripLateness(() => this._draw());
+  private readonly _lateness = sharedLateness;
+  private readonly _stopLateness = onLatenessChange(() => this._draw());
   private _buses: OverviewBus[] = [];
   private _framed = false;
   private _stopWatching: (() => void)[] = [];
@@ -95,7 +96,7 @@ export class _OverviewState extends BaseWidgetState<Overview> {
 
   override onDestory(): void {
     this._endPolling();
-    this._lateness.dispose();
+    this._stopLateness();
     for (const stop of this._stopWatching) stop();
   }
 

@@ -9,6 +9,7 @@ import { boardingCount, overCapacity } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
 import { stopLists } from '../../live/stop_lists';
+import { tripWatch } from '../../live/trip_watch';
 import { isPastTrip, tripDay } from '../../live/trip_day';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
@@ -110,7 +111,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
   // Who was left behind at the stops the bus has reached.
-  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private readonly _stopChildren = new StopChildrenWatch(() => {
+    this.setState();
+    this._reportMissed();
+  });
   private _stopWatchingPlans?: () => void;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
@@ -200,6 +204,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         if (trip !== this.model) return; // an answer for the trip shown before a switch
         this.setState(() => {
           this.driverList = entity.driverList ?? [];
+          if (trip.jourId) tripWatch.reportCrew(trip.jourId, { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] });
           this.teacherList = entity.teacherList ?? [];
           this.childrenList = entity.childsList ?? [];
         });
@@ -326,6 +331,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
     }
+  }
+
+  /** The children left behind at the first stop that has any, for the alerts. */
+  private _reportMissed(): void {
+    const stop = this.stopList.find((candidate) => this._stopChildren.missedAt(candidate.jourStopId).length > 0);
+    if (!stop) return;
+    const names = this._stopChildren.missedAt(stop.jourStopId).map((child) => child.childName ?? '');
+    tripWatch.reportMissed(this.model, stop.stopName, names);
   }
 
   /** Scrolls one of the page's lists so that a row of it shows whole, once both are drawn. */
