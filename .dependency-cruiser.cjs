@@ -4,7 +4,7 @@
 
 /** Each client layer may import itself and the layers listed after it. */
 const CLIENT_LAYERS = [
-  ['root', ['base', 'widgets', 'pages', 'live', 'http', 'utils', 'platform', 'models']],
+  ['root', ['base', 'widgets', 'live', 'pages', 'http', 'utils', 'platform', 'models']],
   ['pages', ['base', 'widgets', 'live', 'http', 'utils', 'platform', 'models']],
   ['widgets', ['base', 'live', 'http', 'utils', 'platform', 'models']],
   ['live', ['http', 'utils', 'platform', 'models']],
@@ -28,7 +28,9 @@ const clientLayerRules = CLIENT_LAYERS.map(([layer, below]) => ({
 /** Each service folder (or top file) and what it must not import. */
 const SERVICE_LAYERS = [
   ['geo', ['db', 'sim', 'http', 'routes', 'auth', 'photos']],
-  ['db', ['sim', 'http', 'routes', 'auth', 'photos']],
+  ['db', ['sim', 'http', 'routes', 'auth', 'photos', 'views', 'schemas']],
+  ['schemas', ['db', 'sim', 'http', 'routes', 'auth', 'photos', 'views']],
+  ['views', ['http', 'routes', 'auth', 'photos', 'schemas']],
   ['sim', ['http', 'routes', 'auth', 'photos']],
   ['http', ['routes', 'auth', 'photos', 'db']],
   ['photos', ['routes', 'sim', 'db']],

@@ -6,12 +6,11 @@ import type { StopInfoModel } from '../models/stopInfoModel';
 import type { TeacherModel } from '../models/teacherModel';
 import type { Pushable } from '../utils/navigator_util';
 
-/** The trip a stop was opened from, for framing the stop within the whole route as it is now. */
+/** The trip a stop was opened from, for framing the stop within the whole route, as the trip detail knows it now. */
 export interface StopRoute {
-  trip: RoutesModel;
-  /** The trip's stops by its page's latest answer. */
+  readonly trip: RoutesModel;
   stops(): readonly StopInfoModel[];
-  /** The trip is under way by its page's latest answer. */
+  /** Under way by the latest answers: a trip that has started since the stop was opened shows its bus. */
   underWay(): boolean;
 }
 

@@ -119,6 +119,19 @@ export class HomeCell extends LitElement {
       ${wrapToTwoLines}
       line-height: 1.25;
     }
+    /* The late tag goes under the name rather than squeezing it. */
+    :host-context(html[data-text-scale='large']) .half:has(.late) {
+      flex-wrap: wrap;
+      align-content: center;
+      row-gap: 2px;
+    }
+    /* Beside the icon (35.5 with its margins) and with the name's own 8 on the right. */
+    :host-context(html[data-text-scale='large']) .half:has(.late) .name {
+      flex-basis: calc(100% - 44px);
+    }
+    :host-context(html[data-text-scale='large']) .late {
+      margin-left: 35.5px;
+    }
     :host-context(html[data-text-scale='large']) .when {
       flex-wrap: wrap;
       row-gap: 2px;

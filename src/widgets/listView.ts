@@ -125,7 +125,9 @@ export class DpRefreshList extends LitElement implements RefreshListView {
   // --- the controller's view ----------------------------------------------------------------
 
   finishRefresh(_success: boolean): void {
-    void this._refresher()?.complete();
+    // Ionic's complete() on a refresher at rest runs its closing anyway, drawing the spinner a moment.
+    const refresher = this._refresher();
+    if (refresher?.classList.contains('refresher-active')) void refresher.complete();
   }
 
   finishLoad(state: Exclude<FooterState, 'loading'>): void {

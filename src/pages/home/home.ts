@@ -5,9 +5,8 @@ import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
-import { isTopPage } from '../../base/page_stack';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
-import { endSession } from '../../http/session';
+import { signOut } from '../../http/sign_out';
 import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
@@ -180,7 +179,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     const isLoadMore = pageIndex > 0;
     // The rows stay usable while they refresh; a page opened over home tells of failures itself
     // (its freshness sign, the offline banner), so home's toast would only cover it.
-    const intercept = new RefreshIntercept(this, this.dataList.length === 0, isTopPage(this));
+    const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
     RequestMap.homeData(intercept, {
       lineType: lineTypeOfTab(tab),
       pageIndex,
@@ -307,7 +306,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      endSession();
+      signOut();
       return;
     }
     this.setAppBarVisible(true);

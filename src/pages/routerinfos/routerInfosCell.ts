@@ -232,8 +232,11 @@ export class RouterInfosCell extends LitElement {
       :host-context(html[data-text-scale='large']) .timeline {
         height: auto;
       }
+      /* The delay keeps to one line: every row's time column widens with the text, the stop boxes give way alike. */
       :host-context(html[data-text-scale='large']) .when {
         align-self: center;
+        font-size: 11px;
+        width: 7.6em;
       }
       :host-context(html[data-text-scale='large']) .lines {
         justify-content: center;

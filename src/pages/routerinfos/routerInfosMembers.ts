@@ -196,10 +196,7 @@ export class RouterInfosMembers extends LitElement {
         flex-wrap: wrap;
         gap: 4px 8px;
       }
-      .boarding-part::before {
-        content: ' · ';
-      }
-      .boarding-part.missed,
+      .boarding-part .missed,
       .capacity,
       .child-group.missed {
         color: var(--dp-readable-clolrF96);
@@ -312,8 +309,8 @@ export class RouterInfosMembers extends LitElement {
         <span class="boarding-count"
           >已上车 <b>${boarding.boarded}</b> /
           ${boarding.expected}${
-            boarding.onLeave > 0 ? html`<span class="boarding-part">请假 ${boarding.onLeave}</span>` : nothing
-          }${boarding.missed > 0 ? html`<span class="boarding-part missed">未乘车 ${boarding.missed}</span>` : nothing}</span
+            boarding.onLeave > 0 ? html`<span class="boarding-part"> · 请假 ${boarding.onLeave}</span>` : nothing
+          }${boarding.missed > 0 ? html`<span class="boarding-part"> · <span class="missed">未乘车 ${boarding.missed}</span></span>` : nothing}</span
         >
         <button
           type="button"
