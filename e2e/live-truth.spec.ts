@@ -34,6 +34,8 @@ const shoot = (page: Page, name: string, clip?: { x: number; y: number; width: n
 
 const trip = (page: Page) => page.locator('lumora-router-infos');
 const sign = (page: Page) => trip(page).locator('freshness-sign');
+/** The sign's own words, without its screen-reader announcement. */
+const signText = (page: Page) => sign(page).locator('.text');
 const members = (page: Page) => trip(page).locator('router-infos-members');
 const busMarker = (page: Page) => trip(page).locator('.leaflet-marker-icon[data-icon="assets/map/car_icon.png"]');
 const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
@@ -149,7 +151,7 @@ test.describe('the freshness sign tells the truth at both ends', () => {
     await advance(page, 7_000);
     await advance(page, 40_000);
     expect(callsTo(morning, POSITION_PATH) - polled).toBeLessThanOrEqual(2);
-    await expect(sign(page)).toHaveText(UPDATED);
+    await expect(signText(page)).toHaveText(UPDATED);
     await expect(sign(page)).toHaveAttribute('data-state', 'fresh');
     await expect(trip(page).locator('map-ful')).toHaveAttribute('data-stale', 'false');
     await expect(busMarker(page).locator('img')).toHaveCSS('filter', 'none');
@@ -163,9 +165,9 @@ test.describe('the freshness sign tells the truth at both ends', () => {
     await expect.poll(() => callsTo(morning, POSITION_PATH), { timeout: 25_000 }).toBeGreaterThan(0);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await advance(page, 10_000);
-    await expect(sign(page)).toHaveText(UPDATED);
+    await expect(signText(page)).toHaveText(UPDATED);
     await advance(page, 8_000);
-    await expect(sign(page)).toHaveText('未收到校车位置');
+    await expect(signText(page)).toHaveText('未收到校车位置');
     await expect(sign(page)).toHaveAttribute('data-state', 'stale');
     await expect(busMarker(page)).toHaveCount(0);
   });
@@ -176,13 +178,13 @@ test.describe('the freshness sign tells the truth at both ends', () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await morning.session.fault(STOPS_PATH, 'status500');
     await advance(page, 22_000);
-    await expect(sign(page)).toHaveText(/^站点 \d+ 秒未更新$/);
+    await expect(signText(page)).toHaveText(/^站点 \d+ 秒未更新$/);
     await advance(page, 45_000);
-    await expect(sign(page)).toHaveText('站点 1 分钟未更新');
+    await expect(signText(page)).toHaveText('站点 1 分钟未更新');
     await morning.session.fault(POSITION_PATH, 'status500');
     await advance(page, 25_000);
-    await expect(sign(page)).toHaveText('数据 1 分钟未更新');
-    const text = sign(page).locator('span');
+    await expect(signText(page)).toHaveText('数据 1 分钟未更新');
+    const text = signText(page);
     const fits = await text.evaluate((span) => {
       const host = span.getRootNode() as ShadowRoot;
       const box = span.getBoundingClientRect();
@@ -208,8 +210,10 @@ test.describe('live state everywhere', () => {
     expect((await tripsOf(day, 1, STARTED)).find((t) => t.lineId === 'L41')!.finishState).toBe('1');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await advance(page, 75_000, 5_000);
+    const reloaded = page.waitForResponse((response) => response.url().includes('lineMgr/schoolJour'));
     await trip(page).locator('.ri-title').tap();
-    await advance(page, 1_000); // the answer is delivered on a later turn
+    await reloaded;
+    await advance(page, 1_000); // the answer is delivered on a later turn of the paused clock
     const row = trip(page).locator('.ri-trips home-cell').filter({ hasText: next.lineName });
     await expect(row.locator('.label')).toHaveText('预计到校时间');
   });

@@ -4,6 +4,7 @@
 // member panel counts the boarded children as the service's stop list does and filters those
 // not on board; the trip drop-down marks the trip shown and opens at it; home opens at the
 // first trip under way.
+import { homeTrips } from './support/page_lists';
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './people_steps';
 import {
@@ -228,7 +229,7 @@ test('home opens at the first trip under way', async ({ page, context }) => {
     await route.fulfill({ response, json: answer });
   });
   await openApp(page, morning);
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
+  const trips = await homeTrips<Trip>(page);
   const index = trips.findIndex((trip) => trip.finishState === '1');
   expect(index).toBeGreaterThanOrEqual(20);
   await expect.poll(() => rowInView(page, 'lumora-home .home-list', 'home-cell', index)).toBe(true);

@@ -17,9 +17,17 @@ export function stopReached(stop: Pick<StopInfoModel, 'signInState'>): boolean {
   return stop.signInState !== undefined && stop.signInState !== '' && stop.signInState !== '0';
 }
 
-/** The stops where children get on: to school every stop before the school (the last), after school the school (the first). */
+/**
+ * Where children board: on the way to school at every stop before the school (the last), after
+ * school at the school (the first). At the other stops they get off.
+ */
+export function isBoardingStop(index: number, stopCount: number, lineType: string | undefined): boolean {
+  return lineType === '上学' ? index < stopCount - 1 : index === 0;
+}
+
+/** The stops where children get on. */
 export function boardingStops<T extends StopInfoModel>(stops: readonly T[], lineType: string | undefined): T[] {
-  return lineType === '上学' ? stops.slice(0, -1) : stops.slice(0, 1);
+  return stops.filter((_, index) => isBoardingStop(index, stops.length, lineType));
 }
 
 /**

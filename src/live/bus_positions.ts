@@ -2,12 +2,12 @@
 // at once. Every screen that asks puts the answers in here, so a watcher that needs the
 // positions less often asks only for lines nobody has asked for lately.
 import { RequestMap } from '../http/api';
-import { toLatLng, type LatLng } from '../models/coordinate';
+import { readPosition, type MapPosition } from '../models/coordinate';
 import type { LinePositionModel } from '../models/linePositionModel';
 import type { RoutesModel } from '../models/routesModel';
 
 export interface Sighting {
-  position: LatLng;
+  position: MapPosition;
   /** When it arrived (ms since the epoch). */
   at: number;
 }
@@ -18,10 +18,10 @@ const servicePositions: PositionsSource = (lineIds) =>
   new Promise((resolve, reject) => RequestMap.CarLocations(undefined, lineIds).listen((entity) => resolve(entity.results ?? []), reject));
 
 /** A map position from a position record; undefined for no fix (a text starting "0.00", or empty) or bad texts. */
-export function sightedPosition(record: { addrX?: string; addrY?: string } | undefined): LatLng | undefined {
+export function sightedPosition(record: { addrX?: string; addrY?: string } | undefined): MapPosition | undefined {
   const { addrX, addrY } = record ?? {};
   if (!addrX || !addrY || addrX.startsWith('0.00') || addrY.startsWith('0.00')) return undefined;
-  return toLatLng({ addrX, addrY });
+  return readPosition({ addrX, addrY }) ?? undefined;
 }
 
 /** Line ids of the trips, each once: one position call asks for all of them. */

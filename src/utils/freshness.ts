@@ -2,11 +2,10 @@
 // have failed for longer than three of their periods since, so that a frozen picture is never
 // taken for a current one. A source that is due to answer and never has counts as missing; a
 // source whose data is final (a finished trip) never turns stale.
+import { Notifier } from '../platform/notifier';
 
 /** Periods without a good answer after which the data counts as stale. */
 export const STALE_AFTER_PERIODS = 3;
-
-export type FreshnessListener = () => void;
 
 export interface FreshnessSource {
   /** The period of the calls that bring the data, in ms. */
@@ -30,7 +29,7 @@ export class FreshnessTracker {
   private _due = false;
   private _final = false;
   private _staleTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _listeners = new Set<FreshnessListener>();
+  private readonly _changes = new Notifier();
 
   constructor({ periodMs, subject, missingText }: FreshnessSource) {
     this.periodMs = periodMs;
@@ -58,7 +57,7 @@ export class FreshnessTracker {
     this._stale = false;
     this._due = true;
     this._armStaleTimer();
-    this._notify();
+    this._changes.notify();
   }
 
   /** The data is due from now on (polling has started): staying without it is a fault too. */
@@ -74,7 +73,7 @@ export class FreshnessTracker {
     this._final = final;
     if (final) this._stale = false;
     this._armStaleTimer();
-    this._notify();
+    this._changes.notify();
   }
 
   /** The data shown is gone (another trip, a cleared map, a trip ended): nothing to judge until the next answer. */
@@ -84,7 +83,7 @@ export class FreshnessTracker {
     this._stale = false;
     this._due = false;
     this._final = false;
-    this._notify();
+    this._changes.notify();
   }
 
   /** Whole seconds since the last good answer (0 before the first). */
@@ -93,11 +92,8 @@ export class FreshnessTracker {
   }
 
   /** Called on every arrival, reset and turn to stale; returns the unsubscribe. */
-  subscribe(listener: FreshnessListener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  subscribe(listener: () => void): () => void {
+    return this._changes.subscribe(listener);
   }
 
   private _armStaleTimer(): void {
@@ -106,17 +102,13 @@ export class FreshnessTracker {
     this._staleTimer = setTimeout(() => {
       this._staleTimer = undefined;
       this._stale = true;
-      this._notify();
+      this._changes.notify();
     }, this.staleAfterMs + 1);
   }
 
   private _clearStaleTimer(): void {
     clearTimeout(this._staleTimer);
     this._staleTimer = undefined;
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

@@ -24,7 +24,7 @@ export class HomeCell extends LitElement {
   static override styles = css`
     :host {
       display: block;
-      background: #ffffff;
+      background: var(--dp-white);
       -webkit-tap-highlight-color: transparent;
     }
     .row {
@@ -158,7 +158,7 @@ export class HomeCell extends LitElement {
       </span>
       <span class="half">
         <span class="when" style="color:${black}"
-          ><span class="label" style="color:${Tools.cssColor(Dpcolor.clolr999)}">${look.label}</span
+          ><span class="label" style="color:var(--dp-clolr999)">${look.label}</span
           ><span class="time ${late ? 'late-time' : ''}">${trip.endTime ?? NO_TIME}</span></span
         >
         <img class="arrow" src="assets/home/next_icon.png" alt="" />

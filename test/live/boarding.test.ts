@@ -5,11 +5,22 @@
 import { describe, expect, it } from 'vitest';
 import type { ChildModel } from '../../src/models/childModel';
 import type { StopInfoModel } from '../../src/models/stopInfoModel';
-import { boardingCount, childStatus, overCapacity } from '../../src/live/boarding';
+import { boardingCount, boardingStops, childStatus, isBoardingStop, overCapacity } from '../../src/live/boarding';
 
 const stop = (factUpchildNum: number | undefined, planUpChildNum: number | undefined) => ({ factUpchildNum, planUpChildNum }) as StopInfoModel;
 const children = (...states: (string | undefined)[]) => states.map((studentSignIn) => ({ studentSignIn }) as ChildModel);
 const none = new Set<string>();
+
+describe('where children board', () => {
+  it.each([
+    ['上学', [true, true, true, false]],
+    ['放学', [true, false, false, false]],
+  ])('on a trip of type %s with four stops', (lineType, boarding) => {
+    expect([0, 1, 2, 3].map((index) => isBoardingStop(index, 4, lineType))).toEqual(boarding);
+    const stops = [0, 1, 2, 3].map((index) => ({ stopName: `s${index}` }) as StopInfoModel);
+    expect(boardingStops(stops, lineType)).toEqual(stops.filter((_, index) => boarding[index]));
+  });
+});
 
 describe('boardingCount', () => {
   it.each([

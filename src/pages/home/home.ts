@@ -54,7 +54,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   // The selected direction tab; "tabIndex" itself is an HTMLElement member.
   tabbarIndex = 0;
-  settingTop = -this.getScreenHeight();
+  private _settingShown = false;
   refreshController!: RefreshController;
   dataList: RoutesModel[] = [];
   pageIndex = 0;
@@ -86,8 +86,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     return this.getScreenWidth() / 2 - 85;
   }
 
-  private get _settingShown(): boolean {
-    return this.settingTop === 0;
+  /** The settings panel's top edge: 0 while shown, minus the current screen height while hidden. */
+  get settingTop(): number {
+    return this._settingShown ? 0 : -this.getScreenHeight();
   }
 
   // --- hooks --------------------------------------------------------------------------------
@@ -295,7 +296,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.setAppBarVisible(false);
     if (this.isEmpty) this.setEmptyWidgetVisible(false);
     if (this.isError) this.setErrorWidgetVisible(false);
-    this.setState(() => (this.settingTop = 0));
+    this.setState(() => (this._settingShown = true));
     void this.updateComplete.then(() => this.querySelector('lumora-setting')?.focusFirstEntry());
   }
 
@@ -312,7 +313,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.setAppBarVisible(true);
     if (this.isEmpty) this.setEmptyWidgetVisible(true);
     if (this.isError) this.setErrorWidgetVisible(true);
-    this.setState(() => (this.settingTop = -this.getScreenHeight()));
+    this.setState(() => (this._settingShown = false));
     // The focus goes back to the settings button, which has come back with the title bar.
     void this.updateComplete.then(() => this.querySelector<HTMLElement>('.home-setting-icon')?.focus({ preventScroll: true }));
   }
@@ -417,7 +418,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     return html`<lumora-setting
       class="home-setting"
       ?inert=${!this._settingShown}
-      style="top:${this.settingTop}px;width:${this.getScreenWidth()}px;height:${this.getScreenHeight()}px"
+      style="width:${this.getScreenWidth()}px;height:${this.getScreenHeight()}px"
+      data-shown=${this._settingShown ? 'true' : 'false'}
       .tapCallback=${(code: number) => this._settingA(code)}
     ></lumora-setting>`;
   }

@@ -5,7 +5,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import { lateText } from '../../live/stop_plans';
-import { Dpcolor, type DpcolorName } from '../../utils/colors';
+import type { DpcolorName } from '../../utils/colors';
 import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { assetPath } from '../../utils/utils';
 
@@ -75,9 +75,13 @@ export function stopCountText(stop: Pick<StopInfoModel, 'factUpchildNum' | 'plan
   return '(' + (stop.factUpchildNum ?? 0) + '/' + (stop.planUpChildNum ?? 0) + ')';
 }
 
-/** The count in words, for screen readers: "(3/5)" reads as 3 signed in of 5 to board. */
-export function stopCountWords(stop: Pick<StopInfoModel, 'factUpchildNum' | 'planUpChildNum'>): string {
-  return `已签到${stop.factUpchildNum ?? 0}人，应乘车${stop.planUpChildNum ?? 0}人`;
+/**
+ * The count in words, for screen readers: "(3/5)" reads as 3 signed in of 5 to board, or, at a
+ * stop where the children get off (the school on the way there), 3 off of 5.
+ */
+export function stopCountWords(stop: Pick<StopInfoModel, 'factUpchildNum' | 'planUpChildNum'>, boarding = true): string {
+  const [done, due] = boarding ? ['已签到', '应乘车'] : ['已下车', '应下车'];
+  return `${done}${stop.factUpchildNum ?? 0}人，${due}${stop.planUpChildNum ?? 0}人`;
 }
 
 let _carImage: ReturnType<typeof html> | undefined;
@@ -93,6 +97,7 @@ export class RouterInfosCell extends LitElement {
     index: { type: Number },
     stop: { attribute: false },
     lastIndex: { type: Number },
+    boarding: { type: Boolean },
     lateMinutes: { type: Number },
     missed: { type: Number },
   };
@@ -100,6 +105,8 @@ export class RouterInfosCell extends LitElement {
   declare index: number;
   declare stop: StopInfoModel | undefined;
   declare lastIndex: number;
+  /** Children board at this stop (else they get off here). */
+  declare boarding: boolean;
   /** Minutes the expected or actual time lies after today's plan; 0 when on time or not known. */
   declare lateMinutes: number;
   /** Children left behind at this stop. */
@@ -112,7 +119,7 @@ export class RouterInfosCell extends LitElement {
     css`
       :host {
         display: block;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .row {
         ${plainButton}
@@ -150,7 +157,7 @@ export class RouterInfosCell extends LitElement {
         background: var(--dp-clolrCCC);
       }
       .connector.hidden {
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .state {
         flex: none;
@@ -252,6 +259,7 @@ export class RouterInfosCell extends LitElement {
     super();
     this.index = 0;
     this.lastIndex = 0;
+    this.boarding = true;
     this.lateMinutes = 0;
     this.missed = 0;
   }
@@ -287,17 +295,18 @@ export class RouterInfosCell extends LitElement {
   }
 
   private _rightWidget(stop: StopInfoModel, look: StopLook) {
-    const box = Dpcolor.css(look.boxColor);
+    // Through the custom properties, which take readable tones where more contrast is asked for.
+    const box = `var(--dp-${look.boxColor})`;
     return html`<span
       class="box ${look.outlined ? 'outlined' : ''}"
-      style="background:${box};box-shadow:2px 2px 4px ${box};color:${Dpcolor.css(look.textColor)}"
+      style="background:${box};box-shadow:2px 2px 4px ${box};color:var(--dp-${look.textColor})"
     >
       <span class="lines">
         <span class="name">${stop.stopName ?? ''}</span>
         <span class="count" aria-hidden="true"
           >${stopCountText(stop)}${this.missed > 0 ? html`<span class="missed">未乘车 ${this.missed}</span>` : nothing}</span
         >
-        <span class="dp-sr-only">${stopCountWords(stop)}${this.missed > 0 ? `，${this.missed}人未乘车` : ''}</span>
+        <span class="dp-sr-only">${stopCountWords(stop, this.boarding)}${this.missed > 0 ? `，${this.missed}人未乘车` : ''}</span>
       </span>
       <img class="arrow" src=${assetPath(look.arrowIcon)} alt="" draggable="false" />
     </span>`;

@@ -8,7 +8,7 @@ import type { DriverModel } from '../../models/driverModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { childStatus, type BoardingCount, type ChildStatus, type OverCapacity } from '../../live/boarding';
 import { openUrl } from '../../platform/link_opener';
-import { plainButton, srOnlyStyles } from '../../utils/control_styles';
+import { fingerHitArea, plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../../widgets/sign_in_look';
@@ -73,7 +73,7 @@ export class RouterInfosMembers extends LitElement {
       :host {
         display: block;
         height: 100%;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .scroll {
         height: 100%;
@@ -97,7 +97,7 @@ export class RouterInfosMembers extends LitElement {
         align-items: center;
         height: 74.5px;
         box-sizing: border-box;
-        background: #ffffff;
+        background: var(--dp-white);
         cursor: pointer;
       }
       /* A teacher's row opens the teacher: all of it but the call button, which lies beside it. */
@@ -126,7 +126,13 @@ export class RouterInfosMembers extends LitElement {
         flex-direction: column;
         justify-content: space-between;
       }
+      /* Large system text: the row grows with its two lines instead of squeezing the name. */
+      :host-context(html[data-text-scale='large']) .person {
+        height: auto;
+        min-height: 74.5px;
+      }
       .person .name {
+        flex: none;
         font-size: 15px;
         font-weight: 700;
         color: var(--dp-blackClolr);
@@ -178,6 +184,7 @@ export class RouterInfosMembers extends LitElement {
       }
       .boarding-filter {
         ${plainButton}
+        position: relative;
         padding: 3px 10px;
         border: 1px solid var(--dp-clolrCCC);
         border-radius: 12px;
@@ -186,6 +193,9 @@ export class RouterInfosMembers extends LitElement {
         user-select: none;
         -webkit-user-select: none;
         -webkit-tap-highlight-color: transparent;
+      }
+      .boarding-filter::before {
+        ${fingerHitArea}
       }
       .boarding-filter[aria-checked='true'] {
         background: var(--dp-yellowClolr);

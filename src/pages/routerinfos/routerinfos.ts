@@ -1,11 +1,13 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { boardingCount, overCapacity } from '../../live/boarding';
+import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
 import { stopLists } from '../../live/stop_lists';
@@ -16,7 +18,6 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -25,13 +26,16 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
+import { TripExit } from './routerinfos_exit';
+import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
-import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
+import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import '../../widgets/homeCell';
-import { MAP_DELAYS } from '../../widgets/map';
+import { MAP_DELAYS } from '../../widgets/live_bus_map';
+import '../../widgets/map';
 import './routerInfosCell';
 import './routerInfosMembers';
 import type { MemberType } from './routerInfosMembers';
@@ -41,8 +45,6 @@ export type { PanDirects } from './routerinfos_panel';
 
 const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
-/** Movement after which a press becomes a drag, in logical pixels. */
-const DRAG_SLOP = 8;
 
 export class RouterInfos extends BaseWidget<_RouterInfosState> {
   static override readonly pageName = 'RouterInfos';
@@ -56,23 +58,6 @@ export class RouterInfos extends BaseWidget<_RouterInfosState> {
     state.model = this.model;
     return state;
   }
-}
-
-interface PanelPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  lastY: number;
-  inMembers: boolean;
-  moved: boolean;
-  dragging: boolean;
-}
-
-interface BodyPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  decided: boolean;
 }
 
 export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
@@ -98,10 +83,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // Stable callbacks, so the map layer and the member list do not redraw with every page drawing.
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
-  private _panelPointer: PanelPointer | null = null;
-  private _bodyPointer: BodyPointer | null = null;
-  private _navSwipe: boolean | null = null;
-  private _stopBackKey: (() => void)[] = [];
+  private readonly _gestures = new TripGestures({
+    panel: () => this.panel,
+    log: (text) => this.log(text),
+    redraw: () => this.setState(),
+    settlePanel: (outcome) => this._settlePanel(outcome),
+    openMap: () => this._mapOpenAction(0),
+  });
+  private readonly _exit = new TripExit({
+    element: this,
+    isOnTop: () => NavigatorUtil.isTopPage(this),
+    closeOnBack: () => this._closeOnBack(),
+    log: (text) => this.log(text),
+  });
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
@@ -116,6 +110,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._reportMissed();
   });
   private _stopWatchingPlans?: () => void;
+  // A photo change writes into the shared person records this page draws.
+  private _stopPhotoChanges: (() => void) | undefined;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -126,22 +122,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
-    this._stopBackKey = [
-      onBackKey(
-        BACK_KEY.overlay,
-        () => this._isOnTop() && this._closeOnBack() !== null,
-        () => this._closeOnBack()?.(),
-      ),
-      onBackKey(
-        BACK_KEY.refusal,
-        () => this._isOnTop(),
-        () => this.log('返回键在此页无效'),
-      ),
-    ];
-    photoChanges.addEventListener(PHOTO_STORED, this._redraw);
-    this._stopWatchingPlans = stopPlans.subscribe(this._redraw);
-    this.addEventListener('ionViewDidEnter', this._onDidEnter);
-    this.addEventListener('ionViewWillLeave', this._onWillLeave);
+    this._exit.attach();
+    this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
+    this._stopWatchingPlans = stopPlans.subscribe(() => this.setState());
+    this.addEventListener('click', this._gestures.holdSecondTap, true);
     this._getTrips();
   }
 
@@ -162,10 +146,20 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onDestory(): void {
     this._cancelTimer();
-    photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
+    this._stopPhotoChanges?.();
     this._stopWatchingPlans?.();
-    for (const stop of this._stopBackKey) stop();
-    this._restoreSwipeBack();
+    this._exit.detach();
+  }
+
+  // The body, the panel's resting places and the hidden layers follow the window's size.
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    const bodyHeight = this.getScreenHeight() - Utils.topHeight();
+    if (this.panel.bodyHeight === bodyHeight) return;
+    this.bodyHeight = bodyHeight;
+    this.panel.resize(bodyHeight);
+    if (this.tripListTop !== 0) this.tripListTop = -this.getScreenHeight();
+    if (this.mapLeft !== 0) this.mapLeft = -this.getScreenWidth();
   }
 
   // --- own operations ---------------------------------------------------------------------
@@ -355,10 +349,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.timer = null;
   }
 
-  // A photo change writes into the shared person records this page draws.
-  private _redraw = (): void => this.setState();
-
-  // --- the member panel's gestures ---------------------------------------------------------
+  // --- the member panel settles ------------------------------------------------------------
 
   private _settlePanel(outcome: PanelOutcome): void {
     if (outcome === 'open') {
@@ -370,110 +361,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  private _onPanelDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || this._panelPointer) return;
-    const inMembers = event.composedPath().some((node) => node instanceof Element && node.localName === 'router-infos-members');
-    this._panelPointer = {
-      id: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastY: event.clientY,
-      inMembers,
-      moved: false,
-      dragging: false,
-    };
-    // The member list scrolls by itself; the rest of the panel drags the panel.
-    if (!inMembers) (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-  };
-
-  private _onPanelMove = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    if (!pointer.moved && Math.hypot(event.clientX - pointer.startX, event.clientY - pointer.startY) >= DRAG_SLOP) {
-      pointer.moved = true;
-      if (!pointer.inMembers) {
-        pointer.dragging = true;
-        this.log('锤子拖动开始了');
-        this.panel.dragStart();
-      }
-    }
-    if (!pointer.dragging) return;
-    const dy = event.clientY - pointer.lastY;
-    pointer.lastY = event.clientY;
-    if (dy > 0) this.log('锤子下拖动');
-    else if (dy < 0) this.log('锤子上拖动');
-    this.panel.dragUpdate(dy);
-    this.setState();
-  };
-
-  /**
-   * Ends the panel's pointer (a release and a cancel alike); a drag in progress settles the
-   * panel. A tap is settled by the click that follows instead: moving the panel on release
-   * would let that click land on whatever is then under the finger.
-   */
-  private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    this._panelPointer = null;
-    if (pointer.moved) this._swallowNextClick();
-    if (pointer.dragging) {
-      this.log('取消了');
-      this._settlePanel(this.panel.dragEnd());
-    }
-  };
-
-  private _onPanelClick = (event: MouseEvent): void => {
-    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!onMember) this._settlePanel(this.panel.tap());
-  };
-
-  /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
-  private _swallowNextClick(): void {
-    const swallow = (event: Event) => {
-      event.stopPropagation();
-      event.preventDefault();
-      disarm();
-    };
-    const disarm = () => {
-      document.removeEventListener('click', swallow, true);
-      document.removeEventListener('pointerdown', disarm, true);
-    };
-    document.addEventListener('click', swallow, true);
-    document.addEventListener('pointerdown', disarm, true);
-  }
-
-  // --- a sideways drag anywhere else brings in the map -------------------------------------
-
-  private _onBodyDown = (event: PointerEvent): void => {
-    if (!event.isPrimary) return;
-    const owned = event
-      .composedPath()
-      .some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
-    this._bodyPointer = owned ? null : { id: event.pointerId, startX: event.clientX, startY: event.clientY, decided: false };
-  };
-
-  private _onBodyMove = (event: PointerEvent): void => {
-    const pointer = this._bodyPointer;
-    if (!pointer || pointer.decided || pointer.id !== event.pointerId) return;
-    const dx = Math.abs(event.clientX - pointer.startX);
-    const dy = Math.abs(event.clientY - pointer.startY);
-    if (dx >= DRAG_SLOP && dx > dy) {
-      pointer.decided = true;
-      this._mapOpenAction(0);
-    } else if (dy >= DRAG_SLOP) {
-      pointer.decided = true; // a vertical drag: the lists scroll
-    }
-  };
-
-  private _onBodyEnd = (): void => {
-    this._bodyPointer = null;
-  };
-
-  // --- the back key closes what is open; the way out is the title bar's back only -------------
-
-  private _isOnTop(): boolean {
-    return NavigatorUtil.isTopPage(this);
-  }
+  // --- what the back key closes (the way out itself is TripExit's) ---------------------------
 
   /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
   private _closeOnBack(): (() => void) | null {
@@ -483,17 +371,17 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return null;
   }
 
-  // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
-  private _onDidEnter = (event: Event): void => {
-    if (event.target !== this) return;
-    const nav = this.closest('ion-nav');
-    if (!nav || this._navSwipe !== null) return;
-    this._navSwipe = nav.swipeGesture ?? true;
-    nav.swipeGesture = false;
-  };
-
-  private _onWillLeave = (event: Event): void => {
-    if (event.target === this) this._restoreSwipeBack();
+  /** Escape closes what lies on top: the open member panel, else the map. */
+  private _onBodyKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    if (this.panel.isOpen) {
+      event.stopPropagation();
+      this._settlePanel(this.panel.tap());
+      this._focusAfterUpdate('.ri-panel-bar');
+    } else if (this.mapLeft === 0) {
+      event.stopPropagation();
+      this._mapOpenAction(1);
+    }
   };
 
   /** Escape closes the drop-down, as a tap beside its rows does. */
@@ -502,12 +390,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     event.stopPropagation();
     this._showRouteList();
   };
-
-  private _restoreSwipeBack(): void {
-    const nav = this.closest('ion-nav') ?? document.querySelector('ion-nav');
-    if (nav && this._navSwipe !== null) nav.swipeGesture = this._navSwipe;
-    this._navSwipe = null;
-  }
 
   // --- the title and the body, top to bottom -----------------------------------------------
 
@@ -543,10 +425,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     const mapShown = this.mapLeft === 0;
     return html`<div
       class="ri-body"
-      @pointerdown=${this._onBodyDown}
-      @pointermove=${this._onBodyMove}
-      @pointerup=${this._onBodyEnd}
-      @pointercancel=${this._onBodyEnd}
+      @pointerdown=${this._gestures.bodyDown}
+      @pointermove=${this._gestures.bodyMove}
+      @pointerup=${this._gestures.bodyEnd}
+      @pointercancel=${this._gestures.bodyEnd}
+      @keydown=${this._onBodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
       ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
@@ -570,6 +453,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .index=${index}
                   .stop=${stop}
                   .lastIndex=${lastIndex}
+                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
                   .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
                   .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
                   @click=${() => this._seeStopInfo(stop)}
@@ -583,13 +467,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   mapWidget(reachable = this.mapLeft === 0) {
     return html`<map-ful
+      ${ref(heldWhileMoving)}
       ?inert=${!reachable}
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft === 0 ? '0' : '-100%'})"
       .trip=${this.model}
       .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
       .positionFreshness=${this._positionFreshness}
+      .stops=${this.stopList}
     ></map-ful>`;
   }
 
@@ -604,11 +490,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       aria-label="行程成员"
       data-open=${panel.isOpen ? 'true' : 'false'}
       style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
-      @pointerdown=${this._onPanelDown}
-      @pointermove=${this._onPanelMove}
-      @pointerup=${this._onPanelUp}
-      @pointercancel=${this._onPanelUp}
-      @click=${this._onPanelClick}
+      @pointerdown=${this._gestures.panelDown}
+      @pointermove=${this._gestures.panelMove}
+      @pointerup=${this._gestures.panelUp}
+      @pointercancel=${this._gestures.panelUp}
+      @click=${this._gestures.panelClick}
     >
       ${this.membersWidget()}
     </div>`;
@@ -624,7 +510,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         class="ri-panel-bar"
         aria-expanded=${open ? 'true' : 'false'}
         aria-controls="ri-members"
-        style="height:${this.panel.panelBarHeight}px;color:${open ? '#000000' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
+        style="height:${this.panel.panelBarHeight}px;color:${open ? 'var(--dp-black)' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
       >
         <span>行程成员</span>
         <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
@@ -647,13 +533,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   listWidget(shown = this.tripListTop === 0) {
     return html`<div
+      ${ref(heldWhileMoving)}
       class="ri-trips"
       id="ri-trips"
       role="dialog"
       aria-label="切换行程"
       ?inert=${!shown}
       data-shown=${shown ? 'true' : 'false'}
-      style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
       @click=${() => this._showRouteList()}
       @keydown=${this._onTripsKey}
     >
