@@ -53,12 +53,12 @@ const mapStyles = css`
     filter: grayscale(1);
     opacity: 0.8;
   }
-  /* At the top, beside the frame button: the foot is the member handle's and the alert line's. */
+  /* At the top, under the scale and beside the frame button: the foot is the member handle's and the alert line's. */
   map-ful .map-replay {
     position: absolute;
     left: 12px;
     right: 60px;
-    top: 12px;
+    top: 40px;
     z-index: 1001;
   }
   map-ful .frame-button {
@@ -99,7 +99,7 @@ export class MapFul extends LitElement {
   // A trip that is over can be replayed along its track.
   private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName), {
     ...FRAME_PADDING,
-    top: FRAME_PADDING.top + 10,
+    top: FRAME_PADDING.top + 80,
   });
   private readonly _mapOptions: MapViewOptions = {
     zoomLevel: 11,
