@@ -10,6 +10,9 @@ import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept
 import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
+import { stopLists } from '../../live/stop_lists';
+import { tripWatch } from '../../live/trip_watch';
+import { isPastTrip, tripDay } from '../../live/trip_day';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
@@ -102,7 +105,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
   // Who was left behind at the stops the bus has reached.
-  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private readonly _stopChildren = new StopChildrenWatch(() => {
+    this.setState();
+    this._reportMissed();
+  });
   private _stopWatchingPlans?: () => void;
   // A photo change writes into the shared person records this page draws.
   private _stopPhotoChanges: (() => void) | undefined;
@@ -170,7 +176,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       },
     );
     this._cancelTimer();
-    this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
+    // What the service keeps of an earlier day is final: nothing there is polled.
+    if (!isPastTrip(trip)) this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
   }
 
   _timerData(): void {
@@ -191,6 +198,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         if (trip !== this.model) return; // an answer for the trip shown before a switch
         this.setState(() => {
           this.driverList = entity.driverList ?? [];
+          if (trip.jourId) tripWatch.reportCrew(trip.jourId, { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] });
           this.teacherList = entity.teacherList ?? [];
           this.childrenList = entity.childsList ?? [];
         });
@@ -204,6 +212,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       lineType: this.model.lineType === '上学' ? 1 : 2,
       pageIndex: this.tripPageIndex,
       pageSize: TRIP_PAGE_SIZE,
+      day: tripDay(this.model),
     }).listen(
       (entity) => {
         const trips = entity.results ?? [];
@@ -306,6 +315,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.stopList = stops;
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
+    if (trip.jourId) stopLists.report(trip.jourId, stops);
     if (!this.mounted) return;
     // A finished trip's stops are final: their time is shown, and no warning ever.
     this._stopsFreshness.setFinal(this.tripStage === 'finished');
@@ -315,6 +325,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
     }
+  }
+
+  /** The children left behind at the first stop that has any, for the alerts. */
+  private _reportMissed(): void {
+    const stop = this.stopList.find((candidate) => this._stopChildren.missedAt(candidate.jourStopId).length > 0);
+    if (!stop) return;
+    const names = this._stopChildren.missedAt(stop.jourStopId).map((child) => child.childName ?? '');
+    tripWatch.reportMissed(this.model, stop.stopName, names);
   }
 
   /** Scrolls one of the page's lists so that a row of it shows whole, once both are drawn. */
