@@ -7,7 +7,7 @@ import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
+import { isBoardingStop } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
 import type { ChildModel } from '../../models/childModel';
@@ -34,8 +34,8 @@ import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/live_bus_map';
 import '../../widgets/map';
 import './routerInfosCell';
-import './routerInfosMembers';
 import type { MemberType } from './routerInfosMembers';
+import { memberLists, memberSheet } from './routerinfos_members_view';
 import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
@@ -462,55 +462,28 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   bottomWeiget(covered = false) {
-    const panel = this.panel;
-    // The click on the panel itself flips it; the keyboard does the same through its handle, a button.
-    /* eslint-disable lit-a11y/click-events-have-key-events */
-    return html`<div
-      class="ri-panel"
-      ?inert=${covered}
-      role=${panel.isOpen ? 'dialog' : 'group'}
-      aria-label="行程成员"
-      data-open=${panel.isOpen ? 'true' : 'false'}
-      style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
-      @pointerdown=${this._gestures.panelDown}
-      @pointermove=${this._gestures.panelMove}
-      @pointerup=${this._gestures.panelUp}
-      @pointercancel=${this._gestures.panelUp}
-      @click=${this._gestures.panelClick}
-    >
-      ${this.membersWidget()}
-    </div>`;
-    /* eslint-enable lit-a11y/click-events-have-key-events */
+    const sheet = {
+      panel: this.panel,
+      top: this.topCompute(),
+      width: this.getScreenWidth(),
+      height: this.bodyHeight,
+      covered,
+      gestures: this._gestures,
+    };
+    return memberSheet(sheet, this.membersWidget());
   }
 
   membersWidget() {
-    const open = this.panel.isOpen;
-    const missed = this._stopChildren.missed;
-    const boarding = boardingCount(this.stopList, this.model.lineType, this.childrenList, missed);
-    return html`<button
-        type="button"
-        class="ri-panel-bar"
-        aria-expanded=${open ? 'true' : 'false'}
-        aria-controls="ri-members"
-        style="height:${this.panel.panelBarHeight}px;color:${open ? 'var(--dp-black)' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
-      >
-        <span>行程成员</span>
-        <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
-      </button>
-      ${Utils.splitLine(0)}
-      <router-infos-members
-        id="ri-members"
-        ?inert=${!open}
-        class="ri-panel-members"
-        .driverList=${this.driverList}
-        .teacherList=${this.teacherList}
-        .childrenList=${this.childrenList}
-        .boarding=${boarding}
-        .missed=${missed}
-        .signIns=${this._stopChildren.signIns}
-        .capacity=${boarding && overCapacity(boarding.expected, this.driverList[0]?.maxNum)}
-        .selectedItemBlock=${this._selectItem}
-      ></router-infos-members>`;
+    return memberLists({
+      panel: this.panel,
+      stopList: this.stopList,
+      lineType: this.model.lineType,
+      driverList: this.driverList,
+      teacherList: this.teacherList,
+      childrenList: this.childrenList,
+      stopChildren: this._stopChildren,
+      selectItem: this._selectItem,
+    });
   }
 
   listWidget(shown = this.tripListTop === 0) {
