@@ -30,12 +30,12 @@ import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
 import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
-import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/live_bus_map';
 import '../../widgets/map';
 import './routerInfosCell';
 import type { MemberType } from './routerInfosMembers';
 import { memberLists, memberSheet } from './routerinfos_members_view';
+import { tripRows, tripSheet } from './routerinfos_trips_view';
 import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
@@ -487,44 +487,23 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   listWidget(shown = this.tripListTop === 0) {
-    return html`<div
-      ${ref(heldWhileMoving)}
-      class="ri-trips"
-      id="ri-trips"
-      role="dialog"
-      aria-label="切换行程"
-      ?inert=${!shown}
-      data-shown=${shown ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
-      @click=${() => this._showRouteList()}
-      @keydown=${this._onTripsKey}
-    >
-      ${Utils.splitLine(0)}
-      <div class="ri-trip-list">${this.list()}</div>
-    </div>`;
+    const sheet = { shown, width: this.getScreenWidth(), height: this.bodyHeight, toggle: () => this._showRouteList(), onKey: this._onTripsKey };
+    return tripSheet(sheet, this.list());
   }
 
   list() {
-    return refreshList({
+    return tripRows({
       controller: this.tripRefreshController,
-      header: Global.listHeader(),
+      trips: this._tripRowsWanted ? this.tripList : [],
+      currentJourId: this.model.jourId,
       onRefresh: () => {
         this.tripPageIndex = 0;
         this._getTrips();
       },
-      rows: (this._tripRowsWanted ? this.tripList : []).map(
-        (trip) =>
-          html`<home-cell
-            .model=${trip}
-            .current=${trip.jourId === this.model.jourId}
-            ?data-current=${trip.jourId === this.model.jourId}
-            @click=${(event: Event) => {
-              event.stopPropagation();
-              this._showRouteList();
-              this._tripCellAction(trip);
-            }}
-          ></home-cell>`,
-      ),
+      pick: (trip) => {
+        this._showRouteList();
+        this._tripCellAction(trip);
+      },
     });
   }
 }
