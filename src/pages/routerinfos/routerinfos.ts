@@ -1,7 +1,7 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { heldWhileMoving } from '../../base/tap_guard';
@@ -19,11 +19,12 @@ import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
 import { Global } from '../../utils/global';
-import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
+import { refreshList, RefreshController } from '../../widgets/listView';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
 import { TripExit } from './routerinfos_exit';
+import { focusAfterUpdate, revealRow } from './routerinfos_focus';
 import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
@@ -229,10 +230,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     });
     if (this.tripListTop === 0) {
       this._getTrips();
-      void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
-      this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
+      void revealRow(this, '.ri-trip-list', 'home-cell[data-current]');
+      focusAfterUpdate(this, '.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
     } else {
-      this._focusAfterUpdate('.ri-title');
+      focusAfterUpdate(this, '.ri-title');
     }
   }
 
@@ -256,24 +257,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     const wasShown = this.mapLeft === 0;
     this.setState(() => (this.mapLeft = action === 0 ? 0 : -this.getScreenWidth()));
     // The focus follows the map in and out, so a keyboard is never left on what it covers.
-    if (action === 0 && !wasShown) this._focusAfterUpdate('map-ful .map-close');
-    else if (action !== 0 && wasShown) this._focusAfterUpdate('.ri-strip');
-  }
-
-  /** Moves the focus to the first match once the page has drawn; only when the focus was in the page. */
-  private _focusAfterUpdate(selector: string): void {
-    const active = document.activeElement;
-    if (!active || active === document.body || !this.contains(active)) return;
-    void (async () => {
-      await this.updateComplete;
-      // The lists draw their rows after the page, and the rows their buttons after the lists.
-      await Promise.all([...this.querySelectorAll<DpRefreshList>('dp-refresh-list')].map((list) => list.updateComplete));
-      const target = this.querySelector<HTMLElement>(selector);
-      if (target instanceof LitElement) await target.updateComplete;
-      // A cell's own button takes the focus for its host.
-      const focusable = target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
-      focusable?.focus({ preventScroll: true });
-    })();
+    if (action === 0 && !wasShown) focusAfterUpdate(this, 'map-ful .map-close');
+    else if (action !== 0 && wasShown) focusAfterUpdate(this, '.ri-strip');
   }
 
   _seeStopInfo(model: StopInfoModel): void {
@@ -313,17 +298,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
-      void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
+      void revealRow(this, '.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
     }
-  }
-
-  /** Scrolls one of the page's lists so that a row of it shows whole, once both are drawn. */
-  private async _revealRow(listSelector: string, rowSelector: string, bottomInset = 0): Promise<void> {
-    await this.updateComplete;
-    const list = this.querySelector<DpRefreshList>(`${listSelector} dp-refresh-list`);
-    await list?.updateComplete;
-    const row = list?.querySelector(rowSelector);
-    if (list && row) await list.revealRow(row, { bottomInset });
   }
 
   private _cancelTimer(): void {
@@ -359,7 +335,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     if (this.panel.isOpen) {
       event.stopPropagation();
       this._settlePanel(this.panel.tap());
-      this._focusAfterUpdate('.ri-panel-bar');
+      focusAfterUpdate(this, '.ri-panel-bar');
     } else if (this.mapLeft === 0) {
       event.stopPropagation();
       this._mapOpenAction(1);
