@@ -7,7 +7,6 @@ import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { isBoardingStop } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
 import type { ChildModel } from '../../models/childModel';
@@ -18,8 +17,7 @@ import type { TeacherModel } from '../../models/teacherModel';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
-import { Global } from '../../utils/global';
-import { refreshList, RefreshController } from '../../widgets/listView';
+import { RefreshController } from '../../widgets/listView';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
@@ -33,9 +31,9 @@ import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import { MAP_DELAYS } from '../../widgets/live_bus_map';
 import '../../widgets/map';
-import './routerInfosCell';
 import type { MemberType } from './routerInfosMembers';
 import { memberLists, memberSheet } from './routerinfos_members_view';
+import { stopLayer } from './routerinfos_stops_view';
 import { tripRows, tripSheet } from './routerinfos_trips_view';
 import { pageLinks } from '../../base/page_links';
 
@@ -395,32 +393,18 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   mainList(covered = false) {
-    const lastIndex = this.stopList.length - 1;
-    return html`<div class="ri-stops" ?inert=${covered}>
-      <button type="button" class="ri-strip" aria-label="打开地图" @click=${() => this._mapOpenAction(0)}>
-        <img src=${assetPath('routerInfos/arrow_left')} alt="" draggable="false" />
-      </button>
-      <div class="ri-stop-list" @touchmove=${this._ownScroll} @wheel=${this._ownScroll}>
-        ${refreshList({
-          controller: this.stopRefreshController,
-          header: Global.listHeader(),
-          onRefresh: () => this._getRouteInfos(1),
-          rows: html`${this.stopList.map(
-              (stop, index) =>
-                html`<router-infos-cell
-                  .index=${index}
-                  .stop=${stop}
-                  .lastIndex=${lastIndex}
-                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
-                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
-                  .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
-                  @click=${() => this._seeStopInfo(stop)}
-                ></router-infos-cell>`,
-            )}
-            <div class="ri-stop-end" style="height:${this.panel.panelBarHeight}px"></div>`,
-        })}
-      </div>
-    </div>`;
+    return stopLayer({
+      covered,
+      stopList: this.stopList,
+      lineType: this.model.lineType,
+      endHeight: this.panel.panelBarHeight,
+      controller: this.stopRefreshController,
+      stopChildren: this._stopChildren,
+      ownScroll: this._ownScroll,
+      openMap: () => this._mapOpenAction(0),
+      onRefresh: () => this._getRouteInfos(1),
+      open: (stop) => this._seeStopInfo(stop),
+    });
   }
 
   mapWidget(reachable = this.mapLeft === 0) {
