@@ -24,6 +24,7 @@ import { TimelineFollower } from './routerinfos_follow';
 import { TripExit } from './routerinfos_exit';
 import { focusAfterUpdate, revealRow } from './routerinfos_focus';
 import { TripGestures } from './routerinfos_gestures';
+import { TripLayers } from './routerinfos_layers';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
@@ -86,10 +87,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     settlePanel: (outcome) => this._settlePanel(outcome),
     openMap: () => this._mapOpenAction(0),
   });
+  private readonly _layers = new TripLayers({
+    tripsShown: () => this.tripListTop === 0,
+    mapShown: () => this.mapLeft === 0,
+    panel: () => this.panel,
+    toggleTrips: () => this._showRouteList(),
+    settlePanel: (outcome) => this._settlePanel(outcome),
+    closeMap: () => this._mapOpenAction(1),
+    focus: (selector) => focusAfterUpdate(this, selector),
+  });
   private readonly _exit = new TripExit({
     element: this,
     isOnTop: () => NavigatorUtil.isTopPage(this),
-    closeOnBack: () => this._closeOnBack(),
+    closeOnBack: () => this._layers.closeOnBack(),
     log: (text) => this.log(text),
   });
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
@@ -317,36 +327,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  // --- what the back key closes (the way out itself is TripExit's) ---------------------------
-
-  /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
-  private _closeOnBack(): (() => void) | null {
-    if (this.tripListTop === 0) return () => this._showRouteList();
-    if (this.panel.isOpen) return () => this._settlePanel(this.panel.close());
-    if (this.mapLeft === 0) return () => this._mapOpenAction(1);
-    return null;
-  }
-
-  /** Escape closes what lies on top: the open member panel, else the map. */
-  private _onBodyKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    if (this.panel.isOpen) {
-      event.stopPropagation();
-      this._settlePanel(this.panel.tap());
-      focusAfterUpdate(this, '.ri-panel-bar');
-    } else if (this.mapLeft === 0) {
-      event.stopPropagation();
-      this._mapOpenAction(1);
-    }
-  };
-
-  /** Escape closes the drop-down, as a tap beside its rows does. */
-  private _onTripsKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    this._showRouteList();
-  };
-
   // --- the title and the body, top to bottom -----------------------------------------------
 
   override getAppBarRight(): unknown {
@@ -385,7 +365,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointermove=${this._gestures.bodyMove}
       @pointerup=${this._gestures.bodyEnd}
       @pointercancel=${this._gestures.bodyEnd}
-      @keydown=${this._onBodyKey}
+      @keydown=${this._layers.bodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
       ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
@@ -447,7 +427,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   listWidget(shown = this.tripListTop === 0) {
-    const sheet = { shown, width: this.getScreenWidth(), height: this.bodyHeight, toggle: () => this._showRouteList(), onKey: this._onTripsKey };
+    const sheet = { shown, width: this.getScreenWidth(), height: this.bodyHeight, toggle: () => this._showRouteList(), onKey: this._layers.tripsKey };
     return tripSheet(sheet, this.list());
   }
 
