@@ -3,7 +3,6 @@
 import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
-import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
 import { endSession } from '../../http/session';
 import type { RoutesModel } from '../../models/routesModel';
@@ -16,12 +15,14 @@ import { preloadImages } from '../../platform/lazy';
 import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
 import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
 import { assetPath, DpImage } from '../../utils/utils';
-import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
+import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE } from './home_list';
+import { sendFirstTripPage, tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
 import { SettingAction } from './setting';
 import '../../widgets/freshnessSign';
 import '../../widgets/homeCell';
 import { pageLinks } from '../../base/page_links';
+import { FIRST_SCREENS } from '../shared/first_screens';
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -152,11 +153,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     const tab = this.tabbarIndex;
     const pageIndex = this.pageIndex;
     const isLoadMore = pageIndex > 0;
-    RequestMap.homeData(new ShowLoadingIntercept(this), {
-      lineType: lineTypeOfTab(tab),
-      pageIndex,
-      pageSize: HOME_PAGE_SIZE,
-    }).listen(
+    tripPage(new ShowLoadingIntercept(this), tab, pageIndex).listen(
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
@@ -349,9 +346,13 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
 customElements.define('lumora-home', _HomeState);
 
-/** Readies what the screen opens with while the splash waits: its pictures, its styles and its fonts. */
+/**
+ * Readies what the screen opens with while the splash waits: its first page of trips (the splash
+ * prepares home only with a sign-in stored), its pictures, its styles and its fonts.
+ */
 export function prepareFirstScreen(): void {
-  preloadImages(['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath));
+  sendFirstTripPage();
+  preloadImages(FIRST_SCREENS.home.pictures.map(assetPath));
   preparePageStyles(_HomeState);
   // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
   warmUpFonts([
