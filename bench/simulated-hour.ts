@@ -206,7 +206,9 @@ export async function run(): Promise<BenchRow[]> {
         unit: '',
         peer: 1,
         peerName: 'one',
+        // None is as wrong as two: a poller that has died.
         goal: 1,
+        goalMin: 1,
       });
     }
     if (perOwner.has('other'))
@@ -230,7 +232,9 @@ export async function run(): Promise<BenchRow[]> {
         unit: '/min',
         peer: expected ?? 0,
         peerName: expected === undefined ? 'none asked for' : "the timers' rate",
+        // Too few calls fail as well as too many: a poller that stopped.
         goal: expected === undefined ? undefined : 1.05,
+        goalMin: expected === undefined ? undefined : 0.95,
       });
     }
     return rows;
