@@ -1,7 +1,7 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
@@ -11,7 +11,7 @@ import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
-import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
 import { Global } from '../../utils/global';
@@ -99,6 +99,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
+  // The map starts off-screen: it is made once the page has entered, so that its set-up (a
+  // forced layout among it) is not part of the frame the slide starts with.
+  private _mapMade = false;
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker(REFRESH_PERIOD_MS);
   private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
@@ -128,6 +131,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     ];
     photoChanges.addEventListener(PHOTO_STORED, this._redraw);
     this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this.addEventListener('ionViewDidEnter', this._makeMap);
     this.addEventListener('ionViewWillLeave', this._onWillLeave);
     this._getTrips();
   }
@@ -302,9 +306,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     }
   }
 
-  /** Scrolls one of the page's lists so that a row of it shows whole, once both are drawn. */
+  /**
+   * Scrolls one of the page's lists so that a row of it shows whole, once both are drawn and
+   * painted: measuring the row earlier would lay out the whole page inside the frame that first draws it.
+   */
   private async _revealRow(listSelector: string, rowSelector: string, bottomInset = 0): Promise<void> {
     await this.updateComplete;
+    await afterNextPaint();
     const list = this.querySelector<DpRefreshList>(`${listSelector} dp-refresh-list`);
     await list?.updateComplete;
     const row = list?.querySelector(rowSelector);
@@ -453,6 +461,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     nav.swipeGesture = false;
   };
 
+  private _makeMap = (event: Event): void => {
+    if (event.target !== this || this._mapMade) return;
+    this.setState(() => (this._mapMade = true));
+  };
+
   private _onWillLeave = (event: Event): void => {
     if (event.target === this) this._restoreSwipeBack();
   };
@@ -509,8 +522,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointerup=${this._onBodyEnd}
       @pointercancel=${this._onBodyEnd}
     >
-      ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
-      ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
+      ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
+      ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
+      ${this.listWidget(dropDownShown)}
     </div>`;
   }
 
