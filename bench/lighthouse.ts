@@ -13,7 +13,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { BenchRow } from './bench_row';
-import { CHROMIUM_FLAGS, CHROMIUM_PATH, median } from './browser';
+import { CHROMIUM_FLAGS, CHROMIUM_PATH, median, spread } from './browser';
 import { startDemoService, storedSignIn } from './demo_service';
 import { startStaticServer } from './static_server';
 
@@ -84,9 +84,11 @@ async function scoresOf(origin: string, label: string, stored: Record<string, st
     for (let run = 0; run < RUNS; run++) runs.push(await audit(origin, signIn));
     for (const category of CATEGORIES) {
       const score = median(runs.map((scores) => scores[category]));
+      const [low, high] = spread(runs.map((scores) => 100 - scores[category]));
       rows.push({
         what: `Lighthouse mobile ${category}, ${screen}, ${label}: points below 100 (score ${score})`,
         figure: 100 - score,
+        figureSpread: [low, high],
         unit: 'pt',
         peer: ALLOWED_SHORTFALL,
         peerName: 'a score of 95',
