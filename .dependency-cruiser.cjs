@@ -27,7 +27,9 @@ const clientLayerRules = CLIENT_LAYERS.map(([layer, below]) => ({
 /** Each service folder (or top file) and what it must not import. */
 const SERVICE_LAYERS = [
   ['geo', ['db', 'sim', 'http', 'routes', 'auth', 'photos']],
-  ['db', ['sim', 'http', 'routes', 'auth', 'photos']],
+  ['db', ['sim', 'http', 'routes', 'auth', 'photos', 'views', 'schemas']],
+  ['schemas', ['db', 'sim', 'http', 'routes', 'auth', 'photos', 'views']],
+  ['views', ['http', 'routes', 'auth', 'photos', 'schemas']],
   ['sim', ['http', 'routes', 'auth', 'photos']],
   ['http', ['routes', 'auth', 'photos', 'db']],
   ['photos', ['routes', 'sim', 'db']],

@@ -182,8 +182,9 @@ async function crashRounds(): Promise<CrashFigures> {
       }
       for (const [phone, state] of passwordOf) {
         const hash = db.prepare('SELECT password_hash FROM admin WHERE phone = ?').pluck().get(phone) as string;
-        if (await hasher.verify(state.acknowledged, hash)) continue;
-        if (state.pending && (await hasher.verify(state.pending, hash))) passwordOf.set(phone, { acknowledged: state.pending, pending: undefined });
+        if (await hasher.verify(state.acknowledged, hash, phone)) continue;
+        if (state.pending && (await hasher.verify(state.pending, hash, phone)))
+          passwordOf.set(phone, { acknowledged: state.pending, pending: undefined });
         else figures.lost++;
       }
       db.close();

@@ -131,10 +131,14 @@ test.describe('student detail', () => {
       const gaps = await rows.evaluateAll((all) => all.map((row) => (row.previousElementSibling as HTMLElement).getBoundingClientRect().height));
       expect(gaps).toEqual(gaps.map(() => gap));
 
-      // Every button dials its contact; an empty one does nothing.
-      for (const index of buttons.keys()) await page.locator(`${STUDENT} .stu-contact`).nth(index).click();
-      const dialled = buttons.flatMap((button, index) => (button.label ? [`tel:${relation(index + 1).phoneNum}`] : []));
-      await expect.poll(() => openedLinks(page)).toEqual(dialled);
+      // Every button dials its contact; an empty one does nothing. Each dial is awaited before the
+      // next tap: a hand-over asks the shell first, so two quick taps may be handed on in either order.
+      const dialled: string[] = [];
+      for (const [index, button] of buttons.entries()) {
+        await page.locator(`${STUDENT} .stu-contact`).nth(index).click();
+        if (button.label) dialled.push(`tel:${relation(index + 1).phoneNum}`);
+        await expect.poll(() => openedLinks(page)).toEqual(dialled);
+      }
     });
   }
 

@@ -96,3 +96,16 @@ test('signing out replaces home by the sign-in screen and empties the stored sig
   await page.reload();
   await onTop(page, 'lumora-login');
 });
+
+test('signing out ends the token on the service, so a replay of it reads nothing', async ({ page }) => {
+  await openPanel(page);
+  const token = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))!;
+  const signedOut = page.waitForResponse((response) => response.url().endsWith('/bus/adminapp/logout'));
+  await panel(page).getByText('退出', { exact: true }).click();
+  const answer = await signedOut;
+  expect(answer.request().headers()['token']).toBe(token);
+  expect(await answer.json()).toMatchObject({ success: true });
+  await onTop(page, 'lumora-login');
+  const replay = await page.request.post('bus/children/teacherChildInfo/C0001', { headers: { token }, data: {} });
+  expect(await replay.json()).toMatchObject({ success: false, errorCode: '400003' });
+});

@@ -6,18 +6,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { originOf, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
+import { queriesOf } from './db/queries';
+import { isStorageFault } from './db/storage_faults';
 import { drawSeedAvatars } from './db/avatars';
 import { loadSchools, type School } from './sim/school';
 import { tokenStore } from './auth/tokens';
 import { AttemptLimiter } from './auth/rate_limit';
 import { PasswordHasher } from './auth/passwords';
+import { QueueFull } from './auth/fair_queue';
 import { PhotoStore } from './photos/store';
 import { TestControls } from './test_controls';
 import { DemoDayClock } from './demo_clock';
 import { DEMO_SCHOOL_ID } from './db/seed';
 import { refusal, Refused } from './http/answers';
 import type { Service } from './service';
-import { accountRoutes, passwordRoutes } from './routes/account';
+import { accountRoutes, signedInAccountRoutes } from './routes/account';
+import { plainAnswer } from './schemas/account';
 import { tripRoutes } from './routes/trips';
 import { peopleRoutes } from './routes/people';
 import { locationRoutes } from './routes/location';
@@ -25,17 +29,24 @@ import { uploadRoutes } from './routes/uploads';
 import { injectFaults, testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
 import { allowAppOrigins } from './http/cors';
-import { answerClientError, answerFrameworkError } from './http/framework_errors';
+import { answerClientError, answerFrameworkError, refuseMalformedRequests } from './http/framework_errors';
 import { addSecurityHeaders } from './http/security_headers';
 
 export interface BuildOptions {
   config: ServiceConfig;
   /** Real time; tests replace it to let tokens expire. */
   wall?: () => number;
+  /** Milliseconds on a clock that never steps, for the attempt limits; tests replace it too. */
+  elapsed?: () => number;
   logger?: boolean;
 }
 
-export async function buildService({ config, wall = Date.now, logger = false }: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
+export async function buildService({
+  config,
+  wall = Date.now,
+  elapsed = () => performance.now(),
+  logger = false,
+}: BuildOptions): Promise<{ app: FastifyInstance; service: Service }> {
   // Browser-test runs start from the seed every time, so changed passwords and photos do not carry over.
   if (config.testControls) fs.rmSync(path.join(config.dataDir, 'photos'), { recursive: true, force: true });
   const passwords = new PasswordHasher(config.passwordCost);
@@ -45,9 +56,10 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
     fresh: config.testControls,
     seedScale: config.seedScale,
   });
+  const queries = queriesOf(db);
   drawSeedAvatars(config.dataDir);
   const photos = new PhotoStore(path.join(config.dataDir, 'photos'));
-  photos.sweep(db.prepare('SELECT img_path FROM child UNION ALL SELECT img_path FROM teacher').pluck().all() as Array<string | null>);
+  photos.sweep(queries.photos.referenced());
   // Without a PUBLIC_URL, the address listened on: known once listening, then fixed.
   let listenedOn: string | undefined;
   const publicUrl = (): string => {
@@ -61,21 +73,25 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   const service: Service = {
     config,
     db,
+    queries,
     wall,
     passwords,
     photos,
     pictureUrl: (picturePath) => (picturePath ? publicUrl() + picturePath : undefined),
     schools,
-    tokens: tokenStore(db, config.tokenTtlMs, wall),
-    limiter: new AttemptLimiter(wall),
+    tokens: tokenStore(queries.tokens, config.tokenTtlMs, wall),
+    limiter: new AttemptLimiter(elapsed),
     controls: new TestControls(wall, config.simSpeed, config.testControls, new DemoDayClock(wall, config.simSpeed, schools.get(DEMO_SCHOOL_ID)!)),
   };
 
+  const { trustProxy } = config;
   const app = Fastify({
     logger: logger ? { level: 'warn' } : false,
     requestTimeout: config.requestTimeoutMs,
+    // A hop count trusts that many proxies nearest the service.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // Node looks for overdue requests every second, not every 30 s.
-    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     // Types are checked, never converted: "5" is no integer.
@@ -90,6 +106,8 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);
+    if (error instanceof QueueFull) return reply.code(200).send(refusal('busy'));
+    if (isStorageFault(error)) return reply.code(200).send(refusal('storageFull'));
     // Unreadable JSON, wrong types, missing fields, a body of another kind: the caller's fault.
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));
@@ -99,6 +117,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));
 
+  refuseMalformedRequests(app);
   allowAppOrigins(app);
   addSecurityHeaders(app, { publicUrl, amap: config.amapKeySet });
   // Hooks that run on every call are callbacks rather than async functions: cheaper.
@@ -112,7 +131,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
   // Before the signed-in calls are registered, so that a fault strikes ahead of the token check.
   if (config.testControls) injectFaults(app, service);
 
-  app.get('/bus/health', async () => ({ success: true }));
+  app.get('/bus/health', { schema: { response: { 200: plainAnswer } } }, async () => ({ success: true }));
   accountRoutes(app, service);
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', (request, reply, done) => {
@@ -123,7 +142,7 @@ export async function buildService({ config, wall = Date.now, logger = false }: 
       request.school = service.schools.get(holder.schoolId)!;
       done();
     });
-    passwordRoutes(signedIn, service);
+    signedInAccountRoutes(signedIn, service);
     tripRoutes(signedIn, service);
     peopleRoutes(signedIn, service);
     locationRoutes(signedIn);

@@ -1,4 +1,5 @@
 // Settings of the demo service, read once from the environment and the command line.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 
@@ -34,9 +35,19 @@ export interface ServiceConfig {
   requestTimeoutMs: number;
   /** ...and its headers within this many. */
   headersTimeoutMs: number;
+  /**
+   * Which senders' X-Forwarded-For names the client's address (Fastify's `trustProxy`): false,
+   * true (any sender), a number of proxy hops, or the proxies' addresses and ranges.
+   */
+  trustProxy: boolean | number | string;
+  /** Failed sign-ins a minute from one client address, whatever the phone numbers. */
+  signInAddressLimit: number;
   /** Cost of the password hash; only the service tests lower it, to keep their sign-ins quick. */
   passwordCost: ScryptCost;
 }
+
+/** The published password of the seeded accounts. */
+export const DEFAULT_DEMO_PASSWORD = 'lumora2026';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -67,6 +78,23 @@ function publicAddress(text: string): string {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+/** "", "false" or "off": no proxy; "true": any sender; "2": two hops; else addresses and CIDR ranges, comma-separated. */
+export function parseTrustProxy(text: string): boolean | number | string {
+  const value = text.trim();
+  if (value === '' || value === 'false' || value === 'off') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const version = isIP(address);
+    const maxBits = version === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (!version || !bitsOk || rest.length > 0) throw new Error(`TRUST_PROXY must be true, false, a hop count or addresses, got ${text}`);
+  }
+  return entries.join(',');
+}
+
 function positiveNumber(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got ${text}`);
@@ -79,7 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     port: Math.trunc(positiveNumber('PORT', env.PORT || '8787')),
     dataDir: path.resolve(env.DATA_DIR || './data'),
     simSpeed: positiveNumber('SIM_SPEED', env.SIM_SPEED || '1'),
-    demoPassword: env.DEMO_PASSWORD || 'lumora2026',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seedScale: Math.max(1, Math.trunc(positiveNumber('SEED_SCALE', env.SEED_SCALE || '1'))),
     tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
     uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),
@@ -90,6 +118,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     publicDir: path.join(repoRoot, 'server', 'public'),
     requestTimeoutMs: 60_000,
     headersTimeoutMs: 15_000,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY ?? ''),
+    signInAddressLimit: Math.trunc(positiveNumber('SIGN_IN_ADDRESS_LIMIT', env.SIGN_IN_ADDRESS_LIMIT || '20')),
     passwordCost: OWASP_SCRYPT_COST,
   };
 }

@@ -1,20 +1,20 @@
 // Starts the demo service: `tsx server/src/main.ts [--test-controls]`.
-import { loadConfig, originOf } from './config';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig, type ServiceConfig } from './config';
 import { buildService } from './app';
-import { DEMO_PHONE } from './db/seed';
+import { startupLines, startupProblem } from './startup_report';
 
-const config = loadConfig();
-const { app } = await buildService({ config, logger: true });
-await app.listen({ host: config.host, port: config.port });
-
-console.log(`Lumora Bus demo service: ${originOf(config.host, config.port)}/`);
-console.log(`  demo account: ${DEMO_PHONE} / ${config.demoPassword}`);
-console.log(
-  `  data: ${config.dataDir}, clock speed ×${config.simSpeed}, ${config.testControls ? 'test controls ON' : "clock on the demo day's bus times"}`,
-);
-if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::')) {
-  console.log('  photo addresses name the listen address: set PUBLIC_URL to the address phones reach');
+let config: ServiceConfig | undefined;
+let app: FastifyInstance;
+try {
+  config = loadConfig();
+  ({ app } = await buildService({ config, logger: true }));
+  await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  console.error(startupProblem(error, config));
+  process.exit(1);
 }
+for (const line of startupLines(config)) console.log(line);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,6 +1,7 @@
 // Everything a route needs, made once per running service.
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
+import type { Queries } from './db/queries';
 import type { School } from './sim/school';
 import type { TokenStore } from './auth/tokens';
 import type { AttemptLimiter } from './auth/rate_limit';
@@ -11,6 +12,7 @@ import type { TestControls } from './test_controls';
 export interface Service {
   config: ServiceConfig;
   db: Db;
+  queries: Queries;
   schools: Map<string, School>;
   tokens: TokenStore;
   limiter: AttemptLimiter;
@@ -20,9 +22,9 @@ export interface Service {
    * The absolute address of a stored picture path, on the configured public address: never on
    * the request's Host header, which the caller chooses.
    */
-  pictureUrl(picturePath: string | null): string | undefined;
+  pictureUrl: (picturePath: string | null) => string | undefined;
   controls: TestControls;
-  /** Real time, for token expiry and rate limits; the simulated day uses `request.now`. */
+  /** Real time, for token expiry; the simulated day uses `request.now`. */
   wall: () => number;
 }
 

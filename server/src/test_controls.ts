@@ -2,9 +2,9 @@
 // and make calls fail on purpose. A test scopes them to itself with the cookie
 // lumora-test-session; requests without it see the global settings.
 import { ServiceClock, type Clock } from './clock';
+import type { FAULT_KINDS } from './schemas/test_controls';
 
 export const SESSION_COOKIE = 'lumora-test-session';
-export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -40,7 +40,13 @@ export class TestControls {
   sessionOf(cookieHeader: string | undefined): string | undefined {
     if (!this.enabled || !cookieHeader) return undefined;
     const match = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]*)`).exec(cookieHeader);
-    return match?.[1] ? decodeURIComponent(match[1]) : undefined;
+    if (!match?.[1]) return undefined;
+    // A value that is no valid escape ("%ZZ") names its session as written.
+    try {
+      return decodeURIComponent(match[1]);
+    } catch {
+      return match[1];
+    }
   }
 
   clockFor(session: string | undefined): Clock {

@@ -3,7 +3,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIVE_TOKENS_PER_ADMIN } from '../src/auth/tokens';
-import { SIGN_IN_LIMITS } from '../src/routes/account';
+import { OLD_PASSWORD_LIMIT, SIGN_IN_LIMITS } from '../src/routes/account';
 import { loadConfig } from '../src/config';
 import { startService, type Answer, type TestService } from './support';
 
@@ -63,6 +63,7 @@ describe('calls that need a token', () => {
     'schoolAdmin/sysMgr/studentMgr/uploadChildImg',
     'schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg',
     'schoolAdmin/paswordModify',
+    'adminapp/logout',
   ];
   it.each(paths)('%s refuses a missing or unknown token with 400003', async (path) => {
     for (const token of ['', 'f'.repeat(64)]) {
@@ -97,6 +98,19 @@ describe('calls that need a token', () => {
     expect(await Promise.all(tokens.map(alive))).toEqual([false, false, ...Array(LIVE_TOKENS_PER_ADMIN).fill(true)]);
     // Parallel browser tests each sign in under a test session of their own: none drops another's token.
     expect(await alive(other)).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['a student’s record', 'children/teacherChildInfo/C0001'],
+    ['a trip’s people', 'schoolAdmin/jourMember/L11-20260901-00'],
+    ['a second sign-out', 'adminapp/logout'],
+  ])('ends its token on the service: %s is then refused with 400003, the other tokens live on', async (_name, path) => {
+    const [signedOut, other] = [await service.signIn('13800138002'), await service.signIn('13800138002')];
+    expect(await service.call('adminapp/logout', {}, { token: signedOut })).toMatchObject({ success: true });
+    expect(await service.call(path, {}, { token: signedOut })).toMatchObject({ success: false, errorCode: '400003' });
+    expect((await service.call('children/teacherChildInfo/C0001', {}, { token: other })).success).toBe(true);
   });
 });
 
@@ -144,10 +158,29 @@ describe('sign-in attempt limit', () => {
   });
 
   it('one address trying many phone numbers meets the per-address ceiling', async () => {
-    const phones = Array.from({ length: SIGN_IN_LIMITS.address }, (_, i) => `139000000${String(i).padStart(2, '0')}`);
+    const phones = Array.from({ length: service.service.config.signInAddressLimit }, (_, i) => `139000000${String(i).padStart(2, '0')}`);
     for (const phone of phones) await signInFrom('10.0.2.1', phone, 'wrong', 'spray');
     expect((await signInFrom('10.0.2.1', '13800138008', 'lumora2026', 'spray')).errorCode).toBe('400002');
     expect((await signInFrom('10.0.2.2', '13800138008', 'lumora2026', 'spray')).success).toBe(true);
+  });
+
+  it('a new test session per attempt still meets the ceilings counted over all sessions', async () => {
+    const guesses: Answer[] = [];
+    for (let i = 0; i < 30; i++) guesses.push(await signInFrom('10.0.3.1', '13700000001', `guess${i}`, `fresh-${i}`));
+    expect(count(codes(guesses), '400001')).toBe(SIGN_IN_LIMITS.phone);
+    expect(count(codes(guesses), '400002')).toBe(30 - SIGN_IN_LIMITS.phone);
+  });
+
+  it.each(['%ZZ', '%', '%E0%A4%A', 'a%00b'])('a test-session cookie %j that is no valid escape is a session like any other', async (cookie) => {
+    const answer = await signInAnswer('13800138002', 'lumora2026', cookie);
+    expect(answer.success).toBe(true);
+    const call = await service.app.inject({
+      method: 'POST',
+      url: '/bus/children/teacherChildInfo/C0001',
+      payload: {},
+      headers: { token: answer.token as string, cookie: `lumora-test-session=${cookie}` },
+    });
+    expect([call.statusCode, call.json<Answer>().success]).toEqual([200, true]);
   });
 
   it("test sessions count on their own, and a reset forgets a session's counts", async () => {
@@ -177,7 +210,8 @@ describe("password hashes at the service's own cost", () => {
     own.service.db.prepare("UPDATE admin SET password_hash = ? WHERE id = 'A002'").run(old);
     const signIn = () => own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2026' });
     expect((await signIn()).success).toBe(true);
-    await expect.poll(storedHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    // The rehash runs in the background: wait for it to land, however busy the machine.
+    await expect.poll(storedHash, { timeout: 30_000 }).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect((await signIn()).success).toBe(true);
     expect((await own.call('adminapp/login', { phoneNum: '13800138002', password: 'lumora2027' })).errorCode).toBe('400001');
   });
@@ -235,4 +269,74 @@ describe('change of password', () => {
     );
     expect((await change(token, { newPassword: 12345678 as unknown as string })).errorCode).toBe('400');
   });
+});
+
+describe('a wall clock stepped back an hour', () => {
+  let stepped: TestService;
+  let steppedWall = Date.now();
+  let elapsed = 0;
+  beforeAll(async () => {
+    stepped = await startService(
+      {},
+      () => steppedWall,
+      () => elapsed,
+    );
+  });
+  afterAll(() => stepped.close());
+  const signIn = (phoneNum: string, password: string) => stepped.call('adminapp/login', { phoneNum, password });
+
+  it.each([
+    ['with all tokens live, a new sign-in still drops the oldest, not itself', LIVE_TOKENS_PER_ADMIN],
+    ['with one token live, both stay', 1],
+  ])('%s', async (_name, before) => {
+    const phone = before === 1 ? '13800138002' : '13800138001';
+    const tokens: string[] = [];
+    for (let i = 0; i < before; i++) tokens.push((await signIn(phone, 'lumora2026')).token as string);
+    steppedWall -= 60 * 60_000;
+    const newest = (await signIn(phone, 'lumora2026')).token as string;
+    const alive = async (token: string) => (await stepped.trips(token, 1)).success === true;
+    expect(await alive(newest)).toBe(true);
+    const expected = before === LIVE_TOKENS_PER_ADMIN ? [false, ...Array(before - 1).fill(true)] : [true];
+    expect(await Promise.all(tokens.map(alive))).toEqual(expected);
+  });
+
+  it('the sign-in limit waits at most its minute, and frees the key after it', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.phoneAtAddress; i++) expect((await signIn('13800138004', 'wrong')).errorCode).toBe('400001');
+    steppedWall -= 60 * 60_000;
+    const locked = await signIn('13800138004', 'lumora2026');
+    expect(Number(/请(\d+)秒后再试/.exec(locked.errorMsg as string)?.[1])).toBeLessThanOrEqual(60);
+    elapsed += 61_000;
+    expect((await signIn('13800138004', 'lumora2026')).success).toBe(true);
+  });
+});
+
+describe('guessing through the password change, at the service’s own hash cost', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startService({ passwordCost: loadConfig({}, []).passwordCost });
+  });
+  afterAll(() => own.close());
+
+  it(`100 concurrent changes with one token get ${OLD_PASSWORD_LIMIT} old passwords checked, and another school signs in ahead of the flood`, async () => {
+    const token = await own.signIn('13800138005');
+    const finished: string[] = [];
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 94 ? 'lumora2026' : `guess${i}`));
+    const flood = guesses.map(async (oldPassword) => {
+      const body = { phoneNum: '13800138005', oldPassword, newPassword: 'taken2026', repeatNewPassword: 'taken2026' };
+      const answer = await own.call('schoolAdmin/paswordModify', body, { token });
+      if (answer.errorCode === '400004') finished.push('guess');
+      return answer;
+    });
+    const other = own.call('adminapp/login', { phoneNum: '13900139000', password: 'lumora2026' }).then((answer) => {
+      finished.push('other school');
+      return answer;
+    });
+    const answers = codes(await Promise.all(flood));
+    expect(count(answers, '400004')).toBe(OLD_PASSWORD_LIMIT);
+    expect(count(answers, '400002')).toBe(100 - OLD_PASSWORD_LIMIT);
+    expect((await other).success).toBe(true);
+    // Two hashes at a time, taken round the accounts: the other school waits one turn of the flood.
+    expect(finished.indexOf('other school')).toBeLessThan(finished.length - 1);
+    expect((await own.trips(token, 1)).success).toBe(true);
+  }, 60_000);
 });

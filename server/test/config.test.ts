@@ -1,6 +1,6 @@
 // Settings read from the environment: durations, sizes, defaults and refused values.
 import { describe, expect, it } from 'vitest';
-import { loadConfig, parseDuration, parseSize } from '../src/config';
+import { loadConfig, parseDuration, parseSize, parseTrustProxy } from '../src/config';
 
 describe('settings', () => {
   it.each([
@@ -19,6 +19,16 @@ describe('settings', () => {
     ['2mb', 2 * 1024 * 1024],
   ])('UPLOAD_LIMIT %s is %i bytes', (text, bytes) => expect(parseSize(text)).toBe(bytes));
 
+  it.each([
+    ['', false],
+    ['false', false],
+    ['off', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1', '127.0.0.1'],
+    ['10.0.0.0/8, ::1', '10.0.0.0/8,::1'],
+  ])('TRUST_PROXY %j is %j', (text, value) => expect(parseTrustProxy(text)).toBe(value));
+
   it('defaults to the demo address, account password and limits', () => {
     const config = loadConfig({}, []);
     expect(config).toMatchObject({
@@ -29,6 +39,8 @@ describe('settings', () => {
       tokenTtlMs: 43_200_000,
       uploadLimit: 5_242_880,
       testControls: false,
+      trustProxy: false,
+      signInAddressLimit: 20,
     });
     expect(loadConfig({}, ['--test-controls']).testControls).toBe(true);
   });
@@ -39,5 +51,9 @@ describe('settings', () => {
     ['SIM_SPEED', '0'],
     ['TOKEN_TTL', 'soon'],
     ['UPLOAD_LIMIT', '5GB'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['SIGN_IN_ADDRESS_LIMIT', '0'],
   ])('refuses %s=%s at start', (name, value) => expect(() => loadConfig({ [name]: value }, [])).toThrow());
 });

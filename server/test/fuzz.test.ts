@@ -356,6 +356,9 @@ describe('what Node refuses before the service sees a request', () => {
       '408',
     ],
     ['headers that never end', 'POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\n', '408'],
+    ['no Host header', 'POST /bus/adminapp/login HTTP/1.1\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}', '400'],
+    ['no Host header on a GET', 'GET /bus/health HTTP/1.1\r\n\r\n', '400'],
+    ['an expectation Node does not meet', 'POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\nexpect: x\r\ncontent-length: 2\r\n\r\n{}', '400'],
   ])('%s gets a refusal with status 200', async (_name, bytes, code) => {
     const { status, answer, head } = statusAndAnswer(await raw(bytes));
     expect(status).toBe(200);

@@ -49,10 +49,11 @@ export interface CallOptions {
 /** Far below the service's own cost, so that the many sign-ins of the tests stay quick. */
 export const QUICK_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };
 
-export async function startService(overrides: Partial<ServiceConfig> = {}, wall?: () => number) {
+/** `wall` is the real time the service sees; `elapsed`, its monotonic clock, follows it unless given. */
+export async function startService(overrides: Partial<ServiceConfig> = {}, wall?: () => number, elapsed = wall) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-service-'));
   const config = { ...loadConfig({ DATA_DIR: dataDir }, ['--test-controls']), passwordCost: QUICK_HASH_COST, ...overrides, dataDir };
-  const { app, service } = await buildService({ config, wall });
+  const { app, service } = await buildService({ config, wall, elapsed });
   const headers = ({ token = '', session }: CallOptions) => ({
     token,
     ...(session ? { cookie: `lumora-test-session=${session}` } : {}),

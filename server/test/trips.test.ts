@@ -2,7 +2,8 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { success } from '../src/http/answers';
-import { TRIP_LIST_ANSWER, tripView } from '../src/routes/trips';
+import { tripListAnswer } from '../src/schemas/trips';
+import { tripView } from '../src/views/trips';
 import { tripsOfDay } from '../src/sim/trip';
 import { parseDate } from '../src/sim/time';
 import { DAY, startService, type Answer, type TestService } from './support';
@@ -114,7 +115,7 @@ describe('serialisation', () => {
   it('the answer schema keeps every key and JSON type of every trip, at every stage of the day', async () => {
     const plain = Fastify();
     let answer: object = {};
-    plain.get('/', { schema: { response: { 200: TRIP_LIST_ANSWER } } }, async () => answer);
+    plain.get('/', { schema: { response: { 200: tripListAnswer } } }, async () => answer);
     const day = parseDate(DAY)!;
     for (const direction of [1, 2] as const) {
       const plans = tripsOfDay(service.school(), day, direction);

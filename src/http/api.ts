@@ -113,4 +113,12 @@ export class RequestMap {
       repeatNewPassword,
     });
   }
+
+  /**
+   * Ends the sign-in's token on the service. A call of the demo service beyond the twelve; its
+   * answer carries nothing beyond the envelope, like the password change's.
+   */
+  static requestLogout(intercept: Intercept): ResultStream<ChangeResponseEntity> {
+    return call(intercept, 'adminapp/logout', ChangeResponseEntity);
+  }
 }

@@ -73,6 +73,7 @@ describe.each([
     () => RequestMap.requestChangePsw(undefined, '138', 'old', 'new', 'new'),
     { phoneNum: '138', oldPassword: 'old', newPassword: 'new', repeatNewPassword: 'new' },
   ],
+  ['requestLogout', 'adminapp/logout', () => RequestMap.requestLogout(undefined), {}],
 ] as const)('%s', (_name, path, call, body) => {
   test('posts its JSON body, keys in order, to its path below "bus/"', async () => {
     const { request, body: text } = await sent<unknown>(path, call);

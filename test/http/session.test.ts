@@ -137,7 +137,7 @@ test('a transport failure of an ended session is dropped too', async () => {
 test('other failures of a silent request stay silent', async () => {
   server.on('refused', (_request, response) => response.end(JSON.stringify({ success: false, errorCode: '400001', errorMsg: '失败' })));
   const { events } = send('refused', 1, false);
-  await settle();
+  await until(() => events.length > 0);
   expect(events).toEqual(['error 201']);
   expect(showToast).not.toHaveBeenCalled();
   expect(openSignIn).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@
 // "scrypt$N$r$p$salt$key", so that hashes made at an older cost still verify and can be redone
 // at the current cost on the next sign-in.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { FairQueue, type QueueBounds } from './fair_queue';
 
 export interface ScryptCost {
   N: number;
@@ -41,27 +42,12 @@ function parse(stored: string): (ScryptCost & { salt: Buffer; key: Buffer }) | u
 }
 
 // Each hash holds 128 MiB and one of libuv's four pool threads for about half a second. Two at a
-// time bound the memory and leave the pool to the files and photos; the rest wait their turn.
-const HASHES_AT_A_TIME = 2;
-let hashing = 0;
-const waiting: Array<() => void> = [];
-
-async function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
-  if (hashing < HASHES_AT_A_TIME) hashing++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await new Promise((resolve, reject) =>
-      scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key))),
-    );
-  } finally {
-    // A waiting hash takes the place over; only without one does the count go down.
-    const next = waiting.shift();
-    if (next) next();
-    else hashing--;
-  }
-}
+// time bound the memory and leave the pool to the files and photos; the rest wait their turn,
+// taken round the accounts, so a flood of checks for one account cannot stall the others.
+const HASH_QUEUE: QueueBounds = { atATime: 2, perAccount: 4, inAll: 64 };
 
 export class PasswordHasher {
+  private readonly queue = new FairQueue(HASH_QUEUE);
   // Checked against when the phone number is unknown, so that both failures cost the same.
   // Random bytes stand in for the key: nothing derives to them, and no hash runs at start.
   private readonly dummyHash: string;
@@ -70,10 +56,13 @@ export class PasswordHasher {
     this.dummyHash = format(cost, randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
   }
 
-  /** Runs off the event loop, on libuv's thread pool. */
-  async hash(password: string): Promise<string> {
+  /**
+   * Runs off the event loop, on libuv's thread pool, in `account`'s turn; throws QueueFull when
+   * too much work is waiting.
+   */
+  async hash(password: string, account: string): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    return format(this.cost, salt, await derive(password, salt, KEY_LENGTH, this.cost));
+    return format(this.cost, salt, await this.derive(account, password, salt, KEY_LENGTH, this.cost));
   }
 
   /** Blocks for the length of one hash: only for seeding, before the service listens. */
@@ -82,11 +71,19 @@ export class PasswordHasher {
     return format(this.cost, salt, scryptSync(password, salt, KEY_LENGTH, options(this.cost)));
   }
 
-  async verify(password: string, stored: string | undefined): Promise<boolean> {
+  /** Like `hash`, in `account`'s turn. */
+  async verify(password: string, stored: string | undefined, account: string): Promise<boolean> {
     const hash = parse(stored ?? this.dummyHash);
     if (!hash) return false;
-    const actual = await derive(password, hash.salt, hash.key.length, hash);
+    const actual = await this.derive(account, password, hash.salt, hash.key.length, hash);
     return timingSafeEqual(actual, hash.key) && stored !== undefined;
+  }
+
+  private derive(account: string, password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
+    return this.queue.run(
+      account,
+      () => new Promise((resolve, reject) => scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)))),
+    );
   }
 
   /** True for a hash made at another cost: redo it once the password is known. */

@@ -1,7 +1,9 @@
-// Sign-in attempts per key in a sliding minute. An attempt is counted when it begins, before the
+// Password attempts per key in a sliding minute. An attempt is counted when it begins, before the
 // password hash runs, so a burst of concurrent guesses cannot slip through while earlier ones are
-// still being checked; a successful sign-in withdraws its attempt again. A key that has used up
-// its attempts is refused, right password or not, until its oldest attempt is a minute old.
+// still being checked; a successful attempt is withdrawn again. A key that has used up its
+// attempts is refused, right password or not, until its oldest attempt is a minute old.
+// The minute is measured on a monotonic clock (performance.now): a step of the wall clock
+// neither frees a key early nor locks one out for the length of the step.
 
 export interface LimitedKey {
   key: string;
@@ -17,7 +19,7 @@ export class AttemptLimiter {
   private readonly attempts = new Map<string, number[]>();
 
   constructor(
-    private readonly wall: () => number,
+    private readonly elapsed: () => number,
     private readonly windowMs = 60_000,
   ) {}
 
@@ -26,7 +28,7 @@ export class AttemptLimiter {
    * wait when any key has used up its attempts (nothing is counted then).
    */
   begin(keys: LimitedKey[]): { attempt: Attempt } | { waitMs: number } {
-    const now = this.wall();
+    const now = this.elapsed();
     const waitMs = Math.max(
       0,
       ...keys.map(({ key, limit }) => {
@@ -41,7 +43,7 @@ export class AttemptLimiter {
     return { attempt: { keys: keys.map(({ key }) => key), at: now } };
   }
 
-  /** Takes back an attempt that succeeded. */
+  /** Takes back an attempt that succeeded, or that was never checked. */
   withdraw(attempt: Attempt): void {
     for (const key of attempt.keys) {
       const times = this.attempts.get(key);

@@ -7,6 +7,7 @@ export const ERRORS = {
   badRequest: ['400', '请求参数有误'],
   wrongCredentials: ['400001', '手机号或密码错误'],
   tooManyAttempts: ['400002', '登录尝试过于频繁，请1分钟后再试'],
+  tooManyOldPasswords: ['400002', '原始密码尝试过于频繁，请1分钟后再试'],
   tokenExpired: ['400003', '登录已失效，请重新登录'],
   wrongOldPassword: ['400004', '原始密码错误'],
   weakPassword: ['400005', '新密码须为8到12位字母和数字'],
@@ -18,6 +19,8 @@ export const ERRORS = {
   photoUnreadable: ['415', '图片无法读取，请换一张'],
   tooManyUploads: ['429', '上传太频繁，请稍后再试'],
   requestTimeout: ['408', '请求超时，请重试'],
+  busy: ['503', '服务器繁忙，请稍后再试'],
+  storageFull: ['507', '服务器存储空间不足，请稍后再试'],
   internal: ['500', '服务器开小差了，请稍后再试'],
 } as const satisfies Record<string, readonly [string, string]>;
 

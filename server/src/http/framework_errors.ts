@@ -1,8 +1,10 @@
 // Failures that happen before a route runs, answered in the service's own refusal format like
 // any other bad input: a path Fastify's router cannot read (a bad escape such as "%ZZ", a path
-// parameter over the length limit), and what Node's HTTP parser refuses before Fastify sees a
-// request (headers over the size limit, a malformed request, a request that took too long).
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+// parameter over the length limit), what Node's HTTP parser refuses before Fastify sees a
+// request (headers over the size limit, a malformed request, a request that took too long), an
+// HTTP/1.1 request without a Host header, and an Expect header Node does not meet.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { refusal, type Refusal } from './answers';
 import { DATA_HEADERS } from './security_headers';
@@ -35,4 +37,26 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     );
   }
   socket.destroy(error);
+}
+
+/**
+ * Node answers these two itself, with a bare 400 or 417, unless told otherwise: the service
+ * (created with `requireHostHeader: false`) refuses them in its own format and closes the connection.
+ */
+export function refuseMalformedRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return done();
+    reply.code(200).header('connection', 'close').send(refusal('badRequest'));
+  });
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(refusal('badRequest'));
+    response
+      .writeHead(200, {
+        ...DATA_HEADERS,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        connection: 'close',
+      })
+      .end(body);
+  });
 }

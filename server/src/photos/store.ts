@@ -18,8 +18,14 @@ export class PhotoStore {
   async write(content: Buffer, type: PictureType): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${type}`;
     const temporary = path.join(this.dir, `${name}.part`);
-    await fs.promises.writeFile(temporary, content);
-    await fs.promises.rename(temporary, path.join(this.dir, name));
+    try {
+      await fs.promises.writeFile(temporary, content);
+      await fs.promises.rename(temporary, path.join(this.dir, name));
+    } catch (error) {
+      // A full disk leaves part of the file written: nothing may stay behind under any name.
+      await fs.promises.rm(temporary, { force: true });
+      throw error;
+    }
     return PHOTO_PREFIX + name;
   }
 

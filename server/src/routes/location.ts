@@ -1,27 +1,20 @@
 // Where a line's bus is now, and the track it has driven.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../geo';
 import { positionAt, trackAt, tripForTrack, tripUnderWay } from '../sim/trip';
+import { positionsAnswer, positionsBody, trackAnswer, trackBody } from '../schemas/location';
 import { dayOf } from './trip_lookup';
 
 export function locationRoutes(app: FastifyInstance): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const positions = new KeptAnswers();
-  app.post<{ Body: { lineIds: string[]; date: string } }>(
+
+  typed.post(
     '/bus/schoolAdmin/sysMgr/lineMgr/realTimeLocation',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['lineIds', 'date'],
-          properties: {
-            lineIds: { type: 'array', minItems: 1, maxItems: 50, items: { type: 'string' } },
-            date: { type: 'string' },
-          },
-        },
-      },
-    },
+    { schema: { body: positionsBody, response: { 200: positionsAnswer } } },
     async (request, reply) => {
       const { lineIds, date } = request.body;
       return positions.send(request, reply, [date, lineIds], () => {
@@ -34,32 +27,16 @@ export function locationRoutes(app: FastifyInstance): void {
           const here = positionAt(plan, request.now);
           return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];
         });
-        return JSON.stringify(success(request.now, { lineLocationVos }));
+        return reply.serialize(success(request.now, { lineLocationVos })) as string;
       });
     },
   );
 
-  app.post<{ Body: { lineId: string; date: string; buzDate: string } }>(
-    '/bus/schoolAdmin/sysMgr/lineMgr/lineHistoryData',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['lineId', 'date', 'buzDate'],
-          properties: {
-            lineId: { type: 'string' },
-            date: { type: 'string' },
-            buzDate: { type: 'string' },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const line = request.school.line(request.body.lineId) ?? refuse('notFound', '未找到该线路');
-      dayOf(request.body.date);
-      const plan = tripForTrack(request.school, line, dayOf(request.body.buzDate), request.now);
-      const track = plan ? trackAt(plan, request.now) : [];
-      return success(request.now, { speedVos: track.map((p) => ({ addrX: coordinateText(p.lon), addrY: coordinateText(p.lat) })) });
-    },
-  );
+  typed.post('/bus/schoolAdmin/sysMgr/lineMgr/lineHistoryData', { schema: { body: trackBody, response: { 200: trackAnswer } } }, async (request) => {
+    const line = request.school.line(request.body.lineId) ?? refuse('notFound', '未找到该线路');
+    dayOf(request.body.date);
+    const plan = tripForTrack(request.school, line, dayOf(request.body.buzDate), request.now);
+    const track = plan ? trackAt(plan, request.now) : [];
+    return success(request.now, { speedVos: track.map((p) => ({ addrX: coordinateText(p.lon), addrY: coordinateText(p.lat) })) });
+  });
 }

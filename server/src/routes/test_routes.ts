@@ -2,7 +2,9 @@
 // put into the service's calls. Neither exists without --test-controls.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
-import { FAULT_KINDS, withWrongType, type Fault } from '../test_controls';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { withWrongType } from '../test_controls';
+import { clockAnswer, clockBody, doneAnswer, faultBody } from '../schemas/test_controls';
 import { refusal, refuse } from '../http/answers';
 
 const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
@@ -38,50 +40,28 @@ export function injectFaults(app: FastifyInstance, service: Service): void {
 
 export function testRoutes(app: FastifyInstance, service: Service): void {
   const { controls, limiter } = service;
-  const clockAnswer = (session: string | undefined) => {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const clockAnswerOf = (session: string | undefined) => {
     const clock = controls.clockFor(session);
     return { success: true, now: new Date(clock.now()).toISOString(), speed: clock.speed, session: session ?? null };
   };
 
-  app.get('/test/clock', async (request) => clockAnswer(request.testSession));
+  typed.get('/test/clock', { schema: { response: { 200: clockAnswer } } }, async (request) => clockAnswerOf(request.testSession));
 
-  app.post<{ Body: { now?: string; speed?: number } }>(
-    '/test/clock',
-    {
-      schema: { body: { type: 'object', properties: { now: { type: 'string' }, speed: { type: 'number', minimum: 0 } } } },
-    },
-    async (request) => {
-      const { now, speed } = request.body;
-      const at = now === undefined ? undefined : Date.parse(now);
-      if (at !== undefined && Number.isNaN(at)) refuse('badRequest', 'now must be an ISO date');
-      controls.setClock(request.testSession, { now: at, speed });
-      return clockAnswer(request.testSession);
-    },
-  );
+  typed.post('/test/clock', { schema: { body: clockBody, response: { 200: clockAnswer } } }, async (request) => {
+    const { now, speed } = request.body;
+    const at = now === undefined ? undefined : Date.parse(now);
+    if (at !== undefined && Number.isNaN(at)) refuse('badRequest', 'now must be an ISO date');
+    controls.setClock(request.testSession, { now: at, speed });
+    return clockAnswerOf(request.testSession);
+  });
 
-  app.post<{ Body: Fault }>(
-    '/test/fault',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['path', 'kind'],
-          properties: {
-            path: { type: 'string' },
-            kind: { type: 'string', enum: [...FAULT_KINDS] },
-            ms: { type: 'integer', minimum: 0, maximum: 120_000 },
-            times: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      controls.addFault(request.testSession, request.body);
-      return { success: true };
-    },
-  );
+  typed.post('/test/fault', { schema: { body: faultBody, response: { 200: doneAnswer } } }, async (request) => {
+    controls.addFault(request.testSession, request.body);
+    return { success: true };
+  });
 
-  app.post('/test/reset', async (request) => {
+  typed.post('/test/reset', { schema: { response: { 200: doneAnswer } } }, async (request) => {
     controls.reset(request.testSession);
     limiter.forget(`${request.testSession ?? ''}|`);
     return { success: true };

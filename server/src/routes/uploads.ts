@@ -1,9 +1,11 @@
 // Profile photo uploads for children and teachers: a multipart form with the person's id and
 // the file part "file".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Service } from '../service';
 import { refuse, success } from '../http/answers';
 import { pictureType, reencode } from '../photos/picture';
+import { uploadAnswer } from '../schemas/uploads';
 
 /** A client uploads one photo at a time; a second lets a retry overlap a slow first try. */
 export const UPLOADS_AT_A_TIME_PER_TOKEN = 2;
@@ -29,37 +31,28 @@ async function readForm(request: FastifyRequest, idField: string): Promise<{ id:
 }
 
 export function uploadRoutes(app: FastifyInstance, service: Service): void {
-  const { db, photos } = service;
-  const table = (name: 'child' | 'teacher') => {
-    const find = db.prepare(`SELECT img_path FROM ${name} WHERE id = ? AND school_id = ?`);
-    const update = db.prepare(`UPDATE ${name} SET img_path = ? WHERE id = ?`);
-    // Reading the old path and writing the new one in one step, after every wait, is what keeps
-    // concurrent uploads for one person apart: each removes exactly the photo it replaced.
-    const swap = db.transaction((id: string, schoolId: string, photoPath: string) => {
-      const row = find.get(id, schoolId) as { img_path: string | null } | undefined;
-      if (row) update.run(photoPath, id);
-      return row;
-    });
-    return { find, swap };
-  };
+  const { photos } = service;
+  const records = service.queries.photos;
   const people = {
-    childId: { ...table('child'), missing: '未找到该学生' },
-    teacherId: { ...table('teacher'), missing: '未找到该老师' },
-  };
+    childId: { owner: 'child', missing: '未找到该学生' },
+    teacherId: { owner: 'teacher', missing: '未找到该老师' },
+  } as const;
   const uploading = new Map<string, number>();
 
   const store = async (request: FastifyRequest, idField: keyof typeof people) => {
     const person = people[idField];
     const { id, file } = await readForm(request, idField);
     const type = pictureType(file) ?? refuse('photoType');
-    if (!person.find.get(id, request.school.id)) refuse('notFound', person.missing);
+    if (!records.photoOf(person.owner, id, request.school.id)) refuse('notFound', person.missing);
     const picture = await reencode(file, type);
     if ('refused' in picture) refuse(picture.refused === 'tooManyPixels' ? 'photoTooLarge' : 'photoUnreadable');
     const photoPath = await photos.write(picture.content, type);
-    const replaced = person.swap(id, request.school.id, photoPath);
+    // Reading the old path and recording the new one in one step, after every wait, is what keeps
+    // concurrent uploads for one person apart: each removes exactly the photo it replaced.
+    const replaced = records.swap(person.owner, id, request.school.id, photoPath);
     await photos.remove(replaced ? replaced.img_path : photoPath);
     if (!replaced) refuse('notFound', person.missing);
-    return success(request.now, { data: { imgUrl: service.pictureUrl(photoPath) } });
+    return success(request.now, { data: { imgUrl: service.pictureUrl(photoPath)! } });
   };
 
   const upload = (idField: keyof typeof people) => async (request: FastifyRequest) => {
@@ -77,6 +70,8 @@ export function uploadRoutes(app: FastifyInstance, service: Service): void {
     }
   };
 
-  app.post('/bus/schoolAdmin/sysMgr/studentMgr/uploadChildImg', upload('childId'));
-  app.post('/bus/schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg', upload('teacherId'));
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const schema = { response: { 200: uploadAnswer } };
+  typed.post('/bus/schoolAdmin/sysMgr/studentMgr/uploadChildImg', { schema }, upload('childId'));
+  typed.post('/bus/schoolAdmin/sysMgr/teacherMgr/uploadTeacherImg', { schema }, upload('teacherId'));
 }

@@ -4,7 +4,7 @@ import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { endSession } from '../../http/session';
+import { signOut } from '../../http/sign_out';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -250,7 +250,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       return;
     }
     if (code === SettingAction.signOut) {
-      endSession();
+      signOut();
       return;
     }
     this.setAppBarVisible(true);

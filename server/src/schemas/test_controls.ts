@@ -1,0 +1,26 @@
+// The test controls' calls (only with --test-controls).
+import { Type } from 'typebox';
+import { record } from './envelope';
+
+export const clockBody = Type.Object({ now: Type.Optional(Type.String()), speed: Type.Optional(Type.Number({ minimum: 0 })) });
+
+export const clockAnswer = record({
+  success: Type.Boolean(),
+  errorCode: Type.String(),
+  errorMsg: Type.String(),
+  now: Type.String(),
+  speed: Type.Number(),
+  session: Type.Union([Type.String(), Type.Null()]),
+});
+
+/** How a fault makes a call fail (see test_controls.ts). */
+export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
+
+export const faultBody = Type.Object({
+  path: Type.String(),
+  kind: Type.Union(FAULT_KINDS.map((kind) => Type.Literal(kind))),
+  ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
+  times: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+export const doneAnswer = record({ success: Type.Boolean(), errorCode: Type.String(), errorMsg: Type.String() });
