@@ -1,6 +1,6 @@
 // Lighthouse (mobile, its default simulated slow phone) on the sign-in screen and on home, served by
 // the demo service; each score is the median of three runs, reported as the points it lies below
-// 100 against the 5 points a score of 95 allows. Where the demo service sends the app uncompressed,
+// 100 against the 2 points a score of 98 allows. Where the demo service sends the app uncompressed,
 // the same runs against the bench's static server (gzip, hashed files cached as immutable) show
 // what the app itself scores once the service compresses.
 //
@@ -20,8 +20,8 @@ import { startStaticServer } from './static_server';
 const RUNS = 3;
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-/** A score of 95 leaves 5 points below 100. */
-const ALLOWED_SHORTFALL = 5;
+/** A score of 98 leaves 2 points below 100. */
+const ALLOWED_SHORTFALL = 2;
 /** Accessibility is another piece of work; its score is shown, not judged. */
 const JUDGED: ReadonlySet<string> = new Set(['performance', 'best-practices']);
 
@@ -91,7 +91,7 @@ async function scoresOf(origin: string, label: string, stored: Record<string, st
         figureSpread: [low, high],
         unit: 'pt',
         peer: ALLOWED_SHORTFALL,
-        peerName: 'a score of 95',
+        peerName: 'a score of 98',
         goal: JUDGED.has(category) && label === 'served by the demo service' ? 1 : undefined,
       });
     }
