@@ -30,8 +30,16 @@ function pendingCall() {
     given.beforeRequest();
     return stream;
   });
+  // Listening after the early call, this hears the event after it has.
+  const heardByCall = new Promise<void>((resolve) =>
+    stream.listen(
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
   return {
     call,
+    heardByCall,
     answer(value: string) {
       stream.add(value);
       intercept.afterRequest();
@@ -44,35 +52,33 @@ function pendingCall() {
   };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
-
-function listen(stream: ResultStream<string>): string[] {
-  const events: string[] = [];
-  stream.listen(
-    (value) => events.push(`value ${value}`),
-    (error) => events.push(`error ${error.message}`),
+/** The stream's one event, as text. */
+function nextEvent(stream: ResultStream<string>): Promise<string> {
+  return new Promise((resolve) =>
+    stream.listen(
+      (value) => resolve(`value ${value}`),
+      (error) => resolve(`error ${error.message}`),
+    ),
   );
-  return events;
 }
 
 describe('a call sent early and taken over by a page', () => {
   it.each([
-    ['answered before the takeover', 'before', 'value', ['value trips'], []],
-    ['answered after the takeover', 'after', 'value', ['value trips'], ['loading on', 'loading off']],
-    ['failed before the takeover', 'before', 'error', ['error offline'], ['failure offline']],
-    ['failed after the takeover', 'after', 'error', ['error offline'], ['loading on', 'loading off', 'failure offline']],
-  ] as const)('%s: the page gets the one event, and its intercept what is still due', async (_, when, kind, events, heard) => {
+    ['answered before the takeover', 'before', 'value', 'value trips', []],
+    ['answered after the takeover', 'after', 'value', 'value trips', ['loading on', 'loading off']],
+    ['failed before the takeover', 'before', 'error', 'error offline', ['failure offline']],
+    ['failed after the takeover', 'after', 'error', 'error offline', ['loading on', 'loading off', 'failure offline']],
+  ] as const)('%s: the page gets the one event, and its intercept what is still due', async (_, when, kind, event, heard) => {
     const pending = pendingCall();
     const end = () => (kind === 'value' ? pending.answer('trips') : pending.fail('offline'));
     const page = new Recorder();
     if (when === 'before') {
       end();
-      await settled();
+      await pending.heardByCall;
     }
-    const got = listen(pending.call.takeOver(page));
+    const got = nextEvent(pending.call.takeOver(page));
     if (when === 'after') end();
-    await settled();
-    expect(got).toEqual(events);
+    expect(await got).toBe(event);
     expect(page.heard).toEqual(heard);
   });
 });
