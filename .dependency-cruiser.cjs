@@ -4,9 +4,10 @@
 
 /** Each client layer may import itself and the layers listed after it. */
 const CLIENT_LAYERS = [
-  ['root', ['base', 'widgets', 'pages', 'http', 'utils', 'platform', 'models']],
-  ['pages', ['base', 'widgets', 'http', 'utils', 'platform', 'models']],
-  ['widgets', ['base', 'http', 'utils', 'platform', 'models']],
+  ['root', ['base', 'widgets', 'live', 'pages', 'http', 'utils', 'platform', 'models']],
+  ['pages', ['base', 'widgets', 'live', 'http', 'utils', 'platform', 'models']],
+  ['widgets', ['base', 'live', 'http', 'utils', 'platform', 'models']],
+  ['live', ['http', 'utils', 'platform', 'models']],
   ['base', ['http', 'utils', 'platform', 'models']],
   ['http', ['utils', 'platform', 'models']],
   ['utils', ['platform', 'models']],

@@ -11,6 +11,10 @@ export interface RunningService {
   origin: string;
   /** The service's process, for a benchmark that kills it on purpose. */
   pid: number;
+  /** The service's DATA_DIR. */
+  dataDir: string;
+  /** Settles when the process has ended, with how it ended. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stop(): Promise<void>;
 }
 
@@ -38,17 +42,18 @@ export async function startDemoService({
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}/`;
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-    }
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
     if (!keptDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   for (let attempt = 0; attempt < 300; attempt++) {
     if (child.exitCode !== null) break;
     try {
-      if ((await fetch(`${origin}bus/health`)).ok) return { origin, pid: child.pid!, stop };
+      if ((await fetch(`${origin}bus/health`)).ok) return { origin, pid: child.pid!, dataDir, exited, stop };
     } catch {
       // not listening yet
     }

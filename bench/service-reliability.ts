@@ -5,47 +5,29 @@
 //           acknowledged may be lost, the database must pass its integrity check, and the next
 //           start must leave no photo file that no record refers to;
 //   load    photo uploads from many clients for one person at a time: files left behind;
-//   soak    sign-ins and calls for a while: token rows left, failed calls.
+//   soak    sign-ins and calls for a while: token rows left, failed calls;
 //
-//   npx tsx bench/service-reliability.ts     (RELIABILITY_ROUNDS=15, RELIABILITY_LOAD_SECONDS=30, RELIABILITY_SOAK_SECONDS=60)
+// and then what a request may cost it, and what holds when its resources are pressed (keys,
+// shutdown, connections, photos, lock: bench/service_resources.ts).
+//
+//   npx tsx bench/service-reliability.ts     (RELIABILITY_ROUNDS=15, RELIABILITY_LOAD_SECONDS=30, RELIABILITY_SOAK_SECONDS=60;
+//                                              RELIABILITY_RUNS=crash,load,soak,keys,shutdown,connections,photos,lock picks runs)
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { inspect } from 'node:util';
 import sharp from 'sharp';
 import { PasswordHasher } from '../server/src/auth/passwords';
 import { dayText, startDemoService, type RunningService } from './demo_service';
+import { call, signIn, uploadPhoto } from './service_calls';
+import { connectionWave, keyFloods, largeUploads, shutdownWithATrickler, writeLockHeldElsewhere } from './service_resources';
 
 const ROUNDS = Number(process.env.RELIABILITY_ROUNDS ?? 15);
 const LOAD_SECONDS = Number(process.env.RELIABILITY_LOAD_SECONDS ?? 30);
 const SOAK_SECONDS = Number(process.env.RELIABILITY_SOAK_SECONDS ?? 60);
 const ACCOUNTS = Array.from({ length: 9 }, (_, i) => `1380013800${i + 1}`);
 const PASSWORDS = ['lumora2026', 'crash2026a'];
-
-type Answer = Record<string, any>;
-
-async function call(origin: string, pathBelow: string, body: object, token = ''): Promise<Answer> {
-  const response = await fetch(`${origin}bus/${pathBelow}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Answer;
-}
-
-async function signIn(origin: string, phone: string, password = 'lumora2026'): Promise<string> {
-  const answer = await call(origin, 'adminapp/login', { phoneNum: phone, password });
-  if (!answer.success) throw new Error(`sign-in of ${phone} refused: ${answer.errorMsg}`);
-  return answer.token as string;
-}
-
-async function uploadPhoto(origin: string, token: string, childId: string, picture: Buffer): Promise<Answer> {
-  const form = new FormData();
-  form.append('childId', childId);
-  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'img_1.jpg');
-  const response = await fetch(`${origin}bus/schoolAdmin/sysMgr/studentMgr/uploadChildImg`, { method: 'POST', headers: { token }, body: form });
-  return (await response.json()) as Answer;
-}
 
 const pictures = (count: number) =>
   Promise.all(
@@ -119,17 +101,19 @@ async function crashRounds(): Promise<CrashFigures> {
       let alive = true;
       const tokens = new Map<string, string>();
       for (const phone of ACCOUNTS) tokens.set(phone, await signIn(origin, phone, passwordOf.get(phone)!.acknowledged));
-      // The uploads go through the demo account, whose password stays: two children to a token.
-      const uploaders: string[] = [];
-      for (let i = 0; i < children.length / 2; i++) uploaders.push(await signIn(origin, '13800138000'));
+      // The uploads go through the demo account, whose password stays: two lanes, the most one
+      // administrator may have under way, each going round its half of the children.
+      const uploaders = [await signIn(origin, '13800138000'), await signIn(origin, '13800138000')];
 
       // One upload at a time per child and one change at a time per account, so that the last
       // acknowledgement is the state to find again.
-      const uploads = children.map(async (childId, i) => {
-        const state = photoOf.get(childId)!;
+      const uploads = uploaders.map(async (uploader, lane) => {
+        const own = children.filter((_, i) => i % uploaders.length === lane);
         for (let n = 0; alive; n++) {
+          const childId = own[n % own.length];
+          const state = photoOf.get(childId)!;
           state.pending = true;
-          const answer = await uploadPhoto(origin, uploaders[i % uploaders.length], childId, photos[(i + n) % photos.length]).catch(() => undefined);
+          const answer = await uploadPhoto(origin, uploader, childId, photos[(lane + n) % photos.length]).catch(() => undefined);
           if (!answer) return;
           state.pending = false;
           if (answer.success) {
@@ -160,7 +144,13 @@ async function crashRounds(): Promise<CrashFigures> {
           tokens.set(phone, token);
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, 2000 + Math.random() * 4000));
+      // Killed 0–4 s after the round's first acknowledged password change (its hashes queue behind
+      // each other, slow on a busy machine), so that every round has changes to find again.
+      const changesBefore = figures.passwordChangesAcknowledged;
+      for (let waited = 0; figures.passwordChangesAcknowledged === changesBefore && waited < 30_000; waited += 100) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 4000));
       process.kill(service.pid, 'SIGKILL');
       alive = false;
       await Promise.allSettled([...uploads, ...changes]);
@@ -218,13 +208,14 @@ async function uploadLoad(): Promise<{
 }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-load-'));
   const service = await startDemoService({ dataDir });
-  const figures = { seconds: LOAD_SECONDS, clients: 40, acknowledged: 0, refusedAsBusy: 0, failed: 0, files: 0, orphans: 0 };
+  const figures = { seconds: LOAD_SECONDS, clients: 20, acknowledged: 0, refusedAsBusy: 0, failed: 0, files: 0, orphans: 0 };
   try {
     const tokens: string[] = [];
-    for (const phone of ACCOUNTS.slice(0, 5)) for (let i = 0; i < 4; i++) tokens.push(await signIn(service.origin, phone));
+    for (const phone of ['13800138000', ...ACCOUNTS]) tokens.push(await signIn(service.origin, phone));
     const photos = await pictures(4);
     const until = Date.now() + LOAD_SECONDS * 1000;
-    // Forty clients, two to a token, all replacing the photos of three children.
+    // Twenty clients, two to an administrator (the most one may have under way), all replacing the
+    // photos of three children.
     await Promise.all(
       Array.from({ length: figures.clients }, async (_, i) => {
         for (let n = 0; Date.now() < until; n++) {
@@ -292,9 +283,19 @@ async function soak(): Promise<{ seconds: number; signIns: number; calls: number
   return figures;
 }
 
-const crash = await crashRounds();
-console.log('crash rounds (kill -9 during uploads and password changes):', crash);
-const loaded = await uploadLoad();
-console.log('upload load:', loaded);
-const soaked = await soak();
-console.log('soak:', soaked);
+const RUNS: Record<string, [string, () => Promise<unknown>]> = {
+  crash: ['crash rounds (kill -9 during uploads and password changes)', crashRounds],
+  load: ['upload load', uploadLoad],
+  soak: ['soak', soak],
+  keys: ['made-up keys (service memory)', keyFloods],
+  shutdown: ['SIGTERM with a client trickling a body', shutdownWithATrickler],
+  connections: ['a wave of trickling sockets past the connection cap', connectionWave],
+  photos: ['20 large uploads at once from one account', largeUploads],
+  lock: ['the write lock held by another connection', writeLockHeldElsewhere],
+};
+const chosen = process.env.RELIABILITY_RUNS?.split(',') ?? Object.keys(RUNS);
+for (const name of chosen) {
+  const [title, run] = RUNS[name] ?? [];
+  if (!run) throw new Error(`no run "${name}": one of ${Object.keys(RUNS).join(', ')}`);
+  console.log(`${title}:`, inspect(await run(), { depth: null }));
+}

@@ -31,7 +31,7 @@ const EXPECTED_PER_MINUTE: Record<string, number> = {
 const OWNERS: Record<string, string> = {
   'src/pages/home/home.ts': 'home',
   'src/pages/routerinfos/routerinfos.ts': 'trip detail',
-  'src/widgets/map.ts': 'live map',
+  'src/widgets/live_bus_map.ts': 'live map',
   'src/widgets/freshnessSign.ts': 'freshness sign',
 };
 

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { onTop, typeSignIn } from './login_steps';
 import { settled } from './people_steps';
 import { demoAccount, useTestSession } from './support/service';
+import { homeTrips } from './support/page_lists';
 
 /** A school morning with trips under way, done and not yet started. */
 export const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -129,7 +130,7 @@ export async function tourScreens(page: Page, visit: (name: ScreenName) => Promi
   await page.locator('lumora-home lumora-setting').getByRole('button', { name: '关闭', exact: true }).tap();
   await still(page, 'lumora-home');
 
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: { finishState: string }[] }).dataList);
+  const trips = await homeTrips<{ finishState: string }>(page);
   await page
     .locator('lumora-home home-cell')
     .nth(

@@ -3,6 +3,7 @@
 // whatever the frame has shown, a sandboxed frame, the loading ring and the failure view.
 import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page, type Route } from '@playwright/test';
+import { contentPolicies } from '../server/src/http/security_headers';
 
 const HARNESS = HARNESS_ORIGIN + '/e2e/harness/web.html';
 const SITE = HARNESS_ORIGIN + '/site';
@@ -196,3 +197,39 @@ for (const failure of FAILURES) {
     expect((await popup).url()).toBe(url);
   });
 }
+
+test.describe('a page on another site', () => {
+  const OTHER_SITE = 'https://pages.lumora-bus.example';
+  const PAGE = OTHER_SITE + '/BusUserPolicy.html';
+  const html = '<!doctype html><meta charset="utf-8"><p id="first">用户协议</p>';
+
+  test('loads under the content policy the service ships with the client, which keeps the app from asking that site', async ({ page }) => {
+    // The harness page under the client's own policy (its connect-src is the app's origin alone).
+    const policy = contentPolicies({ photoOrigin: HARNESS_ORIGIN, amap: false }).client;
+    await page.route(HARNESS, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+    });
+    await page.route(PAGE, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await startWeb(page, '用户协议', PAGE);
+    await page.frameLocator('web-scaffold iframe').locator('#first').waitFor();
+    await expect(page.locator('web-scaffold .web-loading')).toHaveCount(0);
+    await expect(page.locator('web-scaffold .web-failed')).toHaveCount(0);
+  });
+
+  test('that lets the app read it but allows frames of its own site only ends in the failure view', async ({ page }) => {
+    await page.route(PAGE, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: html,
+        headers: {
+          'access-control-allow-origin': HARNESS_ORIGIN,
+          'access-control-expose-headers': 'content-security-policy, x-frame-options',
+          'x-frame-options': 'SAMEORIGIN',
+        },
+      }),
+    );
+    await startWeb(page, '用户协议', PAGE);
+    await expect(page.locator('web-scaffold .web-failed')).toContainText('页面加载失败');
+  });
+});

@@ -8,6 +8,7 @@ import { settled } from './people_steps';
 import { advance } from './robustness_steps';
 import { POSITION_PATH, STOPS_PATH } from './support/call_paths';
 import { useTestSession, type TestSession } from './support/service';
+import { homeTrips } from './support/page_lists';
 
 const OPENED = new Date(2026, 8, 1, 7, 3, 0);
 const STOP_PERIOD_MS = 6_000;
@@ -41,7 +42,7 @@ test('a trip that starts while its detail is open gets its bus polled and drawn,
   const token = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))!;
 
   // The next to-school trip to leave: not started at 07:03.
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
+  const trips = await homeTrips<Trip>(page);
   const waiting = trips
     .map((trip, index) => ({ trip, index }))
     .filter(({ trip }) => trip.finishState === '0' && trip.lineType === '上学')

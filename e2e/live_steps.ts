@@ -4,6 +4,7 @@
 import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { rememberSignIn, settled } from './people_steps';
 import { testAccounts, useTestSession, type TestSession } from './support/service';
+import { homeTrips } from './support/page_lists';
 
 /** A school morning with to-school trips under way under an hourly and a once-a-day schedule alike. */
 export const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -70,7 +71,7 @@ export const callsTo = (morning: Morning, path: string) => morning.requests.filt
 
 /** Taps the trip on home (the row is scrolled to first) and waits for its detail to settle. */
 export async function openTrip(page: Page, jourId: string): Promise<void> {
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
+  const trips = await homeTrips<Trip>(page);
   const index = trips.findIndex((trip) => trip.jourId === jourId);
   expect(index, 'the trip on home').toBeGreaterThanOrEqual(0);
   await page.locator('lumora-home home-cell').nth(index).tap();

@@ -4,6 +4,7 @@
 // member panel counts the boarded children as the service's stop list does and filters those
 // not on board; the trip drop-down marks the trip shown and opens at it; home opens at the
 // first trip under way.
+import { homeTrips } from './support/page_lists';
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './people_steps';
 import {
@@ -155,7 +156,10 @@ test("the stop detail's map opens on the stop; its framing button adds the route
   expectInside(await markerBoxes(page, 'lumora-stop-info .stop-map'), area, 8);
 });
 
-test('the member panel counts the boarded children as the stop list does and filters those not on board', async ({ page, context }) => {
+test('the member panel counts the boarded children as the stop list does, those on leave apart, and filters those not on board', async ({
+  page,
+  context,
+}) => {
   const { morning, trip, stops } = await openTripUnderWay(page, context);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   const members = await morning.call('schoolAdmin/jourMember/' + trip.jourId);
@@ -173,9 +177,11 @@ test('the member panel counts the boarded children as the stop list does and fil
   // To school, children board at every stop before the school.
   const boarding: Stop[] = stops.slice(0, -1);
   const boarded = boarding.reduce((sum, stop) => sum + stop.factUpchildNum, 0);
-  const expected = boarding.reduce((sum, stop) => sum + stop.planUpChildNum, 0);
+  // Those on leave are not expected: they are counted apart.
+  const onLeave = children.filter((child) => !['0', '1', '2'].includes(child.studentSignIn)).length;
+  const expected = boarding.reduce((sum, stop) => sum + stop.planUpChildNum, 0) - onLeave;
   const panel = page.locator('lumora-router-infos router-infos-members');
-  await expect(panel.locator('.boarding-count')).toHaveText(`已上车 ${boarded} / ${expected}`);
+  await expect(panel.locator('.boarding-count')).toHaveText(`已上车 ${boarded} / ${expected}` + (onLeave > 0 ? ` · 请假 ${onLeave}` : ''));
   const names = () => panel.locator('.child .child-name').allTextContents();
   const all = await panel.locator('.child').count();
   expect(all).toBe(children.length);
@@ -223,7 +229,7 @@ test('home opens at the first trip under way', async ({ page, context }) => {
     await route.fulfill({ response, json: answer });
   });
   await openApp(page, morning);
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
+  const trips = await homeTrips<Trip>(page);
   const index = trips.findIndex((trip) => trip.finishState === '1');
   expect(index).toBeGreaterThanOrEqual(20);
   await expect.poll(() => rowInView(page, 'lumora-home .home-list', 'home-cell', index)).toBe(true);

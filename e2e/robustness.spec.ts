@@ -3,6 +3,7 @@
 // the failure in a toast. A refused sign-in is the exception: any call that meets it, silent or
 // not, ends the session on the sign-in screen with a toast. Each screen loads good data first and
 // then meets its table of answers one after the other, the refused sign-in last.
+import { homeTrips, shownTrip, switchableTrips } from './support/page_lists';
 import { expect, test, type Page } from '@playwright/test';
 import { onTop, setAppVisible, signInThroughScreen, typeSignIn, TRIP_LIST_PATH } from './login_steps';
 import { openMemberPanel } from './people_steps';
@@ -28,8 +29,7 @@ const DRIVEN = { timeout: 25_000, intervals: [10] };
 
 const toastCount = async (page: Page) => (await toastsShown(page)).length;
 
-const homeTrips = (page: Page) =>
-  page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: { jourId?: string }[] }).dataList.map((t) => t.jourId));
+const homeTripIds = async (page: Page) => (await homeTrips<{ jourId?: string }>(page)).map((trip) => trip.jourId);
 const stopNames = (page: Page) => page.locator('lumora-router-infos router-infos-cell .name').allTextContents();
 const memberRows = (page: Page) => page.locator('lumora-router-infos router-infos-members').locator('.person .name, .child').allTextContents();
 const mapView = (page: Page) => page.locator('lumora-router-infos lumora-map-view');
@@ -64,14 +64,14 @@ test('home: the 30 s refresh keeps the trips shown when its answer is bad', asyn
   await signInThroughScreen(page);
   for (const bad of [...FAILURES, BAD.missingArrays, BAD.hugeTexts, BAD.expired]) {
     await test.step(bad.name, async () => {
-      const before = await homeTrips(page);
+      const before = await homeTripIds(page);
       const toastsBefore = await toastCount(page);
       await bad.apply(page, session, TRIP_LIST_PATH);
       const answered = nextAnswer(page, TRIP_LIST_PATH);
       await page.clock.runFor(30_000);
       await answered;
       await expectSurvived(page, { tag: bad.signsOut ? 'lumora-login' : 'lumora-home', errors, toastsBefore, toast: bad.fails });
-      if (!bad.signsOut) expectKept(bad, before, await homeTrips(page));
+      if (!bad.signsOut) expectKept(bad, before, await homeTripIds(page));
     });
   }
 });
@@ -112,10 +112,10 @@ test.describe('trip detail', () => {
         await page.locator('lumora-router-infos .ri-title').click();
         await expect(trips).toHaveAttribute('data-shown', 'true');
         // Another trip than the one shown: its first stops call is the switch's, not a timer's.
-        const state = await page.evaluate(() => {
-          const detail = document.querySelector('lumora-router-infos') as unknown as { model: { jourId: string }; tripList: { jourId: string }[] };
-          return { shown: detail.model.jourId, trips: detail.tripList.map((trip) => trip.jourId) };
-        });
+        const state = {
+          shown: (await shownTrip<{ jourId: string }>(page)).jourId,
+          trips: (await switchableTrips<{ jourId: string }>(page)).map((trip) => trip.jourId),
+        };
         const index = state.trips.findIndex((jourId) => jourId !== state.shown);
         const toastsBefore = await toastCount(page);
         await bad.apply(page, session, STOPS_PATH + state.trips[index]);

@@ -5,6 +5,7 @@ import { expect, type BrowserContext, type Page, type Request, type Response } f
 import { onTop, stackTags } from './login_steps';
 import { settled } from './people_steps';
 import { useTestSession, type FaultKind, type TestSession } from './support/service';
+import { homeTrips } from './support/page_lists';
 
 /** A school morning with trips under way, done and not yet started. */
 export const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -145,9 +146,7 @@ export async function advance(page: Page, ms: number, step = 500): Promise<void>
 
 /** Opens the first trip on home that is under way. */
 export async function openTripUnderWay(page: Page): Promise<void> {
-  const states = await page.evaluate(() =>
-    (document.querySelector('lumora-home') as unknown as { dataList: { finishState?: string }[] }).dataList.map((trip) => trip.finishState),
-  );
+  const states = (await homeTrips<{ finishState?: string }>(page)).map((trip) => trip.finishState);
   const index = states.indexOf('1');
   expect(index, 'a trip under way').toBeGreaterThanOrEqual(0);
   await page.locator('lumora-home home-cell').nth(index).click();

@@ -3,9 +3,10 @@
 // way) the polled bus, the member panel obeys its drag and tap rules, trip switches leave one
 // refresh timer and one polling timer, the map redraws once after a return to the foreground,
 // the system back is refused, and a call goes to the link opener.
-import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
 import { openedLinks, recordOpenedLinks } from './people_steps';
 import { testAccounts, useTestSession, type SignIn, type TestSession } from './support/service';
+import { homeTrips, switchableTrips } from './support/page_lists';
 
 /** A school morning with trips under way, done and not yet started. */
 const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -50,7 +51,7 @@ async function startSignedIn(page: Page, context: BrowserContext): Promise<{ ses
 /** Opens the first trip on the home list whose state is one of `states`. */
 async function openTrip(page: Page, context: BrowserContext, states: string[]): Promise<Opened> {
   const started = await startSignedIn(page, context);
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
+  const trips = await homeTrips<Trip>(page);
   const index = trips.findIndex((trip) => states.includes(trip.finishState));
   expect(index, `a trip in state ${states.join('/')}`).toBeGreaterThanOrEqual(0);
   await page.locator('lumora-home home-cell').nth(index).click();
@@ -316,7 +317,7 @@ test('after two trip switches one stop timer and one polling timer run, for the 
     await page.locator('lumora-router-infos .ri-title').click();
     await expect(page.locator('lumora-router-infos .ri-trips')).toHaveAttribute('data-shown', 'true');
     await expect(page.locator('lumora-router-infos .ri-trips home-cell').first()).toBeVisible();
-    const trips = await page.evaluate(() => (document.querySelector('lumora-router-infos') as unknown as { tripList: Trip[] }).tripList);
+    const trips = await switchableTrips<Trip>(page);
     const index = choose(trips);
     await page.locator('lumora-router-infos .ri-trips home-cell').nth(index).click();
     await expect(page.locator('lumora-router-infos .ri-trips')).toHaveAttribute('data-shown', 'false');
@@ -355,7 +356,7 @@ test('the loading view stays until the stop list answers, though the drop-down a
   await tripsAnswered;
   await settled(page);
   const ring = page.locator('lumora-router-infos .dp-loading');
-  await page.waitForTimeout(300); // the drop-down's rows are in
+  await expect.poll(async () => (await switchableTrips(page)).length).toBeGreaterThan(0); // the drop-down's answer is in
   await expect(ring).toBeVisible();
   await expect(page.locator('lumora-router-infos router-infos-cell')).toHaveCount(0);
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible({ timeout: 10_000 });
@@ -364,18 +365,18 @@ test('the loading view stays until the stop list answers, though the drop-down a
 
 test('late answers for the trip shown before a switch are dropped', async ({ page, context }) => {
   const started = await startSignedIn(page, context);
-  const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
+  const trips = await homeTrips<Trip>(page);
   const a = trips.find((trip) => trip.finishState === '1')!;
-  // Every answer for A after its first stop list comes 4 s late.
-  let stopAnswers = 0;
-  await page.route(`**/bus/jour/teacherOnLine/${a.jourId}`, async (route) => {
-    if (++stopAnswers > 1) await new Promise((resolve) => setTimeout(resolve, 4_000));
-    await route.continue();
-  });
-  await page.route(`**/bus/schoolAdmin/jourMember/${a.jourId}`, async (route) => {
+  // Every answer for A after its first stop list comes 4 s late; `late` ends once all have come.
+  const late: Promise<unknown>[] = [];
+  const holdBack = async (route: Route) => {
+    late.push(page.waitForResponse((response) => response.request() === route.request()).then((response) => response.finished()));
     await new Promise((resolve) => setTimeout(resolve, 4_000));
     await route.continue();
-  });
+  };
+  let stopAnswers = 0;
+  await page.route(`**/bus/jour/teacherOnLine/${a.jourId}`, (route) => (++stopAnswers > 1 ? holdBack(route) : route.continue()));
+  await page.route(`**/bus/schoolAdmin/jourMember/${a.jourId}`, holdBack);
   await page.locator('lumora-home home-cell').nth(trips.indexOf(a)).click();
   await settled(page);
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
@@ -383,10 +384,11 @@ test('late answers for the trip shown before a switch are dropped', async ({ pag
   // Hold the page's timers so nothing but the late answers can change the rows afterwards.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await page.locator('lumora-router-infos .ri-title').click();
-  const tripList = await page.evaluate(() => (document.querySelector('lumora-router-infos') as unknown as { tripList: Trip[] }).tripList);
+  const tripList = await switchableTrips<Trip>(page);
   const b = tripList.find((trip) => trip.lineId !== a.lineId)!;
   await page.locator('lumora-router-infos .ri-trips home-cell').nth(tripList.indexOf(b)).click();
-  await page.waitForTimeout(5_000); // A's late answers have arrived
+  expect(late.length, 'A has answers under way').toBeGreaterThan(0);
+  await Promise.all(late); // A's late answers have arrived
   await page.clock.runFor(1_000); // and are delivered after B's
 
   const bStops = await stopsOf(started.session, started.signIn, b.jourId);

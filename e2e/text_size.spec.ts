@@ -1,5 +1,6 @@
 // Large system text, as the phone's font size makes the WebView draw it (enlargeText): at 130 %
-// and 150 % no time, count or name on any screen is cut and no two texts overlap; at 100 % the
+// and 150 % no time, count, name or link on any screen is cut, across or down, and no two texts
+// overlap; what lies below the window is reached by scrolling. At 100 % the
 // drawn sizes are still the product's own. With TEXT_SIZE_SHOTS set to a folder, each screen
 // is photographed there at each size.
 import { expect, test, type Page } from '@playwright/test';
@@ -10,6 +11,7 @@ import { enlargeText, openMorning, SCREEN_ROOT, tourScreens, type ScreenName } f
 
 /** What must be read whole on each screen: times, counts and names. */
 const WHOLE: Partial<Record<ScreenName, string[]>> = {
+  'sign-in': ['.login-button', '.login-agreement a'],
   home: ['home-cell >>> .time', 'home-cell >>> .name'],
   'home, settings panel': ['lumora-setting >>> .title', 'lumora-setting >>> .subtitle'],
   'trip detail': ['.ri-title-text', 'router-infos-cell >>> .time', 'router-infos-cell >>> .name', 'router-infos-cell >>> .count'],
@@ -20,6 +22,8 @@ const WHOLE: Partial<Record<ScreenName, string[]>> = {
   teacher: ['.tea-name', '.info-value'],
   'change password': ['.psw-heading', '.psw-field-hint'],
   about: ['.about-version', '.about-contact', '.about-link span'],
+  'web page': ['.web-title'],
+  instructions: ['.dp-app-bar-title'],
 };
 
 /** Texts that must not overlap one another, per screen (all pairs among them are checked). */
@@ -42,7 +46,7 @@ const APART: Partial<Record<ScreenName, string[]>> = {
 };
 
 interface TextProblems {
-  /** Texts of WHOLE that do not fit their box. */
+  /** Texts of WHOLE that do not fit their box, or that a box that does not scroll clips. */
   cut: string[];
   /** Pairs of APART texts whose boxes cross. */
   overlapping: string[];
@@ -62,17 +66,36 @@ function textProblems(page: Page, root: string, whole: string[], apart: string[]
           })
           .filter((element) => element.checkVisibility() && (element.textContent ?? '').trim() !== '');
       const text = (element: Element) => (element.textContent ?? '').trim();
-      // Cut: wider than its box, or, clamped to a number of lines, more than half a line taller.
+      // Cut: wider than its box, or taller than a box that hides the rest (clamped to a number of
+      // lines: more than half a line taller).
       const isCut = (element: Element) => {
         const style = getComputedStyle(element);
         const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
         const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-        return element.scrollWidth > element.clientWidth + 1 || (clamped && element.scrollHeight - element.clientHeight > line / 2);
+        // A box that hides its own overflow (an ellipsis) and was squeezed below its line cuts it down.
+        const overflows = element.scrollHeight - element.clientHeight;
+        const squeezed = style.overflowY !== 'visible' && (clamped ? overflows > line / 2 : overflows > 1 && element.clientHeight + 1 < line);
+        return element.scrollWidth > element.clientWidth + 1 || squeezed;
       };
-      const cut = drawn(whole).filter(isCut).map(text);
-      // The part of a box that shows: what a scrolling or clipping ancestor hides does not count.
       const parentOf = (element: Element): Element | null =>
         element.assignedSlot ?? element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      // Clipped down: an ancestor that hides what overflows it cuts the text's lines off before
+      // any ancestor that scrolls would bring them into view.
+      const isClipped = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        for (let parent = parentOf(element); parent; parent = parentOf(parent)) {
+          const overflow = getComputedStyle(parent).overflowY;
+          if (overflow === 'auto' || overflow === 'scroll') return false;
+          if (overflow === 'visible') continue;
+          const clip = parent.getBoundingClientRect();
+          if (box.top < clip.top - 1 || box.bottom > clip.bottom + 1) return true;
+        }
+        return box.bottom > innerHeight + 1;
+      };
+      const cut = drawn(whole)
+        .filter((element) => isCut(element) || isClipped(element))
+        .map(text);
+      // The part of a box that shows: what a scrolling or clipping ancestor hides does not count.
       // Across, the text's own extent (a block is as wide as its line); down, the element's lines.
       const shown = (element: Element) => {
         const box = element.getBoundingClientRect();
@@ -116,8 +139,18 @@ async function photograph(page: Page, percent: number, name: ScreenName): Promis
   if (folder) await page.screenshot({ path: path.join(folder, `${name.replace(/[ ,]+/g, '-')}-${percent}.png`) });
 }
 
-for (const percent of [130, 150]) {
-  test(`at ${percent} % text no time, count or name is cut and no texts overlap`, async ({ page, context }) => {
+// 150 % on a small phone: the least room there is for large text.
+const SIZES = [
+  { percent: 130, viewport: { width: 375, height: 812 } },
+  { percent: 150, viewport: { width: 360, height: 640 } },
+] as const;
+
+for (const { percent, viewport } of SIZES) {
+  test(`at ${percent} % text on ${viewport.width} × ${viewport.height} no time, count, name or link is cut and no texts overlap`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(viewport);
     test.setTimeout(240_000);
     await enlargeText(context, percent);
     await openMorning(page, context);

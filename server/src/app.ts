@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
 import { originOf, type ServiceConfig } from './config';
-import { openDatabase } from './db/database';
+import { isBusy, openDatabase } from './db/database';
 import { queriesOf } from './db/queries';
 import { isStorageFault } from './db/storage_faults';
 import { drawSeedAvatars } from './db/avatars';
@@ -31,6 +31,14 @@ import { hostFiles } from './hosting';
 import { allowAppOrigins } from './http/cors';
 import { answerClientError, answerFrameworkError, refuseMalformedRequests } from './http/framework_errors';
 import { addSecurityHeaders } from './http/security_headers';
+import { MAX_ID_LENGTH } from './schemas/texts';
+import { capConnections } from './http/connection_cap';
+
+/**
+ * Every JSON body the calls read is under 1 KB: a larger one is refused by its length, before a
+ * byte of it is parsed. The photo forms have their own limit.
+ */
+export const JSON_BODY_LIMIT = 8 * 1024;
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -87,6 +95,7 @@ export async function buildService({
   const { trustProxy } = config;
   const app = Fastify({
     logger: logger ? { level: 'warn' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: config.requestTimeoutMs,
     // A hop count trusts that many proxies nearest the service.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
@@ -103,11 +112,14 @@ export async function buildService({
   app.decorateRequest('school', undefined as unknown as School);
   app.decorateRequest('testSession', undefined);
   app.addHook('onClose', async () => db.close());
+  capConnections(app.server, config.maxConnections);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);
     if (error instanceof QueueFull) return reply.code(200).send(refusal('busy'));
     if (isStorageFault(error)) return reply.code(200).send(refusal('storageFull'));
+    // Another process (a backup, an sqlite3 shell) holds the write lock past the busy time-out.
+    if (isBusy(error)) return reply.code(200).send(refusal('busy'));
     // Unreadable JSON, wrong types, missing fields, a body of another kind: the caller's fault.
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));
@@ -148,7 +160,9 @@ export async function buildService({
     locationRoutes(signedIn);
     // Only the photo uploads read forms: the form parser's hooks stay off every other call.
     await signedIn.register(async (forms) => {
-      await forms.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 5, parts: 6 } });
+      await forms.register(fastifyMultipart, {
+        limits: { fileSize: config.uploadLimit, files: 1, fields: 5, parts: 6, fieldSize: MAX_ID_LENGTH },
+      });
       uploadRoutes(forms, service);
     });
   });

@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords';
+import { MAX_PASSWORD_LENGTH } from './schemas/texts';
 
 export interface ServiceConfig {
   host: string;
@@ -42,6 +43,10 @@ export interface ServiceConfig {
   trustProxy: boolean | number | string;
   /** Failed sign-ins a minute from one client address, whatever the phone numbers. */
   signInAddressLimit: number;
+  /** Connections open at a time; well below the descriptor limit (`ulimit -n`). */
+  maxConnections: number;
+  /** On SIGTERM/SIGINT, calls under way may finish within this many milliseconds; then connections are cut. */
+  shutdownGraceMs: number;
   /** Cost of the password hash; only the service tests lower it, to keep their sign-ins quick. */
   passwordCost: ScryptCost;
 }
@@ -101,13 +106,19 @@ function positiveNumber(name: string, text: string): number {
   return value;
 }
 
+/** A password the sign-in can take: longer ones are refused before they are checked. */
+function demoPassword(text: string): string {
+  if (text.length > MAX_PASSWORD_LENGTH) throw new Error(`DEMO_PASSWORD must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  return text;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServiceConfig {
   return {
     host: env.HOST || '127.0.0.1',
     port: Math.trunc(positiveNumber('PORT', env.PORT || '8787')),
     dataDir: path.resolve(env.DATA_DIR || './data'),
     simSpeed: positiveNumber('SIM_SPEED', env.SIM_SPEED || '1'),
-    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPassword: demoPassword(env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     seedScale: Math.max(1, Math.trunc(positiveNumber('SEED_SCALE', env.SEED_SCALE || '1'))),
     tokenTtlMs: parseDuration(env.TOKEN_TTL || '12h'),
     uploadLimit: parseSize(env.UPLOAD_LIMIT || '5MB'),
@@ -120,6 +131,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     headersTimeoutMs: 15_000,
     trustProxy: parseTrustProxy(env.TRUST_PROXY ?? ''),
     signInAddressLimit: Math.trunc(positiveNumber('SIGN_IN_ADDRESS_LIMIT', env.SIGN_IN_ADDRESS_LIMIT || '20')),
+    maxConnections: Math.max(1, Math.trunc(positiveNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS || '1000'))),
+    shutdownGraceMs: parseDuration(env.SHUTDOWN_GRACE || '10s'),
     passwordCost: OWASP_SCRYPT_COST,
   };
 }

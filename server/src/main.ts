@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { loadConfig, type ServiceConfig } from './config';
 import { buildService } from './app';
 import { startupLines, startupProblem } from './startup_report';
+import { stopOnSignals } from './shutdown';
 
 let config: ServiceConfig | undefined;
 let app: FastifyInstance;
@@ -16,15 +17,4 @@ try {
 }
 for (const line of startupLines(config)) console.log(line);
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    // Closing the app closes the database, which checkpoints the WAL file.
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+stopOnSignals(app, config.shutdownGraceMs);

@@ -38,10 +38,13 @@ describe('settings', () => {
       demoPassword: 'lumora2026',
       tokenTtlMs: 43_200_000,
       uploadLimit: 5_242_880,
+      maxConnections: 1000,
+      shutdownGraceMs: 10_000,
       testControls: false,
       trustProxy: false,
       signInAddressLimit: 20,
     });
+    expect(loadConfig({ MAX_CONNECTIONS: '200', SHUTDOWN_GRACE: '2s' }, [])).toMatchObject({ maxConnections: 200, shutdownGraceMs: 2000 });
     expect(loadConfig({}, ['--test-controls']).testControls).toBe(true);
   });
 
@@ -51,6 +54,10 @@ describe('settings', () => {
     ['SIM_SPEED', '0'],
     ['TOKEN_TTL', 'soon'],
     ['UPLOAD_LIMIT', '5GB'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['SHUTDOWN_GRACE', 'later'],
+    ['DEMO_PASSWORD', 'x'.repeat(129)],
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', 'proxy.example'],

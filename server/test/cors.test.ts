@@ -36,4 +36,10 @@ describe('cross-origin access', () => {
     expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(response.json().success).toBe(true);
   });
+
+  it("lets the app read a static page's framing rules", async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/static/BusUserPolicy.html', headers: { origin: 'https://localhost' } });
+    expect(response.headers['access-control-expose-headers']).toBe('content-security-policy, x-frame-options');
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self' https://localhost");
+  });
 });

@@ -97,7 +97,19 @@ describe.each(lines)('line %s through one run', (lineId) => {
           expect(child.signInState, `${context} ${child.childName}`).toBe(memberState.get(child.childId));
           // Where a child gets on: not yet on board until the bus is there. Where a child gets off:
           // off once the bus is there, before that waiting or on board.
-          const expected = child.signInState === '3' ? ['3'] : boarding ? (isReached ? ['1', '2'] : ['0']) : isReached ? ['2'] : ['0', '1'];
+          // A child who misses the bus stays not on board all run.
+          const expected =
+            child.signInState === '3'
+              ? ['3']
+              : plan.missed.has(child.childId)
+                ? ['0']
+                : boarding
+                  ? isReached
+                    ? ['1', '2']
+                    : ['0']
+                  : isReached
+                    ? ['2']
+                    : ['0', '1'];
           expect(expected, `${context} ${stop.stopName} ${child.childName}`).toContain(child.signInState);
         }
         const done = atStop.filter((c) => (boarding ? ['1', '2'] : ['2']).includes(c.signInState)).length;
@@ -110,6 +122,23 @@ describe.each(lines)('line %s through one run', (lineId) => {
       }
       expect(trip.signInNum, context).toBe([...memberState.values()].filter((s) => s === '1' || s === '2').length);
     }
+  });
+});
+
+describe('the signs a newcomer should see', () => {
+  it('route 4 leaves one child behind each run and waits for it; its after-school bus has fewer seats than riders', async () => {
+    for (const lineId of ['L41', 'L42']) {
+      const plan = tripPlan(service.school(), `${lineId}-20260901-00`)!;
+      expect(plan.missed.size, lineId).toBe(1);
+      const [child] = plan.missed;
+      expect(plan.onLeave.has(child), lineId).toBe(false);
+      await service.setClock(new Date(plan.arrive[plan.arrive.length - 1] + 60_000).toISOString());
+      const members = await service.call(`schoolAdmin/jourMember/${plan.jourId}`, {}, { token });
+      expect(members.jourChildVoList.find((c: Answer) => c.childId === child).studentSignIn, lineId).toBe('0');
+      const riders = members.jourChildVoList.filter((c: Answer) => c.studentSignIn !== '3').length;
+      expect(riders > members.driverVo.maxNum, lineId).toBe(lineId === 'L42');
+    }
+    expect(tripPlan(service.school(), 'L31-20260901-00')!.missed.size).toBe(0);
   });
 });
 

@@ -1,12 +1,14 @@
 // Photo uploads over real HTTP: the content decides the type, the picture is stored encoded
 // afresh, the size is limited, the person's record and the photo address agree afterwards, and
 // concurrent uploads for one person leave no file behind that nothing refers to.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOADS_AT_A_TIME_PER_TOKEN } from '../src/routes/uploads';
+import { UPLOADS_AT_A_TIME_PER_ADMIN } from '../src/routes/uploads';
+import { STORED_LONG_SIDE, STORED_SIZE_LIMIT } from '../src/photos/picture';
 import { picture, startService, type FilePart, type TestService } from './support';
 
 let service: TestService;
@@ -143,10 +145,10 @@ describe('refused uploads', () => {
 
 describe('concurrent uploads', () => {
   it('20 at once for one person leave exactly one photo file, the recorded one', async () => {
-    // Ten sign-ins, two uploads each: the most one token may have under way. One after another,
+    // Ten administrators, two uploads each: the most one may have under way. One after another,
     // as sign-ins under way count against the attempt limit.
     const tokens: string[] = [];
-    for (let i = 0; i < 10; i++) tokens.push(await service.signIn('13800138008'));
+    for (let i = 0; i < 10; i++) tokens.push(await service.signIn(`1380013800${i}`));
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         service.upload(
@@ -164,16 +166,15 @@ describe('concurrent uploads', () => {
     expect(fs.existsSync(path.join(service.dataDir, recorded))).toBe(true);
   });
 
-  it(`a token has at most ${UPLOADS_AT_A_TIME_PER_TOKEN} uploads under way; the next is refused`, async () => {
-    const own = await service.signIn('13800138008');
+  it(`an administrator has at most ${UPLOADS_AT_A_TIME_PER_ADMIN} uploads under way, over any number of tokens`, async () => {
+    const own: string[] = [];
+    for (let i = 0; i < 4; i++) own.push(await service.signIn('13800138008'));
     const answers = await Promise.all(
-      Array.from({ length: UPLOADS_AT_A_TIME_PER_TOKEN + 2 }, () =>
-        service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own }),
-      ),
+      own.map((token) => service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token })),
     );
-    expect(answers.filter((a) => a.success)).toHaveLength(UPLOADS_AT_A_TIME_PER_TOKEN);
+    expect(answers.filter((a) => a.success)).toHaveLength(UPLOADS_AT_A_TIME_PER_ADMIN);
     expect(answers.filter((a) => !a.success).map((a) => a.errorCode)).toEqual(['429', '429']);
-    expect((await service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own })).success).toBe(
+    expect((await service.upload(CHILD, { childId: 'C0008' }, { content: PNG, name: 'a.png', type: 'image/png' }, { token: own[0] })).success).toBe(
       true,
     );
   });
@@ -187,5 +188,36 @@ describe('concurrent uploads', () => {
     );
     expect(removed).toBe(2);
     expect(uploadedFiles().sort()).toEqual(referencedFiles().sort());
+  });
+});
+
+describe('stored size', () => {
+  let roomy: TestService;
+  let own: string;
+  beforeAll(async () => {
+    roomy = await startService();
+    own = await roomy.signIn('13800138007');
+  });
+  afterAll(() => roomy.close());
+
+  const noise = (width: number, height: number) => sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } });
+  const plain = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#88aacc' } });
+
+  // The widest pictures come as the camera took them; noise is the worst case for the encoder.
+  it.each([
+    ['a wide JPEG', () => plain(4000, 1000).jpeg().toBuffer(), 'jpeg', [1280, 320]],
+    ['a tall PNG', () => plain(900, 3600).png().toBuffer(), 'png', [320, 1280]],
+    ['a JPEG of noise', () => noise(2400, 1800).jpeg({ quality: 95 }).toBuffer(), 'jpeg', [1280, 960]],
+    ['a PNG of noise', () => noise(1300, 1200).png().toBuffer(), 'png', undefined],
+  ] as const)(`%s is stored within ${STORED_LONG_SIDE} px on its long side and the size cap`, async (_name, make, format, size) => {
+    const content = await make();
+    const answer = await roomy.upload(CHILD, { childId: 'C0010' }, { content, name: 'a.jpg', type: 'image/jpeg' }, { token: own });
+    expect(answer.success, JSON.stringify(answer)).toBe(true);
+    const stored = fs.readFileSync(path.join(roomy.dataDir, new URL(answer.data.imgUrl as string).pathname));
+    expect(stored.length).toBeLessThanOrEqual(STORED_SIZE_LIMIT);
+    const { width = 0, height = 0, format: storedFormat } = await sharp(stored).metadata();
+    expect(storedFormat).toBe(format);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(STORED_LONG_SIDE);
+    if (size) expect([width, height]).toEqual(size);
   });
 });

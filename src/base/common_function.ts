@@ -5,6 +5,7 @@ import { DpImage } from '../utils/utils';
 import { loadingRing } from '../utils/loading_ring';
 import { BuildConfig, debugLog } from '../platform/debug_log';
 import { windowMetrics, onMetricsChange } from '../platform/metrics';
+import { dismissOverlaysOf } from './overlays';
 import { watchTextScale } from '../platform/text_scale';
 import { PagePresence } from './page_presence';
 import { exitApp } from '../platform/app_exit';
@@ -45,6 +46,8 @@ const FIELDS = 'input, textarea, select, [contenteditable], ion-input, ion-texta
  * keeps its focus: taking it away would leave a keyboard user at the top of the page.
  */
 function _dropFocus(event: Event): void {
+  // A click without a press (Enter sending a form clicks its submit button) is no tap.
+  if (event instanceof MouseEvent && event.detail === 0) return;
   const target = event.target as Element | null;
   if (target?.closest(FIELDS + ', label')) return;
   const active = document.activeElement as HTMLElement | null;
@@ -124,6 +127,7 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       queueMicrotask(() => {
         if (!this.isConnected && !this._disposed) {
           this._disposed = true;
+          dismissOverlaysOf(this);
           this._stopMetrics?.();
           this._stopMetrics = undefined;
           this.disposePage();

@@ -25,7 +25,7 @@ export const frameStyles = [
       display: flex;
       flex-direction: column;
       justify-content: flex-start;
-      background: #ffffff;
+      background: var(--dp-white);
       overflow: hidden;
       contain: layout size style;
     }
@@ -94,7 +94,7 @@ export const frameStyles = [
       flex: none;
       position: relative;
       width: 100%;
-      background: #ffffff;
+      background: var(--dp-white);
       overflow: hidden;
     }
     .dp-layer {
@@ -104,7 +104,7 @@ export const frameStyles = [
     /* A screen may keep a strip at the top of its content in use above these views. */
     .dp-state-view {
       top: var(--dp-state-view-top, 0px);
-      background: #ffffff;
+      background: var(--dp-white);
       box-sizing: border-box;
       padding-bottom: 200px;
       display: flex;

@@ -6,10 +6,12 @@ import type { StopInfoModel } from '../models/stopInfoModel';
 import type { TeacherModel } from '../models/teacherModel';
 import type { Pushable } from '../utils/navigator_util';
 
-/** The trip a stop was opened from, for framing the stop within the whole route. */
+/** The trip a stop was opened from, for framing the stop within the whole route, as the trip detail knows it now. */
 export interface StopRoute {
-  trip: RoutesModel;
-  stops: readonly StopInfoModel[];
+  readonly trip: RoutesModel;
+  stops(): readonly StopInfoModel[];
+  /** Under way by the latest answers: a trip that has started since the stop was opened shows its bus. */
+  underWay(): boolean;
 }
 
 export interface PageLinks {

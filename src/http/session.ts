@@ -25,15 +25,20 @@ export function currentToken(): string {
   return Global().getString('token') ?? '';
 }
 
-/** Ends the session: the stored sign-in is emptied, then the sign-in screen becomes the only page. */
-export function endSession(): void {
+/**
+ * Ends the session: the stored sign-in is emptied, the old session's waiting toasts are dropped
+ * (they speak of pages that are gone), `farewell` is shown, and the sign-in screen becomes the
+ * only page.
+ */
+export function endSession(farewell?: string): void {
   debugLog('登录结束了');
   void Global().saveUserInfo(LoginModel.signedOut());
+  Tools().clearToasts();
+  if (farewell) Tools().showToast(farewell);
   _openSignIn?.();
 }
 
 /** The service refused the token of the current session: one toast, then the session ends. */
 export function sessionExpired(errorMsg: unknown): void {
-  Tools().showToast(typeof errorMsg === 'string' && errorMsg !== '' ? errorMsg : SESSION_EXPIRED);
-  endSession();
+  endSession(typeof errorMsg === 'string' && errorMsg !== '' ? errorMsg : SESSION_EXPIRED);
 }

@@ -1,5 +1,5 @@
-/** A map position in decimal degrees. */
-export interface LatLng {
+/** A place in decimal degrees: what the service's coordinate pairs read as, and what a map draws. */
+export interface MapPosition {
   latitude: number;
   longitude: number;
 }
@@ -13,9 +13,14 @@ export function parseCoordinate(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** Latitude from addrY, longitude from addrX; undefined when either is missing or not a number. */
-export function toLatLng(point: { addrX?: string; addrY?: string }): LatLng | undefined {
-  const latitude = parseCoordinate(point.addrY);
-  const longitude = parseCoordinate(point.addrX);
-  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+/**
+ * The one reading rule for a coordinate pair: latitude from addrY, longitude from addrX; null
+ * when either is missing, not a decimal number, or off the globe.
+ */
+export function readPosition(point: { addrX?: string | null; addrY?: string | null } | undefined): MapPosition | null {
+  const latitude = parseCoordinate(point?.addrY ?? undefined);
+  const longitude = parseCoordinate(point?.addrX ?? undefined);
+  if (latitude === undefined || longitude === undefined) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
 }

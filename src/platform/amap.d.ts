@@ -48,6 +48,8 @@ declare namespace AMap {
     position: LngLatLike;
     title?: string;
     content?: string | HTMLElement;
+    /** Stacking order among overlays; AMap's default for markers is 12. */
+    zIndex?: number;
     anchor?: 'top-left' | 'top-center' | 'top-right' | 'middle-left' | 'center' | 'middle-right' | 'bottom-left' | 'bottom-center' | 'bottom-right';
   }
 

@@ -91,6 +91,24 @@ export class LumoraMapView extends HTMLElement {
     if (this.isConnected) this._start();
   }
 
+  /** What a screen reader hears the map as, in place of the engine's plain "地图". */
+  get label(): string {
+    return this._label;
+  }
+
+  set label(text: string) {
+    this._label = text;
+    this._applyLabel();
+  }
+
+  private _label = '';
+
+  /** Only a map that takes the focus (one the keyboard pans) is a named region. */
+  private _applyLabel(): void {
+    const canvas = this.querySelector('.map-canvas[role]');
+    if (canvas && this._label) canvas.setAttribute('aria-label', this._label);
+  }
+
   get controller(): MapController | null {
     return this._engine?.controller ?? null;
   }
@@ -127,6 +145,7 @@ export class LumoraMapView extends HTMLElement {
         this._engine = engine;
         this.dataset.engine = engine.name;
         this.dataset.ready = 'true';
+        this._applyLabel();
         uncover();
         options.onReady?.(engine.controller);
       },

@@ -25,6 +25,9 @@ interface AmapLoader {
 
 const LOAD_TIMEOUT_MS = 10_000;
 const COMPLETE_TIMEOUT_MS = 10_000;
+/** AMap's own stacking order for markers, and one above them for a marker on top. */
+const MARKER_Z = 12;
+const MARKER_ON_TOP_Z = 13;
 
 let loading: Promise<AMapNamespace> | null = null;
 
@@ -125,7 +128,13 @@ export async function createAmapEngine(
     const content = document.createElement('div');
     content.style.position = 'relative';
     content.append(makeMarkerImage(spec));
-    const overlay = new AMap.Marker({ position: lngLat(spec.position), title: spec.title ?? '', content, anchor: 'top-left' });
+    const overlay = new AMap.Marker({
+      position: lngLat(spec.position),
+      title: spec.title ?? '',
+      content,
+      anchor: 'top-left',
+      zIndex: spec.onTop ? MARKER_ON_TOP_Z : MARKER_Z,
+    });
     if (spec.infoWindowEnable && spec.title) {
       const title = spec.title;
       overlay.on('click', () => {

@@ -1,11 +1,9 @@
 // What the map element and its two engines share: the positions, options and contents an engine
 // takes, the controller it hands out, and the marker pictures and stylesheets both engines draw with.
 
-/** A place on the map, in degrees. */
-export interface MapPosition {
-  latitude: number;
-  longitude: number;
-}
+import type { MapPosition } from '../models/coordinate';
+
+export type { MapPosition };
 
 /** Which gestures move the map; each defaults to true. */
 export interface MapGestures {
@@ -42,6 +40,8 @@ export interface MarkerOptions {
   anchor?: 'bottom' | 'center';
   /** Open an information window with the title on a tap. */
   infoWindowEnable?: boolean;
+  /** Drawn above the markers without it (the bus above the station pins). */
+  onTop?: boolean;
 }
 
 export interface PolylineOptions {

@@ -21,6 +21,9 @@ import {
 } from './map_engine';
 import { SimplifiedLine } from './map_track';
 
+/** Above any latitude order Leaflet gives the markers. */
+const ON_TOP_Z = 10_000;
+
 const standInCss = `
 .lumora-standin.leaflet-container { background: #eef0f1; font: inherit; user-select: none; -webkit-user-select: none; }
 .lumora-standin .leaflet-control-scale-line { background: rgba(255, 255, 255, 0.7); font-size: 11px; }
@@ -136,7 +139,8 @@ export async function createStandInEngine(
   const makeMarker = (spec: MarkerOptions): StandInMarker => {
     const image = makeMarkerImage(spec);
     const icon = L.divIcon({ className: 'lumora-marker', html: image, iconSize: null as unknown as L.PointExpression });
-    const layer = L.marker(toLatLng(spec.position), { icon, title: spec.title ?? '', keyboard: false });
+    // Leaflet stacks markers by latitude; one on top outranks any of them.
+    const layer = L.marker(toLatLng(spec.position), { icon, title: spec.title ?? '', keyboard: false, zIndexOffset: spec.onTop ? ON_TOP_Z : 0 });
     if (spec.infoWindowEnable && spec.title) {
       const title = spec.title;
       layer.on('click', () => {

@@ -5,6 +5,7 @@
 // Pages read the metrics while they render, so they are measured once and then again only when
 // the window or the visual viewport changes size: a layout read during rendering would force the
 // browser to lay the page out before it is finished.
+import { Notifier } from './notifier';
 
 export interface WindowMetrics {
   width: number;
@@ -19,9 +20,7 @@ export const PHONE_FRAME_MAX_WIDTH = 430;
 /** Smaller differences between the window and the visual viewport are browser chrome, not a keyboard. */
 const KEYBOARD_MIN_HEIGHT = 80;
 
-type Listener = () => void;
-
-const _listeners = new Set<Listener>();
+const _changes = new Notifier();
 let _probe: HTMLElement | undefined;
 let _stableHeight = 0;
 let _stableWidth = 0;
@@ -58,17 +57,32 @@ function _measure(): WindowMetrics {
   const visual = window.visualViewport;
   const visibleBottom = visual ? visual.height + visual.offsetTop : window.innerHeight;
   const keyboardInset = Math.max(0, Math.round(height - Math.min(visibleBottom, window.innerHeight)));
+  const statusBarHeight = _statusBarHeight();
+  // A notice at the top takes the status bar's place and its own room: the screen begins under it.
+  const noticeRoom = _topNotice > 0 ? statusBarHeight + _topNotice : 0;
   return {
     width: Math.min(window.innerWidth, PHONE_FRAME_MAX_WIDTH),
-    height,
-    statusBarHeight: _statusBarHeight(),
+    height: height - noticeRoom,
+    statusBarHeight: _topNotice > 0 ? 0 : statusBarHeight,
     keyboardInset: keyboardInset < KEYBOARD_MIN_HEIGHT ? 0 : keyboardInset,
   };
 }
 
+let _topNotice = 0;
+
+/**
+ * A notice of `height` at the top of the window (0: none), over the status bar. The app's screen
+ * then starts under it, so the notice covers nothing of any page.
+ */
+export function reserveTopNotice(height: number): void {
+  if (height === _topNotice) return;
+  _topNotice = height;
+  if (typeof window !== 'undefined') _onResize();
+}
+
 function _onResize(): void {
   _current = _measure();
-  for (const listener of [..._listeners]) listener();
+  _changes.notify();
 }
 
 function _watch(): void {
@@ -86,8 +100,7 @@ export function windowMetrics(): WindowMetrics {
 }
 
 /** Calls `listener` whenever the metrics may have changed; returns the unsubscribe. */
-export function onMetricsChange(listener: Listener): () => void {
+export function onMetricsChange(listener: () => void): () => void {
   if (typeof window !== 'undefined') _watch();
-  _listeners.add(listener);
-  return () => _listeners.delete(listener);
+  return _changes.subscribe(listener);
 }

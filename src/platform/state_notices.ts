@@ -1,5 +1,6 @@
 // A state the platform reports, as one notice on each change: its source is started on first
 // use, and a report that repeats the last state is no notice.
+import { Notifier } from './notifier';
 
 export interface StateNotices<T> {
   /** The last state reported, or the one the source started with. */
@@ -10,13 +11,13 @@ export interface StateNotices<T> {
 
 /** `start` wires the platform's reports to `report`; it may report the state it starts in at once. */
 export function stateNotices<T>(initial: T, start: (report: (state: T) => void) => void): StateNotices<T> {
-  const listeners = new Set<(state: T) => void>();
+  const notices = new Notifier<T>();
   let started = false;
   let last = initial;
   const report = (state: T): void => {
     if (state === last) return;
     last = state;
-    for (const listener of [...listeners]) listener(state);
+    notices.notify(state);
   };
   const ensureStarted = (): void => {
     if (started) return;
@@ -30,10 +31,7 @@ export function stateNotices<T>(initial: T, start: (report: (state: T) => void) 
     },
     subscribe(listener) {
       ensureStarted();
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return notices.subscribe(listener);
     },
   };
 }

@@ -7,7 +7,7 @@ export const appStyles = css`
   body {
     margin: 0;
     height: 100%;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-root {
     display: block;
@@ -20,23 +20,27 @@ export const appStyles = css`
     right: 0;
     width: min(100%, ${unsafeCSS(PHONE_FRAME_MAX_WIDTH)}px);
     margin: 0 auto;
-    background: #ffffff;
+    background: var(--dp-white);
+  }
+  /* The network banner's room at the top of the window. */
+  html[data-top-notice] ion-app.phone-frame {
+    top: calc(env(safe-area-inset-top, 0px) + 24px);
   }
   @media (min-width: ${unsafeCSS(PHONE_FRAME_MAX_WIDTH + 1)}px) {
     html,
     body {
-      background: #e8e8e8;
+      background: var(--dp-outerGround);
     }
     ion-app.phone-frame {
       box-shadow: 0 0 24px rgba(0, 0, 0, 0.18);
     }
   }
   :root {
-    --ion-color-primary: #ffffff;
+    --ion-color-primary: var(--dp-white);
     --ion-color-primary-rgb: 255, 255, 255;
-    --ion-color-primary-contrast: #000000;
+    --ion-color-primary-contrast: var(--dp-black);
     --ion-color-primary-contrast-rgb: 0, 0, 0;
-    --ion-color-primary-shade: #e0e0e0;
-    --ion-color-primary-tint: #ffffff;
+    --ion-color-primary-shade: var(--dp-pressedShade);
+    --ion-color-primary-tint: var(--dp-white);
   }
 `;

@@ -5,6 +5,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { adoptDocumentStyles } from '../utils/page_styles';
+import { dpColorProperties } from '../utils/colors';
 import { appStyles } from './app_styles';
 
 let _done = false;
@@ -23,5 +24,6 @@ export function setupIonic(): void {
   });
   defineApp();
   defineNav();
-  adoptDocumentStyles([appStyles]);
+  // The colours first: the splash and the toasts draw before any page frame.
+  adoptDocumentStyles([dpColorProperties, appStyles]);
 }

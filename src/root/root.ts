@@ -4,6 +4,7 @@ import { Global } from '../utils/global';
 import { NavigatorUtil, type Pushable, type RouteTable } from '../utils/navigator_util';
 import { GeneratedLocalizationsDelegate, Locale } from '../utils/i18n';
 import { setSignInOpener } from '../http/session';
+import { dismissAllOverlays } from '../base/overlays';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
@@ -57,7 +58,11 @@ export class MyAppState extends LitElement {
     NavigatorUtil.setRoutes(appRoutes);
     NavigatorUtil.setWebPageOpener(openWebPage);
     setPageLinks(pageLinks);
-    setSignInOpener(() => void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login'));
+    setSignInOpener(() => {
+      // The old session's menus and sheets go with its pages.
+      dismissAllOverlays();
+      void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login');
+    });
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
     // code is fetched there alone, after the start.
@@ -81,7 +86,7 @@ export class MyAppState extends LitElement {
   }
 
   override render() {
-    return html`<ion-app class="phone-frame"><ion-nav></ion-nav><network-banner></network-banner></ion-app>`;
+    return html`<ion-app class="phone-frame"><ion-nav></ion-nav></ion-app><network-banner></network-banner>`;
   }
 
   protected override firstUpdated(): void {
@@ -148,7 +153,7 @@ export class _SplashPageState extends LitElement {
 
   override render() {
     const { width, height } = windowMetrics();
-    return html`<div style="width:${width}px;height:${height}px;background:#ffffff"></div>`;
+    return html`<div style="width:${width}px;height:${height}px;background:var(--dp-white)"></div>`;
   }
 }
 

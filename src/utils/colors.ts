@@ -95,16 +95,53 @@ export const readableTones = {
   clolr3BC: '#1D7D64',
 } as const satisfies Partial<Record<DpcolorName, string>>;
 
+/** The kit's tones beside the named colours: grounds, the toast, the banner and marks. */
+export const kitTones = {
+  black: '#000000',
+  /** Grey ground under lists, pressed cards and round buttons. */
+  pageGround: '#f3f4f4',
+  /** A map's ground while its tiles load, and the ground of a map that has none. */
+  mapGround: '#eef0f1',
+  /** A stop's address and the framing button's outline. */
+  slate: '#56586d',
+  /** Dark grey: white text on it reads at 6.2 : 1. */
+  toastGround: '#616161',
+  bannerGround: '#3d3d3d',
+  /** Beside the phone frame on a window wider than a phone. */
+  outerGround: '#e8e8e8',
+  pressedShade: '#e0e0e0',
+  errorRed: '#e53935',
+  ringBlue: '#2196f3',
+  noticeGround: '#fff8e1',
+} as const;
+
+/**
+ * With more contrast asked for (the phone's setting, `prefers-contrast: more`), the palette
+ * colours of the pairs under 4.5:1 take these tones: the stop boxes' green, orange-red and grey
+ * under white text, the light grey captions on white and the date on its strip. The default
+ * look keeps the palette.
+ */
+export const moreContrastTones = {
+  clolr3BC: '#1D7D64',
+  clolrF96: '#C83C1C',
+  clolrCCC: '#6B6B6B',
+  clolr999: '#666666',
+} as const satisfies Partial<Record<DpcolorName, string>>;
+
+const declarations = (prefix: string, tones: Record<string, string>): string =>
+  Object.entries(tones)
+    .map(([name, tone]) => `--dp-${prefix}${name}: ${tone};`)
+    .join(' ');
+
 /**
  * The named colours as custom properties on the document root: `var(--dp-yellowClolr)`, and
- * the readable tones as `var(--dp-readable-clolrF96)`. Defined once here so stylesheets
- * never copy a colour value.
+ * the readable tones as `var(--dp-readable-clolrF96)` and the kit's tones as
+ * `var(--dp-pageGround)`. Defined once here so stylesheets never copy a colour value.
  */
 export const dpColorProperties: CSSResult = unsafeCSS(
-  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')} ` +
-    `${Object.entries(readableTones)
-      .map(([name, tone]) => `--dp-readable-${name}: ${tone};`)
-      .join(' ')}}`,
+  `:root {${Dpcolor.names.map((name) => `--dp-${name}: ${Dpcolor.css(name)};`).join(' ')} ${declarations('readable-', readableTones)} ` +
+    `${declarations('', kitTones)}} ` +
+    `@media (prefers-contrast: more) { :root { ${declarations('', moreContrastTones)} } }`,
 );
 
 export interface TextStyleOptions {

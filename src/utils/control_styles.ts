@@ -15,6 +15,20 @@ export const plainButton = css`
   -webkit-tap-highlight-color: transparent;
 `;
 
+/**
+ * For a `::before` of a positioned control smaller than a finger: a hit area of at least
+ * 44 × 44 centred on it, drawing nothing, so the control keeps its look.
+ */
+export const fingerHitArea = css`
+  content: '';
+  position: absolute;
+  left: 50%;
+  top: 50%;
+  width: max(100%, 44px);
+  height: max(100%, 44px);
+  transform: translate(-50%, -50%);
+`;
+
 /** `.dp-sr-only`: read by a screen reader, not drawn. */
 export const srOnlyStyles = css`
   .dp-sr-only {

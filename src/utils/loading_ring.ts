@@ -21,7 +21,7 @@ export const loadingRingStyles = css`
 /** The ring with its arc in `arcColor` (CSS colour text). */
 export function loadingRing(arcColor: string) {
   return svg`<svg class="dp-ring" viewBox="0 0 36 36" aria-hidden="true">
-    <circle cx="18" cy="18" r=${RADIUS} fill="none" stroke="#2196F3" stroke-width="4"></circle>
+    <circle cx="18" cy="18" r=${RADIUS} fill="none" style="stroke: var(--dp-ringBlue)" stroke-width="4"></circle>
     <circle cx="18" cy="18" r=${RADIUS} fill="none" stroke=${arcColor} stroke-width="4"
       stroke-dasharray="${CIRCUMFERENCE / 4} ${CIRCUMFERENCE}" stroke-linecap="butt"></circle>
   </svg>`;

@@ -41,7 +41,7 @@ export class DpNetworkImage extends LitElement {
     }
     ion-icon {
       font-size: 24px;
-      color: #e53935;
+      color: var(--dp-errorRed);
     }
   `;
 

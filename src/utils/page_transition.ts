@@ -14,6 +14,12 @@ const OFF_RIGHT = 'translateX(100%)';
 const OFF_LEFT = 'translateX(-33%)';
 const CENTRE = 'translateX(0)';
 const DIMMED = 0.8;
+/** With reduced motion asked for, pages cross-fade briefly instead of sliding. */
+const FADE_DURATION = 150;
+
+function motionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 /**
  * The horizontal slide between pages: the new page comes in from the right over the old one,
@@ -22,6 +28,7 @@ const DIMMED = 0.8;
  * have, so it would leave every page change unanimated.
  */
 export function pageTransition(_baseEl: unknown, options: PageTransitionOptions): Animation {
+  if (motionReduced()) return pageFade(options);
   const back = options.direction === 'back';
   const root = createAnimation()
     .duration(options.duration ?? DURATION)
@@ -45,4 +52,10 @@ export function pageTransition(_baseEl: unknown, options: PageTransitionOptions)
     root.addAnimation(leaving);
   }
   return root;
+}
+
+/** The page change without movement: the new page fades in over the old one. */
+function pageFade(options: PageTransitionOptions): Animation {
+  const root = createAnimation().duration(FADE_DURATION).easing('linear').addElement(options.enteringEl).beforeRemoveClass('ion-page-invisible');
+  return root.addAnimation(createAnimation().addElement(options.enteringEl).fill('both').fromTo('opacity', 0, 1));
 }

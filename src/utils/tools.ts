@@ -16,6 +16,8 @@ export interface Tools {
   hexToColor(text: string): Color;
   /** A short message in a grey, centred toast, after the ones before it. */
   showToast(message: string): void;
+  /** Drops the toasts still waiting; the one on screen runs out. */
+  clearToasts(): void;
 }
 
 class _ToolsImpl implements Tools {
@@ -31,6 +33,10 @@ class _ToolsImpl implements Tools {
     if (typeof document === 'undefined') return;
     this._toasts.add(message);
   }
+
+  clearToasts(): void {
+    this._toasts.clear();
+  }
 }
 
 /** An Android short toast's time on screen. */
@@ -38,10 +44,9 @@ export const TOAST_MS = 2000;
 
 /** The short toast's look: centred, as wide as its text, white on dark grey. */
 const toastStyles = css`
-  /* Dark grey: white text on it reads at 6.2 : 1. */
   ion-toast.dp-toast {
-    --background: #616161;
-    --color: #ffffff;
+    --background: var(--dp-toastGround);
+    --color: var(--dp-white);
     --width: fit-content;
     --max-width: 80%;
     --border-radius: 4px;
@@ -84,6 +89,10 @@ export class ToastQueue {
     if (message === this._showing || this._waiting.includes(message)) return;
     this._waiting.push(message);
     if (this._showing === undefined) void this._showNext();
+  }
+
+  clear(): void {
+    this._waiting.length = 0;
   }
 
   private async _showNext(): Promise<void> {

@@ -15,14 +15,14 @@ export const frameButtonStyles = css`
     display: flex;
     align-items: center;
     justify-content: center;
-    background: #ffffff;
+    background: var(--dp-white);
     border-radius: 6px;
     box-shadow: 0 1px 4px rgba(0, 0, 0, 0.25);
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
   .frame-button:active {
-    background: #f3f4f4;
+    background: var(--dp-pageGround);
   }
   .frame-button svg {
     display: block;
@@ -32,9 +32,9 @@ export const frameButtonStyles = css`
 `;
 
 // Four corners around a dot: "everything inside the view".
-const frameIcon = svg`<svg viewBox="0 0 20 20" aria-hidden="true" fill="none" stroke="#56586D" stroke-width="1.8" stroke-linecap="round">
+const frameIcon = svg`<svg viewBox="0 0 20 20" aria-hidden="true" fill="none" style="stroke: var(--dp-slate)" stroke-width="1.8" stroke-linecap="round">
   <path d="M2 7V2h5M13 2h5v5M18 13v5h-5M7 18H2v-5" />
-  <circle cx="10" cy="10" r="2.2" fill="#FEC72F" stroke="none" />
+  <circle cx="10" cy="10" r="2.2" stroke="none" style="fill: var(--dp-yellowClolr)" />
 </svg>`;
 
 export function frameButton(onTap: () => void) {

@@ -1,7 +1,8 @@
 // One trip row of a trip list: state icon and line name on the left half, the caption that
 // fits the trip's direction and progress with its time on the right half. The row is a button
 // that reads as the trip's state, name, caption and time.
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
+import { lateText } from '../live/stop_plans';
 import type { RoutesModel } from '../models/routesModel';
 import { plainButton } from '../utils/control_styles';
 import { wrapToTwoLines } from '../utils/large_text_styles';
@@ -17,12 +18,13 @@ export class HomeCell extends LitElement {
   static override properties = {
     model: { attribute: false },
     current: { type: Boolean },
+    lateMinutes: { type: Number },
   };
 
   static override styles = css`
     :host {
       display: block;
-      background: #ffffff;
+      background: var(--dp-white);
       -webkit-tap-highlight-color: transparent;
     }
     .row {
@@ -86,6 +88,20 @@ export class HomeCell extends LitElement {
     .time::before {
       content: '\\00a0';
     }
+    .late {
+      flex: none;
+      margin-right: 8px;
+      padding: 1px 5px;
+      border-radius: 3px;
+      font-size: 11px;
+      font-weight: 500;
+      color: var(--dp-readable-clolrF96);
+      background: color-mix(in srgb, var(--dp-clolrF96) 10%, #ffffff);
+      white-space: nowrap;
+    }
+    .time.late-time {
+      color: var(--dp-readable-clolrF96);
+    }
     .arrow {
       flex: none;
       width: 7px;
@@ -103,6 +119,19 @@ export class HomeCell extends LitElement {
       ${wrapToTwoLines}
       line-height: 1.25;
     }
+    /* The late tag goes under the name rather than squeezing it. */
+    :host-context(html[data-text-scale='large']) .half:has(.late) {
+      flex-wrap: wrap;
+      align-content: center;
+      row-gap: 2px;
+    }
+    /* Beside the icon (35.5 with its margins) and with the name's own 8 on the right. */
+    :host-context(html[data-text-scale='large']) .half:has(.late) .name {
+      flex-basis: calc(100% - 44px);
+    }
+    :host-context(html[data-text-scale='large']) .late {
+      margin-left: 35.5px;
+    }
     :host-context(html[data-text-scale='large']) .when {
       flex-wrap: wrap;
       row-gap: 2px;
@@ -112,21 +141,25 @@ export class HomeCell extends LitElement {
   model?: RoutesModel;
   /** The trip the page shows (in the trip detail's drop-down). */
   current = false;
+  /** Minutes a trip under way is expected late at its end; 0 when on time or not known. */
+  lateMinutes = 0;
 
   override render() {
     const trip = this.model;
     if (!trip) return html``;
     const look = tripCellLook(trip);
+    const late = lateText(this.lateMinutes);
     const black = Tools.cssColor(Dpcolor.blackClolr);
     return html`<button type="button" class="row" style=${Utils.borderBottom()} aria-current=${this.current ? 'true' : 'false'}>
       <span class="half">
         <img class="icon" src=${assetPath(look.icon)} alt=${look.stateText} />
         <span class="name" style="color:${black}">${trip.lineName ?? ''}</span>
+        ${late ? html`<span class="late">${late}</span>` : nothing}
       </span>
       <span class="half">
         <span class="when" style="color:${black}"
-          ><span class="label" style="color:${Tools.cssColor(Dpcolor.clolr999)}">${look.label}</span
-          ><span class="time">${trip.endTime ?? NO_TIME}</span></span
+          ><span class="label" style="color:var(--dp-clolr999)">${look.label}</span
+          ><span class="time ${late ? 'late-time' : ''}">${trip.endTime ?? NO_TIME}</span></span
         >
         <img class="arrow" src="assets/home/next_icon.png" alt="" />
       </span>

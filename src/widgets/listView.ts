@@ -49,7 +49,7 @@ const listStyles = css`
   }
   dp-refresh-list ion-refresher {
     pointer-events: auto;
-    --ion-text-color: #666666;
+    --ion-text-color: var(--dp-clolr666);
   }
   dp-refresh-list ion-refresher-content {
     font-size: 13px;
@@ -59,19 +59,19 @@ const listStyles = css`
     display: flex;
     align-items: center;
     justify-content: center;
-    color: #666666;
+    color: var(--dp-clolr666);
     font-size: 13px;
   }
   dp-refresh-list .dp-list-footer.dp-tappable {
     ${plainButton}
     width: 100%;
-    color: #666666;
+    color: var(--dp-clolr666);
     font-size: 13px;
   }
   dp-refresh-list ion-infinite-scroll-content {
     min-height: 48px;
     font-size: 13px;
-    --color: #666666;
+    --color: var(--dp-clolr666);
   }
 `;
 
@@ -125,7 +125,9 @@ export class DpRefreshList extends LitElement implements RefreshListView {
   // --- the controller's view ----------------------------------------------------------------
 
   finishRefresh(_success: boolean): void {
-    void this._refresher()?.complete();
+    // Ionic's complete() on a refresher at rest runs its closing anyway, drawing the spinner a moment.
+    const refresher = this._refresher();
+    if (refresher?.classList.contains('refresher-active')) void refresher.complete();
   }
 
   finishLoad(state: Exclude<FooterState, 'loading'>): void {

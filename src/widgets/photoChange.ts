@@ -5,6 +5,8 @@
 import { LitElement, css, html } from 'lit';
 import { createAnimation, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { trackOverlay } from '../base/overlays';
+import { holdTapsUntil } from '../base/tap_guard';
 import { RequestMap } from '../http/api';
 import type { BaseIntercept, PageHost } from '../http/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../http/intercept/showloading_intercept';
@@ -14,7 +16,7 @@ import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { pickPicture, type PictureSource } from '../platform/picker';
 import { compressPicture, fileNameOf, temporaryDirectory } from '../platform/compressor';
-import { photoChanges, PHOTO_STORED } from './photo_changes';
+import { photoChanges } from './photo_changes';
 
 export const PHOTO_CHANGED = '头像修改成功';
 export const PHOTO_CHANGE_FAILED = '头像修改失败，请稍后重试';
@@ -126,7 +128,7 @@ async function sendPicture(
         const imgUrl = answer.data?.imgUrl;
         if (imgUrl) {
           store(imgUrl);
-          photoChanges.dispatchEvent(new Event(PHOTO_STORED));
+          photoChanges.notify();
           steps.toast(PHOTO_CHANGED);
         } else {
           // An answer without the new address leaves nothing to show; saying "changed" would mislead.
@@ -172,7 +174,11 @@ export async function openPhotoSheet(owner: PhotoOwner, steps: PhotoSteps = plat
     // Picking starts at once, still inside the tap, so a browser lets the file chooser open.
     if (choice !== 'cancel') void changePhotoFrom(choice, owner, steps);
   });
-  await modal.present();
+  if (owner.page instanceof Element) trackOverlay(owner.page, modal);
+  const presented = modal.present();
+  // Sliding up, the sheet takes no taps: a double tap on the edit icon would choose a row.
+  holdTapsUntil(modal, presented);
+  await presented;
 }
 
 function slideUp(base: HTMLElement) {
@@ -202,7 +208,7 @@ export class PhotoChangeSheet extends LitElement {
       display: flex;
       flex-direction: column;
       height: ${SHEET_HEIGHT}px;
-      background: #ffffff;
+      background: var(--dp-white);
     }
     button {
       flex: 1;
@@ -217,7 +223,7 @@ export class PhotoChangeSheet extends LitElement {
       -webkit-tap-highlight-color: transparent;
     }
     button:active {
-      background: #f3f4f4;
+      background: var(--dp-pageGround);
     }
     .dp-split-line {
       flex: none;

@@ -15,7 +15,7 @@ import { startLoopbackServer, type LoopbackServer } from './loopback_server';
 import { recordingIntercept } from './recording_intercept';
 
 const showToast = vi.hoisted(() => vi.fn());
-vi.mock('../../src/utils/tools', () => ({ Tools: () => ({ showToast, hexToColor: () => 0 }) }));
+vi.mock('../../src/utils/tools', () => ({ Tools: () => ({ showToast, clearToasts: () => undefined, hexToColor: () => 0 }) }));
 
 const openSignIn = vi.fn();
 let server: LoopbackServer;

@@ -11,7 +11,7 @@ import { memoryStores } from '../utils/global_memory_stores';
 import { answer, startLoopbackServer, type Handler, type LoopbackServer } from './loopback_server';
 
 const showToast = vi.hoisted(() => vi.fn());
-vi.mock('../../src/utils/tools', () => ({ Tools: () => ({ showToast, hexToColor: () => 0 }) }));
+vi.mock('../../src/utils/tools', () => ({ Tools: () => ({ showToast, clearToasts: () => undefined, hexToColor: () => 0 }) }));
 
 const openSignIn = vi.fn();
 let server: LoopbackServer;

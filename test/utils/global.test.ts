@@ -28,14 +28,15 @@ afterEach(() => {
 });
 
 describe('Global', () => {
-  test('is one instance, and a second open joins the first', async () => {
+  test('is one store for every caller: a second open joins the first, and a sign-in made through one is seen by the next', async () => {
     const { Global, stores } = await freshGlobal({ token: 't' });
     const get = vi.spyOn(stores.secret, 'get');
-    expect(Global()).toBe(Global());
     const [first, second] = [Global().open(), Global().open()];
     expect(first).toBe(second);
     await first;
     expect(get).toHaveBeenCalledTimes(1);
+    await Global().saveUserInfo(loginModel('tok', admin));
+    expect([Global().hasLogin(), Global().getString('nickname')]).toEqual([true, '王老师']);
   });
 
   test('nothing stored: not signed in', async () => {

@@ -1,8 +1,9 @@
-// Colour texts to ARGB numbers: "#" and six hex digits, with "#999999" for anything else; and
-// toasts shown one after another, each for its whole time.
+// Colour texts to ARGB numbers: "#" and six hex digits, with "#999999" for anything else; the
+// named colours as the stylesheets read them; and toasts shown one after another, each for its
+// whole time.
 import { describe, expect, it } from 'vitest';
 import { ToastQueue, Tools } from '../../src/utils/tools';
-import { Dpcolor } from '../../src/utils/colors';
+import { dpColorProperties } from '../../src/utils/colors';
 
 describe('Tools().hexToColor', () => {
   const cases: [string, number][] = [
@@ -20,10 +21,6 @@ describe('Tools().hexToColor', () => {
   it.each(cases)('%j gives %s', (text, color) => {
     expect(Tools().hexToColor(text)).toBe(color);
   });
-
-  it('is one shared instance', () => {
-    expect(Tools()).toBe(Tools());
-  });
 });
 
 describe('Tools.cssColor', () => {
@@ -36,23 +33,45 @@ describe('Tools.cssColor', () => {
   });
 });
 
-describe('Dpcolor', () => {
-  it.each([
-    ['white', 0xffffffff],
-    ['colorBgGray', 0x7fc9cccd],
-    ['clolrF96', 0xfff96c4e],
-    ['clolr3BC', 0xff3bc8a3],
-    ['clolrCCC', 0xffcccccc],
-    ['clolr646464', 0xff646464],
-    ['clolr666', 0xff666666],
-    ['clolr999', 0xff999999],
-    ['blackClolr', 0xff333333],
-    ['textFieldClolr', 0xff263238],
-    ['textFieldPlaceHoldColor', 0xffbdbdbd],
-    ['yellowClolr', 0xfffec72f],
-    ['lineColor', 0xffbdbdbd],
-  ] as const)('%s is %s', (name, color) => {
-    expect(Dpcolor[name]).toBe(color);
+describe('dpColorProperties', () => {
+  // What every stylesheet reads: one custom property per named colour, readable tone and kit tone.
+  // The default look only: the more-contrast tones follow in a media block of their own.
+  const [defaultLook] = dpColorProperties.cssText.split('@media');
+  const properties = Object.fromEntries([...defaultLook.matchAll(/(--dp-[\w-]+): ([^;]+);/g)].map(([, name, value]) => [name, value]));
+
+  it('gives each named colour, readable tone and kit tone as CSS', () => {
+    expect(properties).toEqual({
+      '--dp-white': '#ffffff',
+      '--dp-colorBgGray': 'rgba(201, 204, 205, 0.498)',
+      '--dp-clolrF96': '#f96c4e',
+      '--dp-clolr3BC': '#3bc8a3',
+      '--dp-clolrCCC': '#cccccc',
+      '--dp-clolr646464': '#646464',
+      '--dp-clolr666': '#666666',
+      '--dp-clolr999': '#999999',
+      '--dp-blackClolr': '#333333',
+      '--dp-textFieldClolr': '#263238',
+      '--dp-textFieldPlaceHoldColor': '#bdbdbd',
+      '--dp-yellowClolr': '#fec72f',
+      '--dp-lineColor': '#bdbdbd',
+      '--dp-readable-clolrF96': '#C83C1C',
+      '--dp-readable-clolr3BC': '#1D7D64',
+      '--dp-black': '#000000',
+      '--dp-pageGround': '#f3f4f4',
+      '--dp-mapGround': '#eef0f1',
+      '--dp-slate': '#56586d',
+      '--dp-toastGround': '#616161',
+      '--dp-bannerGround': '#3d3d3d',
+      '--dp-outerGround': '#e8e8e8',
+      '--dp-pressedShade': '#e0e0e0',
+      '--dp-errorRed': '#e53935',
+      '--dp-ringBlue': '#2196f3',
+      '--dp-noticeGround': '#fff8e1',
+    });
+  });
+
+  it('puts them on the document root, where every page and shadow root inherits them', () => {
+    expect(dpColorProperties.cssText.trimStart().startsWith(':root {')).toBe(true);
   });
 });
 
@@ -90,6 +109,17 @@ describe('ToastQueue', () => {
     await next();
     await next();
     expect(shown).toEqual(['请输入手机号码', '网络错误']);
+  });
+
+  it('drops the waiting toasts when cleared, lets the one showing run out, and takes new ones', async () => {
+    const { toasts, shown, next } = queue();
+    toasts.add('网络错误');
+    toasts.add('请求失败，请稍后重试');
+    toasts.clear();
+    toasts.add('登录已失效，请重新登录');
+    await next();
+    await next();
+    expect(shown).toEqual(['网络错误', '登录已失效，请重新登录']);
   });
 
   it('goes on after a toast that could not be shown', async () => {

@@ -4,6 +4,12 @@
 // attempts is refused, right password or not, until its oldest attempt is a minute old.
 // The minute is measured on a monotonic clock (performance.now): a step of the wall clock
 // neither frees a key early nor locks one out for the length of the step.
+// A key's attempts are forgotten a window after its last one, and at most MAX_KEYS keys are
+// kept (the least recently tried go first), so a flood of made-up keys holds bounded memory.
+import { LRUCache } from 'lru-cache';
+
+/** Far more than the keys of every school's administrators within a minute. */
+const MAX_KEYS = 50_000;
 
 export interface LimitedKey {
   key: string;
@@ -16,12 +22,14 @@ export interface Attempt {
 }
 
 export class AttemptLimiter {
-  private readonly attempts = new Map<string, number[]>();
+  private readonly attempts: LRUCache<string, number[]>;
 
   constructor(
     private readonly elapsed: () => number,
     private readonly windowMs = 60_000,
-  ) {}
+  ) {
+    this.attempts = new LRUCache({ max: MAX_KEYS, ttl: windowMs });
+  }
 
   /**
    * Counts an attempt under every key and hands it back, or answers how many milliseconds to
@@ -38,8 +46,6 @@ export class AttemptLimiter {
     );
     if (waitMs > 0) return { waitMs };
     for (const { key } of keys) this.attempts.set(key, [...this.recent(key, now), now]);
-    // Keys nobody asks about again would otherwise stay for good.
-    if (this.attempts.size > 10_000) for (const old of [...this.attempts.keys()]) this.recent(old, now);
     return { attempt: { keys: keys.map(({ key }) => key), at: now } };
   }
 
@@ -52,8 +58,13 @@ export class AttemptLimiter {
     }
   }
 
+  /** How many keys are kept. */
+  get keyCount(): number {
+    return this.attempts.size;
+  }
+
   forget(prefix: string): void {
-    for (const key of this.attempts.keys()) if (key.startsWith(prefix)) this.attempts.delete(key);
+    for (const key of [...this.attempts.keys()]) if (key.startsWith(prefix)) this.attempts.delete(key);
   }
 
   private recent(key: string, now: number): number[] {

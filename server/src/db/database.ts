@@ -7,6 +7,18 @@ import { seed } from './seed';
 
 export type Db = Database.Database;
 
+/**
+ * How long a write waits for a write lock held by another process (a backup, an sqlite3 shell)
+ * before it is refused. The wait blocks the event loop, so it is short; reads never wait, as
+ * WAL lets them read beside a writer.
+ */
+export const BUSY_TIMEOUT_MS = 100;
+
+/** The database refused a step because another connection holds its lock. */
+export function isBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+}
+
 export interface OpenOptions {
   dataDir: string;
   /** Stored hash of the demo password, made only when the database is seeded. */
@@ -21,12 +33,12 @@ export function openDatabase({ dataDir, demoPasswordHash, fresh = false, seedSca
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'lumora.sqlite');
   if (fresh) removeDatabase(file);
-  let db = new Database(file);
+  let db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
     removeDatabase(file);
-    db = new Database(file);
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

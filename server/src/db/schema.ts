@@ -2,7 +2,7 @@
 // folder written by another version is rebuilt from the seed (it only ever holds demo data).
 import type { Database } from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TABLES = `
 CREATE TABLE school (

@@ -17,6 +17,8 @@ interface RouteSeed {
   children: number;
   heading: number;
   teachers: [number, number];
+  /** Seats of the bus (to school, after school); the demo's 45 unless given. */
+  seats?: [number, number];
 }
 
 interface SchoolSeed {
@@ -54,7 +56,8 @@ export const SCHOOLS: SchoolSeed[] = [
       { pickups: 5, children: 18, heading: 90, teachers: [2, 1] },
       { pickups: 8, children: 26, heading: 5, teachers: [2, 1] },
       { pickups: 11, children: 34, heading: 265, teachers: [1, 2] },
-      { pickups: 13, children: 40, heading: 185, teachers: [1, 2] },
+      // The after-school bus of route 4 is a smaller one: more children ride than it has seats.
+      { pickups: 13, children: 40, heading: 185, teachers: [1, 2], seats: [45, 35] },
     ],
   },
   {
@@ -203,7 +206,13 @@ function seedRoutes(
     for (const direction of [1, 2] as const) {
       const lineId = `L${routeNo}${direction}`;
       const driverId = `D${routeNo}${direction}`;
-      insertDriver.run(driverId, personName(random), phoneNumber(random, '137'), `冀R·${random.pick(['B', 'D', 'F'])}${random.int(1000, 9999)}`, 45);
+      insertDriver.run(
+        driverId,
+        personName(random),
+        phoneNumber(random, '137'),
+        `冀R·${random.pick(['B', 'D', 'F'])}${random.int(1000, 9999)}`,
+        route.seats?.[direction - 1] ?? 45,
+      );
       const name = direction === 1 ? `${routeNo}号线 ${farEnd}—学校` : `${routeNo}号线 学校—${farEnd}`;
       const departure = FIRST_DEPARTURE_MIN[direction] + (r % STAGGERED_ROUTES) * ROUTE_STAGGER_MIN;
       insertLine.run(lineId, school.id, routeNo, name, direction, driverId, departure, 0, 1);

@@ -9,7 +9,11 @@ export function allowAppOrigins(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin === undefined || !APP_ORIGINS.includes(origin)) return done();
-    reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    // The framing rules are exposed so that the app can tell a static page it may not frame.
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-expose-headers', 'content-security-policy, x-frame-options')
+      .header('vary', 'origin');
     if (request.method !== 'OPTIONS') return done();
     reply
       .code(204)

@@ -1,13 +1,19 @@
 // Answers that everyone of a school asking the same question within one second of the service
 // clock shares (request.now has whole seconds), kept as the bytes that go out. The app's screens
 // poll the same few questions every few seconds, so most calls find their answer here.
+import { hash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 
-/** Questions from many seconds and test clocks at once; past it, the kept answers start afresh. */
-const KEPT_AT_MOST = 1000;
+/**
+ * Questions from many seconds and test clocks at once. Kept a little longer than their second,
+ * for the calls that arrive late in it; the size caps bound what a flood of distinct questions
+ * can hold, whatever they ask.
+ */
+const KEPT = { max: 1000, maxSize: 32 * 1024 * 1024, ttl: 3_000 };
 
 export class KeptAnswers {
-  private readonly kept = new Map<string, Buffer>();
+  private readonly kept = new LRUCache<string, Buffer>({ ...KEPT, sizeCalculation: (body) => body.length || 1 });
 
   /**
    * The answer to `question` (everything else the answer depends on) in the request's second at
@@ -20,14 +26,19 @@ export class KeptAnswers {
     question: readonly unknown[],
     answer: () => string | Promise<string>,
   ): Promise<FastifyReply> {
-    // As JSON, so that no two questions read the same, whatever texts they carry.
-    const key = JSON.stringify([request.now, request.school.id, question]);
+    // As JSON, so that no two questions read the same, whatever texts they carry; kept under its
+    // digest, so that a key costs the same whatever the question's length.
+    const key = hash('sha256', JSON.stringify([request.now, request.school.id, question]), 'base64');
     let body = this.kept.get(key);
     if (body === undefined) {
       body = Buffer.from(await answer());
-      if (this.kept.size >= KEPT_AT_MOST) this.kept.clear();
       this.kept.set(key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  /** How many answers are kept. */
+  get size(): number {
+    return this.kept.size;
   }
 }

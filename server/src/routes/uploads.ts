@@ -7,8 +7,11 @@ import { refuse, success } from '../http/answers';
 import { pictureType, reencode } from '../photos/picture';
 import { uploadAnswer } from '../schemas/uploads';
 
-/** A client uploads one photo at a time; a second lets a retry overlap a slow first try. */
-export const UPLOADS_AT_A_TIME_PER_TOKEN = 2;
+/**
+ * A client uploads one photo at a time; a second lets a retry overlap a slow first try. Counted
+ * per administrator, however many tokens they hold.
+ */
+export const UPLOADS_AT_A_TIME_PER_ADMIN = 2;
 
 async function readForm(request: FastifyRequest, idField: string): Promise<{ id: string; file: Buffer }> {
   if (!request.isMultipart()) refuse('badRequest');
@@ -18,7 +21,7 @@ async function readForm(request: FastifyRequest, idField: string): Promise<{ id:
       if (part.type === 'file') {
         const content = await part.toBuffer();
         if (part.fieldname === 'file') file = content;
-      } else if (part.fieldname === idField && typeof part.value === 'string') {
+      } else if (part.fieldname === idField && typeof part.value === 'string' && !part.valueTruncated) {
         id = part.value;
       }
     }
@@ -29,6 +32,8 @@ async function readForm(request: FastifyRequest, idField: string): Promise<{ id:
   if (!id || !file) refuse('badRequest');
   return { id, file };
 }
+
+const PICTURE_REFUSALS = { tooManyPixels: 'photoTooLarge', undecodable: 'photoUnreadable', busy: 'tooManyUploads' } as const;
 
 export function uploadRoutes(app: FastifyInstance, service: Service): void {
   const { photos } = service;
@@ -45,28 +50,36 @@ export function uploadRoutes(app: FastifyInstance, service: Service): void {
     const type = pictureType(file) ?? refuse('photoType');
     if (!records.photoOf(person.owner, id, request.school.id)) refuse('notFound', person.missing);
     const picture = await reencode(file, type);
-    if ('refused' in picture) refuse(picture.refused === 'tooManyPixels' ? 'photoTooLarge' : 'photoUnreadable');
+    if ('refused' in picture) refuse(PICTURE_REFUSALS[picture.refused]);
     const photoPath = await photos.write(picture.content, type);
     // Reading the old path and recording the new one in one step, after every wait, is what keeps
     // concurrent uploads for one person apart: each removes exactly the photo it replaced.
-    const replaced = records.swap(person.owner, id, request.school.id, photoPath);
+    let replaced;
+    try {
+      replaced = records.swap(person.owner, id, request.school.id, photoPath);
+    } catch (error) {
+      // Not recorded (the database is busy or failing): nothing may refer to the new file.
+      await photos.remove(photoPath);
+      throw error;
+    }
     await photos.remove(replaced ? replaced.img_path : photoPath);
     if (!replaced) refuse('notFound', person.missing);
     return success(request.now, { data: { imgUrl: service.pictureUrl(photoPath)! } });
   };
 
   const upload = (idField: keyof typeof people) => async (request: FastifyRequest) => {
-    // The token is known to be live here: the signed-in hook has checked it.
-    const token = request.headers.token as string;
-    const running = uploading.get(token) ?? 0;
-    if (running >= UPLOADS_AT_A_TIME_PER_TOKEN) refuse('tooManyUploads');
-    uploading.set(token, running + 1);
+    // Under the test controls each test session counts on its own, as parallel browser tests
+    // sign in the same accounts.
+    const uploader = `${request.testSession ?? ''}|${request.adminId}`;
+    const running = uploading.get(uploader) ?? 0;
+    if (running >= UPLOADS_AT_A_TIME_PER_ADMIN) refuse('tooManyUploads');
+    uploading.set(uploader, running + 1);
     try {
       return await store(request, idField);
     } finally {
-      const left = uploading.get(token)! - 1;
-      if (left === 0) uploading.delete(token);
-      else uploading.set(token, left);
+      const left = uploading.get(uploader)! - 1;
+      if (left === 0) uploading.delete(uploader);
+      else uploading.set(uploader, left);
     }
   };
 

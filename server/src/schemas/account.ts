@@ -1,8 +1,9 @@
 // Sign-in and change of password.
 import { Type } from 'typebox';
 import { answerSchema, record } from './envelope';
+import { passwordText, phoneText } from './texts';
 
-export const signInBody = Type.Object({ phoneNum: Type.String(), password: Type.String() });
+export const signInBody = Type.Object({ phoneNum: phoneText, password: passwordText });
 
 export const signInAnswer = answerSchema({
   token: Type.String(),
@@ -18,10 +19,10 @@ export const signInAnswer = answerSchema({
 });
 
 export const passwordChangeBody = Type.Object({
-  phoneNum: Type.String(),
-  oldPassword: Type.String(),
-  newPassword: Type.String(),
-  repeatNewPassword: Type.String(),
+  phoneNum: phoneText,
+  oldPassword: passwordText,
+  newPassword: passwordText,
+  repeatNewPassword: passwordText,
 });
 
 /** Nothing beyond the envelope. */

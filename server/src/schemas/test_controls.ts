@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import { record } from './envelope';
 
-export const clockBody = Type.Object({ now: Type.Optional(Type.String()), speed: Type.Optional(Type.Number({ minimum: 0 })) });
+export const clockBody = Type.Object({ now: Type.Optional(Type.String({ maxLength: 40 })), speed: Type.Optional(Type.Number({ minimum: 0 })) });
 
 export const clockAnswer = record({
   success: Type.Boolean(),
@@ -17,7 +17,7 @@ export const clockAnswer = record({
 export const FAULT_KINDS = ['delay', 'status500', 'html', 'wrongType', 'expired'] as const;
 
 export const faultBody = Type.Object({
-  path: Type.String(),
+  path: Type.String({ maxLength: 200 }),
   kind: Type.Union(FAULT_KINDS.map((kind) => Type.Literal(kind))),
   ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
   times: Type.Optional(Type.Integer({ minimum: 1 })),

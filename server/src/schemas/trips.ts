@@ -1,6 +1,7 @@
 // The day's trips, a trip's stops, a stop's detail and the children at a stop.
 import { Type } from 'typebox';
 import { answerSchema, record } from './envelope';
+import { dayText } from './texts';
 
 const text = Type.String();
 const integer = Type.Integer();
@@ -9,8 +10,8 @@ export const tripListBody = Type.Object({
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
   pageIndex: Type.Integer({ minimum: 0 }),
   lineType: Type.Union([Type.Literal(1), Type.Literal(2)]),
-  buzDate: text,
-  endBuzDate: text,
+  buzDate: dayText,
+  endBuzDate: dayText,
 });
 
 /** Every key a trip carries, with its JSON type, so that the serialiser drops or changes nothing. */

@@ -9,6 +9,8 @@ import { compactDate, parseDate } from './time';
 const NOMINAL_SPEED = 7.5; // m/s, about 27 km/h through town
 const SAMPLE_MS = 15_000; // one track point every 15 s, as a GPS box would report
 const LEAVE_RATE = 0.06;
+/** How long a bus waits at a stop for a child who does not come. */
+export const MISSED_WAIT_MS = 3 * 60_000;
 
 export interface TrackPoint extends LonLat {
   t: number;
@@ -28,6 +30,8 @@ export interface TripPlan {
   /** False for a stop passed without stopping: everyone who would get on or off is on leave. */
   served: boolean[];
   onLeave: Set<string>;
+  /** Children not on leave who never come to the bus: they stay "not on board" all run. */
+  missed: Set<string>;
   /** When each child who is not on leave gets on, in order: a child counts as signed in from then. */
   boardTimes: number[];
   /** The GPS track of the whole run, made on first use: only the track call needs it. */
@@ -121,14 +125,28 @@ function dwellMs(people: number): number {
   return (25 + 5 * Math.min(people, 30)) * 1000;
 }
 
+/**
+ * On every fourth route (the demo's route 4) one child of each run, not on leave, does not come
+ * to the bus; the bus waits for it a while at its stop, so the rest of the run is late.
+ */
+function missedChildren(line: LineData, jourId: string, onLeave: Set<string>): Set<string> {
+  const routeNo = Number(line.id.slice(1, -1));
+  const candidates = line.children.filter((id) => !onLeave.has(id));
+  if (routeNo % 4 !== 0 || candidates.length === 0) return new Set();
+  return new Set([candidates[Math.floor(hashUnit(`${jourId}:missed`) * candidates.length)]]);
+}
+
 function buildPlan(line: LineData, dayStart: number, run: number, jourId: string): TripPlan {
   const day = new Date(dayStart);
   const departureMin = line.firstDepartureMin + run * line.intervalMin;
   const plannedDeparture = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, departureMin).getTime();
   const last = line.stops.length - 1;
   const onLeave = new Set(line.children.filter((id) => hashUnit(`${id}:${jourId}`) < LEAVE_RATE));
+  const missed = missedChildren(line, jourId, onLeave);
   const present = line.childrenAt.map((ids) => ids.filter((id) => !onLeave.has(id)).length);
   const served = line.stops.map((_, i) => i === 0 || i === last || present[i] > 0);
+  const boardStop = (id: string) => (line.direction === 1 ? line.homeStopOf.get(id)! : 0);
+  const waits = line.stops.map((_, i) => ([...missed].some((id) => boardStop(id) === i) ? MISSED_WAIT_MS : 0));
 
   // Some trips leave late, some drive slowly: that is what makes stops overdue.
   const startDelay = Math.round((hashUnit(`${jourId}:start`) * 5 - 1) * 60) * 1000;
@@ -136,20 +154,20 @@ function buildPlan(line: LineData, dayStart: number, run: number, jourId: string
 
   const planned: number[] = [plannedDeparture - dwellMs(line.childrenAt[0].length)];
   const arrive: number[] = [plannedDeparture + startDelay - dwellMs(present[0])];
-  const leave: number[] = [plannedDeparture + startDelay];
+  const leave: number[] = [plannedDeparture + startDelay + waits[0]];
   for (let i = 1; i <= last; i++) {
     const length = line.stopAt[i] - line.stopAt[i - 1];
     const plannedLeave = i === 1 ? plannedDeparture : planned[i - 1] + dwellMs(line.childrenAt[i - 1].length);
     planned.push(plannedLeave + (length / NOMINAL_SPEED) * 1000);
     const speed = NOMINAL_SPEED * pace * (0.85 + 0.3 * hashUnit(`${jourId}:leg${i}`));
     arrive.push(leave[i - 1] + (length / speed) * 1000);
-    leave.push(arrive[i] + (served[i] && i < last ? dwellMs(present[i]) : 0));
+    leave.push(arrive[i] + (served[i] && i < last ? dwellMs(present[i]) + waits[i] : 0));
   }
   for (const list of [planned, arrive, leave]) list.forEach((t, i) => (list[i] = Math.round(t)));
 
-  const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, boardTimes: [] };
+  const plan: TripPlan = { jourId, line, run, dayStart, plannedDeparture, planned, arrive, leave, served, onLeave, missed, boardTimes: [] };
   plan.boardTimes = line.children
-    .filter((id) => !onLeave.has(id))
+    .filter((id) => !onLeave.has(id) && !missed.has(id))
     .map((id) => arrive[childStops(plan, id)!.board])
     .sort((a, b) => a - b);
   return plan;
@@ -238,7 +256,7 @@ export function childStops(plan: TripPlan, childId: string): { board: number; al
 export function childStateAt(plan: TripPlan, childId: string, now: number): ChildState {
   const stops = childStops(plan, childId);
   if (!stops || plan.onLeave.has(childId)) return '3';
-  if (now < plan.arrive[stops.board]) return '0';
+  if (plan.missed.has(childId) || now < plan.arrive[stops.board]) return '0';
   return now < plan.arrive[stops.alight] ? '1' : '2';
 }
 

@@ -61,7 +61,7 @@ export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {
       >
       ${Utils.getVGap(10)}
       <a class="about-contact about-mail" href=${'mailto:' + email} @click=${(event: Event) => this._hand(event, 'mailto:' + email)}
-        >客服邮箱：${email}</a
+        >客服邮箱：${mailParts(email).map((part) => html`<span class="about-mail-part">${part}</span><wbr />`)}</a
       >
       ${Utils.splitLine('79px 0 0')} ${LINKS.map((link, code) => html`${this.buttonContain(link.label, code)}${Utils.splitLine(0)}`)}
     </div>`;
@@ -96,6 +96,12 @@ export class _AboutLumoraState extends BaseWidgetState<AboutLumora> {
       <ion-ripple-effect></ion-ripple-effect>
     </a>`;
   }
+}
+
+/** The address in the pieces a line may end after: its "@" and nothing else. */
+function mailParts(address: string): string[] {
+  const at = address.indexOf('@');
+  return at < 0 ? [address] : [address.slice(0, at + 1), address.slice(at + 1)];
 }
 
 customElements.define('lumora-about-lumora', _AboutLumoraState);

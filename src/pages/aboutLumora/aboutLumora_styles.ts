@@ -37,18 +37,27 @@ export const aboutLumoraStyles = css`
   lumora-about-lumora .about-mail {
     letter-spacing: 0.5px;
     word-spacing: 0.5px;
+    text-align: center;
   }
+  /* An address breaks after its "@" if it must, never at a hyphen inside it. */
+  lumora-about-lumora .about-mail-part {
+    white-space: nowrap;
+  }
+  /* At least 54.5 high: a label that large text puts on two lines makes the row taller. */
   lumora-about-lumora .about-link {
     position: relative;
     overflow: hidden;
-    height: 54.5px;
+    min-height: 54.5px;
+    box-sizing: border-box;
+    padding: 6px 0;
+    gap: 10px;
     display: flex;
     align-items: center;
     justify-content: space-between;
-    background: #ffffff;
+    background: var(--dp-white);
     font-size: 17px;
     font-weight: 500;
-    color: #333333;
+    color: var(--dp-blackClolr);
     text-decoration: none;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;

@@ -68,9 +68,9 @@ export class _ChangePswState extends BaseWidgetState<ChangePsw> {
     const phoneNum = Global().getString('phoneNum') ?? '';
     RequestMap.requestChangePsw(new ShowLoadingIntercept(this), phoneNum, oldPassword, newPassword, repeatPassword).listen(
       () => {
-        if (!this.mounted) return;
-        Tools().showToast('密码修改成功,请重新登录');
-        endSession();
+        // Also when the screen has been left meanwhile: the service has changed the password
+        // and revoked the session's tokens either way.
+        endSession('密码修改成功,请重新登录');
       },
       () => {
         // Reported as a toast; the fields keep their texts.

@@ -3,8 +3,9 @@
 import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
-import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { signOut } from '../../http/sign_out';
+import { TripLateness } from '../../live/trip_lateness';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -49,7 +50,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   // The selected direction tab; "tabIndex" itself is an HTMLElement member.
   tabbarIndex = 0;
-  settingTop = -this.getScreenHeight();
+  private _settingShown = false;
   refreshController!: RefreshController;
   dataList: RoutesModel[] = [];
   pageIndex = 0;
@@ -59,8 +60,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   private readonly _header = Global.listHeader();
   private readonly _footer = Global.listFooter();
-  private readonly _freshness = new FreshnessTracker(REFRESH_PERIOD_MS);
+  private readonly _freshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '行程' });
   private readonly _freshnessSources = [this._freshness];
+  private readonly _lateness = new TripLateness(() => this.setState());
   // The list opens, and a tab change reopens it, at the trips that matter now.
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
@@ -77,8 +79,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     return this.getScreenWidth() / 2 - 85;
   }
 
-  private get _settingShown(): boolean {
-    return this.settingTop === 0;
+  /** The settings panel's top edge: 0 while shown, minus the current screen height while hidden. */
+  get settingTop(): number {
+    return this._settingShown ? 0 : -this.getScreenHeight();
   }
 
   // --- hooks --------------------------------------------------------------------------------
@@ -110,6 +113,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onDestory(): void {
     this._endTimer();
     this._stopBackKey();
+    this._lateness.dispose();
   }
 
   /** Home is the app itself: the document carries the app's name alone. */
@@ -153,7 +157,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     const tab = this.tabbarIndex;
     const pageIndex = this.pageIndex;
     const isLoadMore = pageIndex > 0;
-    tripPage(new ShowLoadingIntercept(this), tab, pageIndex).listen(
+    // The rows stay usable while they refresh; a page opened over home tells of failures itself
+    // (its freshness sign, the offline banner), so home's toast would only cover it.
+    const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
+    tripPage(intercept, tab, pageIndex).listen(
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
@@ -188,7 +195,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   private _tabbarAction(index: number): void {
-    this.setState(() => (this.tabbarIndex = index === 1 ? 1 : 0));
+    // The other direction's trips must not stand under this tab while its own load.
+    const tab = index === 1 ? 1 : 0;
+    this.setState(() => {
+      if (tab !== this.tabbarIndex) this.dataList = [];
+      this.tabbarIndex = tab;
+    });
     this._freshness.reset();
     this._revealWanted = true;
     this.pageIndex = 0;
@@ -239,7 +251,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.setAppBarVisible(false);
     if (this.isEmpty) this.setEmptyWidgetVisible(false);
     if (this.isError) this.setErrorWidgetVisible(false);
-    this.setState(() => (this.settingTop = 0));
+    this.setState(() => (this._settingShown = true));
     void this.updateComplete.then(() => this.querySelector('lumora-setting')?.focusFirstEntry());
   }
 
@@ -256,7 +268,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.setAppBarVisible(true);
     if (this.isEmpty) this.setEmptyWidgetVisible(true);
     if (this.isError) this.setErrorWidgetVisible(true);
-    this.setState(() => (this.settingTop = -this.getScreenHeight()));
+    this.setState(() => (this._settingShown = false));
     // The focus goes back to the settings button, which has come back with the title bar.
     void this.updateComplete.then(() => this.querySelector<HTMLElement>('.home-setting-icon')?.focus({ preventScroll: true }));
   }
@@ -331,14 +343,20 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   list() {
-    return this.dataList.slice(0, this._rowsDrawn).map((trip) => html`<home-cell .model=${trip} @click=${() => this._cellAction(trip)}></home-cell>`);
+    return this.dataList
+      .slice(0, this._rowsDrawn)
+      .map(
+        (trip) =>
+          html`<home-cell .model=${trip} .lateMinutes=${this._lateness.lateMinutes(trip)} @click=${() => this._cellAction(trip)}></home-cell>`,
+      );
   }
 
   settingWidget() {
     return html`<lumora-setting
       class="home-setting"
       ?inert=${!this._settingShown}
-      style="top:${this.settingTop}px;width:${this.getScreenWidth()}px;height:${this.getScreenHeight()}px"
+      style="width:${this.getScreenWidth()}px;height:${this.getScreenHeight()}px"
+      data-shown=${this._settingShown ? 'true' : 'false'}
       .tapCallback=${(code: number) => this._settingA(code)}
     ></lumora-setting>`;
   }

@@ -15,7 +15,7 @@ export const homeStyles = css`
     height: 100%;
     display: flex;
     flex-direction: column;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-home .home-setting-icon {
     ${plainButton}
@@ -27,12 +27,12 @@ export const homeStyles = css`
   lumora-home .home-date {
     flex: none;
     height: var(--home-date-height);
-    background: #f3f4f4;
+    background: var(--dp-pageGround);
     display: flex;
     align-items: center;
     justify-content: center;
     font-size: 12px;
-    color: #cccccc;
+    color: var(--dp-clolrCCC);
   }
   /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
   html[data-text-scale='large'] lumora-home .home-date {
@@ -66,7 +66,7 @@ export const homeStyles = css`
     justify-content: center;
     font-size: 17px;
     font-weight: bold;
-    color: #333333;
+    color: var(--dp-blackClolr);
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
@@ -88,10 +88,23 @@ export const homeStyles = css`
     min-height: 0;
     position: relative;
   }
+  /* Hidden, the panel lies its own height above the content, whatever the window's size is now. */
   lumora-home .home-setting {
     position: absolute;
     left: 0;
+    top: 0;
     z-index: 1;
-    transition: top 200ms linear;
+    transform: translateY(-100%);
+    transition: transform 200ms linear;
+  }
+  lumora-home .home-setting[data-shown='true'] {
+    transform: none;
+  }
+  /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
+  @media (prefers-reduced-motion: reduce) {
+    lumora-home .home-tab-line,
+    lumora-home .home-setting {
+      transition: none;
+    }
   }
 `;

@@ -2,6 +2,7 @@
 // an English line under it, and a close button. It only reports the tapped code; the home
 // screen acts on it. For assistive technology it is a dialog named "设置"; Escape closes it.
 import { LitElement, css, html } from 'lit';
+import { heldWhileMoving } from '../../base/tap_guard';
 import { plainButton } from '../../utils/control_styles';
 import { Utils } from '../../utils/utils';
 
@@ -55,7 +56,7 @@ export class Setting extends LitElement {
       width: 100%;
       position: relative;
       box-sizing: border-box;
-      background: #ffffff;
+      background: var(--dp-white);
       padding: 42.5px 0 0 76.5px;
       text-align: left;
     }
@@ -83,7 +84,7 @@ export class Setting extends LitElement {
       right: 11.5px;
       width: 23px;
       height: 23px;
-      background: #ffffff;
+      background: var(--dp-white);
     }
     .close img {
       display: block;
@@ -99,6 +100,8 @@ export class Setting extends LitElement {
     this.setAttribute('role', 'dialog');
     this.setAttribute('aria-label', '设置');
     this.addEventListener('keydown', this._onKey);
+    // Sliding in, it takes no taps: the second tap of a double tap on the gear would land on an entry.
+    heldWhileMoving(this);
   }
 
   /** Puts the focus on the first entry (the panel has just come in). */

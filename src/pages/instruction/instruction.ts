@@ -1,7 +1,9 @@
-// The user guide: five full-width pictures from the image host, one under the other.
+// The user guide: five full-width pictures from the image host, one under the other. A picture
+// that could not be loaded is asked for again when the network comes back.
 import { html, nothing } from 'lit';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { config } from '../../config';
+import { NetworkState } from '../../platform/network';
 import { debugLog } from '../../platform/debug_log';
 import { instructionStyles } from './instruction_styles';
 
@@ -25,11 +27,19 @@ export class _instructionState extends BaseWidgetState<Instruction> {
 
   imageUrls: string[] = [];
   private _pictures: PictureState[] = [];
+  private _stopWatchingNetwork?: () => void;
 
   override onCreate(): void {
     this.setAppBarTitle('Lumora班车使用说明');
     this.imageUrls = PICTURE_NAMES.map((name) => config.imageHost + name);
     this._pictures = this.imageUrls.map(() => 'loading');
+    this._stopWatchingNetwork = NetworkState.subscribe((connected) => {
+      if (connected) this._retryFailed();
+    });
+  }
+
+  override onDestory(): void {
+    this._stopWatchingNetwork?.();
   }
 
   buildWidget() {
@@ -44,6 +54,11 @@ export class _instructionState extends BaseWidgetState<Instruction> {
   private _setPicture(index: number, state: PictureState): void {
     if (state === 'failed') debugLog('图片加载失败');
     this.setState(() => (this._pictures[index] = state));
+  }
+
+  private _retryFailed(): void {
+    if (!this._pictures.includes('failed')) return;
+    this.setState(() => (this._pictures = this._pictures.map((state) => (state === 'failed' ? 'loading' : state))));
   }
 
   // A picture that cannot be loaded keeps showing the placeholder.

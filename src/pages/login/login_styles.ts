@@ -2,15 +2,23 @@ import { css } from 'lit';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const loginStyles = css`
+  /* A window shorter than the screen's content (small phone, landscape, large text) scrolls it. */
   lumora-login .login-body {
     height: 100%;
-    overflow: hidden;
-    background: #ffffff;
+    overflow-x: hidden;
+    overflow-y: auto;
+    overscroll-behavior: contain;
+    background: var(--dp-white);
   }
   lumora-login .login-column {
     display: flex;
     flex-direction: column;
     transition: transform 200ms linear;
+  }
+  @media (prefers-reduced-motion: reduce) {
+    lumora-login .login-column {
+      transition: none;
+    }
   }
   lumora-login .login-column.keyboard-up {
     transform: translateY(-150px);
@@ -60,8 +68,14 @@ export const loginStyles = css`
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
+  /* A phone narrower than 375 leaves the button less than its face's width. */
+  lumora-login .login-button .dp-button,
+  lumora-login .login-button .dp-button img {
+    max-width: 100%;
+  }
   lumora-login .login-agreement {
     margin: 20.5px 75px 0;
+    padding-bottom: 20px;
     font-size: 12px;
     line-height: 1.5;
     color: var(--dp-textFieldClolr);

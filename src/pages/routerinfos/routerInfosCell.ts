@@ -4,7 +4,8 @@
 
 import { LitElement, css, html, nothing } from 'lit';
 import type { StopInfoModel } from '../../models/stopInfoModel';
-import { Dpcolor, type DpcolorName } from '../../utils/colors';
+import { lateText } from '../../live/stop_plans';
+import type { DpcolorName } from '../../utils/colors';
 import { plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { assetPath } from '../../utils/utils';
 
@@ -74,9 +75,13 @@ export function stopCountText(stop: Pick<StopInfoModel, 'factUpchildNum' | 'plan
   return '(' + (stop.factUpchildNum ?? 0) + '/' + (stop.planUpChildNum ?? 0) + ')';
 }
 
-/** The count in words, for screen readers: "(3/5)" reads as 3 signed in of 5 to board. */
-export function stopCountWords(stop: Pick<StopInfoModel, 'factUpchildNum' | 'planUpChildNum'>): string {
-  return `已签到${stop.factUpchildNum ?? 0}人，应乘车${stop.planUpChildNum ?? 0}人`;
+/**
+ * The count in words, for screen readers: "(3/5)" reads as 3 signed in of 5 to board, or, at a
+ * stop where the children get off (the school on the way there), 3 off of 5.
+ */
+export function stopCountWords(stop: Pick<StopInfoModel, 'factUpchildNum' | 'planUpChildNum'>, boarding = true): string {
+  const [done, due] = boarding ? ['已签到', '应乘车'] : ['已下车', '应下车'];
+  return `${done}${stop.factUpchildNum ?? 0}人，${due}${stop.planUpChildNum ?? 0}人`;
 }
 
 let _carImage: ReturnType<typeof html> | undefined;
@@ -92,11 +97,20 @@ export class RouterInfosCell extends LitElement {
     index: { type: Number },
     stop: { attribute: false },
     lastIndex: { type: Number },
+    boarding: { type: Boolean },
+    lateMinutes: { type: Number },
+    missed: { type: Number },
   };
 
   declare index: number;
   declare stop: StopInfoModel | undefined;
   declare lastIndex: number;
+  /** Children board at this stop (else they get off here). */
+  declare boarding: boolean;
+  /** Minutes the expected or actual time lies after today's plan; 0 when on time or not known. */
+  declare lateMinutes: number;
+  /** Children left behind at this stop. */
+  declare missed: number;
 
   // The row's name is its content: the state icon's words, the time, the stop's name, the
   // count in words and, where it is, the bus.
@@ -105,7 +119,7 @@ export class RouterInfosCell extends LitElement {
     css`
       :host {
         display: block;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .row {
         ${plainButton}
@@ -143,7 +157,7 @@ export class RouterInfosCell extends LitElement {
         background: var(--dp-clolrCCC);
       }
       .connector.hidden {
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .state {
         flex: none;
@@ -151,16 +165,31 @@ export class RouterInfosCell extends LitElement {
         width: 32.5px;
         height: 32.5px;
       }
-      .time {
+      .when {
         flex: none;
         width: 57.5px;
         box-sizing: border-box;
         padding-left: 8.5px;
+        display: flex;
+        flex-direction: column;
+        gap: 2px;
+      }
+      .time {
         font-size: 12px;
         /* The palette's darker grey: the time is read on white (the lighter grey stays below 4.5:1). */
         color: var(--dp-clolr666);
         white-space: nowrap;
         overflow: hidden;
+      }
+      .late {
+        font-size: 11px;
+        font-weight: 500;
+        color: var(--dp-readable-clolrF96);
+        white-space: nowrap;
+      }
+      .count .missed {
+        margin-left: 6px;
+        font-weight: 700;
       }
       .box {
         flex: 1;
@@ -210,8 +239,11 @@ export class RouterInfosCell extends LitElement {
       :host-context(html[data-text-scale='large']) .timeline {
         height: auto;
       }
-      :host-context(html[data-text-scale='large']) .time {
+      /* The delay keeps to one line: every row's time column widens with the text, the stop boxes give way alike. */
+      :host-context(html[data-text-scale='large']) .when {
         align-self: center;
+        font-size: 11px;
+        width: 7.6em;
       }
       :host-context(html[data-text-scale='large']) .lines {
         justify-content: center;
@@ -227,6 +259,9 @@ export class RouterInfosCell extends LitElement {
     super();
     this.index = 0;
     this.lastIndex = 0;
+    this.boarding = true;
+    this.lateMinutes = 0;
+    this.missed = 0;
   }
 
   protected override render() {
@@ -252,19 +287,26 @@ export class RouterInfosCell extends LitElement {
   }
 
   private _timeWidget(stop: StopInfoModel) {
-    return html`<span class="time">${stop.predictArriveTime ?? ''}</span>`;
+    const late = lateText(this.lateMinutes);
+    return html`<span class="when">
+      <span class="time">${stop.predictArriveTime ?? ''}</span>
+      ${late ? html`<span class="late">${late}</span>` : nothing}
+    </span>`;
   }
 
   private _rightWidget(stop: StopInfoModel, look: StopLook) {
-    const box = Dpcolor.css(look.boxColor);
+    // Through the custom properties, which take readable tones where more contrast is asked for.
+    const box = `var(--dp-${look.boxColor})`;
     return html`<span
       class="box ${look.outlined ? 'outlined' : ''}"
-      style="background:${box};box-shadow:2px 2px 4px ${box};color:${Dpcolor.css(look.textColor)}"
+      style="background:${box};box-shadow:2px 2px 4px ${box};color:var(--dp-${look.textColor})"
     >
       <span class="lines">
         <span class="name">${stop.stopName ?? ''}</span>
-        <span class="count" aria-hidden="true">${stopCountText(stop)}</span>
-        <span class="dp-sr-only">${stopCountWords(stop)}</span>
+        <span class="count" aria-hidden="true"
+          >${stopCountText(stop)}${this.missed > 0 ? html`<span class="missed">未乘车 ${this.missed}</span>` : nothing}</span
+        >
+        <span class="dp-sr-only">${stopCountWords(stop, this.boarding)}${this.missed > 0 ? `，${this.missed}人未乘车` : ''}</span>
       </span>
       <img class="arrow" src=${assetPath(look.arrowIcon)} alt="" draggable="false" />
     </span>`;

@@ -5,48 +5,24 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
-import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
+import { childStatus, type BoardingCount, type ChildStatus, type OverCapacity } from '../../live/boarding';
 import { openUrl } from '../../platform/link_opener';
-import { plainButton, srOnlyStyles } from '../../utils/control_styles';
+import { fingerHitArea, plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../../widgets/sign_in_look';
 import { childCellContent, childCellStyles } from '../../widgets/childCell';
 
 export type MemberType = 0 | 1 | 2;
+
+/** A child not on board in words: left behind, or the stop still ahead; the others read as their badge. */
+const STATUS_WORDS: Partial<Record<ChildStatus, string>> = { missed: '未乘车', waiting: '待上车' };
 export type SelectedItemBlock = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => void;
 
 /** The second line of a teacher row: any value but "0" counts as online. */
 export function teacherOnlineLabel(online: string | undefined): { text: string; offline: boolean } {
   return online === '0' ? { text: '离线', offline: true } : { text: '在线', offline: false };
-}
-
-export interface BoardingCount {
-  boarded: number;
-  expected: number;
-}
-
-/**
- * Children signed in against children planned, at the stops where children board: on the way
- * to school every stop before the school (the last), after school the school (the first).
- * Null while the stop list has not come.
- */
-export function boardingCount(stops: readonly StopInfoModel[], lineType: string | undefined): BoardingCount | null {
-  if (stops.length === 0) return null;
-  const boardingStops = lineType === '上学' ? stops.slice(0, -1) : stops.slice(0, 1);
-  let boarded = 0;
-  let expected = 0;
-  for (const stop of boardingStops) {
-    boarded += stop.factUpchildNum ?? 0;
-    expected += stop.planUpChildNum ?? 0;
-  }
-  return { boarded, expected };
-}
-
-/** A child not on board yet ("0"); those off the bus or on leave are not waited for. */
-export function isNotBoarded(child: ChildModel): boolean {
-  return child.studentSignIn === '0';
 }
 
 /** The dialler address of a number, or null when there is nothing to dial. */
@@ -67,6 +43,9 @@ export class RouterInfosMembers extends LitElement {
     teacherList: { attribute: false, hasChanged: () => true },
     childrenList: { attribute: false, hasChanged: () => true },
     boarding: { attribute: false },
+    missed: { attribute: false },
+    signIns: { attribute: false },
+    capacity: { attribute: false },
     _notBoardedOnly: { state: true },
   };
 
@@ -74,8 +53,14 @@ export class RouterInfosMembers extends LitElement {
   declare driverList: DriverModel[];
   declare teacherList: TeacherModel[];
   declare childrenList: ChildModel[];
-  /** Boarded against expected, shown above the children when given. */
+  /** Boarded against expected, with those on leave and those missed, shown above the children when given. */
   declare boarding: BoardingCount | null;
+  /** Ids of the children left behind at stops the bus has reached. */
+  declare missed: ReadonlySet<string>;
+  /** Sign-in states fresher than the members' answer, by child id. */
+  declare signIns: ReadonlyMap<string, string>;
+  /** Set when more children ride than the bus has seats. */
+  declare capacity: OverCapacity | null;
   declare private _notBoardedOnly: boolean;
 
   /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
@@ -88,7 +73,7 @@ export class RouterInfosMembers extends LitElement {
       :host {
         display: block;
         height: 100%;
-        background: #ffffff;
+        background: var(--dp-white);
       }
       .scroll {
         height: 100%;
@@ -112,7 +97,7 @@ export class RouterInfosMembers extends LitElement {
         align-items: center;
         height: 74.5px;
         box-sizing: border-box;
-        background: #ffffff;
+        background: var(--dp-white);
         cursor: pointer;
       }
       /* A teacher's row opens the teacher: all of it but the call button, which lies beside it. */
@@ -141,7 +126,13 @@ export class RouterInfosMembers extends LitElement {
         flex-direction: column;
         justify-content: space-between;
       }
+      /* Large system text: the row grows with its two lines instead of squeezing the name. */
+      :host-context(html[data-text-scale='large']) .person {
+        height: auto;
+        min-height: 74.5px;
+      }
       .person .name {
+        flex: none;
         font-size: 15px;
         font-weight: 700;
         color: var(--dp-blackClolr);
@@ -193,6 +184,7 @@ export class RouterInfosMembers extends LitElement {
       }
       .boarding-filter {
         ${plainButton}
+        position: relative;
         padding: 3px 10px;
         border: 1px solid var(--dp-clolrCCC);
         border-radius: 12px;
@@ -202,10 +194,42 @@ export class RouterInfosMembers extends LitElement {
         -webkit-user-select: none;
         -webkit-tap-highlight-color: transparent;
       }
+      .boarding-filter::before {
+        ${fingerHitArea}
+      }
       .boarding-filter[aria-checked='true'] {
         background: var(--dp-yellowClolr);
         border-color: var(--dp-yellowClolr);
         color: var(--dp-blackClolr);
+      }
+      .boarding {
+        flex-wrap: wrap;
+        gap: 4px 8px;
+      }
+      .boarding-part .missed,
+      .capacity,
+      .child-group.missed {
+        color: var(--dp-readable-clolrF96);
+        font-weight: 500;
+      }
+      .capacity {
+        padding: 6px 10px;
+        border-radius: 4px;
+        background: color-mix(in srgb, var(--dp-clolrF96) 10%, #ffffff);
+        font-size: 13px;
+      }
+      .child-group {
+        margin: 16px 0 0;
+        font-size: 13px;
+        font-weight: 500;
+        color: var(--dp-clolr666);
+      }
+      .child.missed .child-name {
+        color: var(--dp-readable-clolrF96);
+      }
+      .child.missed .child-photo {
+        border-radius: 50%;
+        box-shadow: 0 0 0 2px var(--dp-readable-clolrF96);
       }
       .boarding-none {
         padding: 24px 0;
@@ -222,6 +246,9 @@ export class RouterInfosMembers extends LitElement {
     this.teacherList = [];
     this.childrenList = [];
     this.boarding = null;
+    this.missed = new Set();
+    this.signIns = new Map();
+    this.capacity = null;
     this._notBoardedOnly = false;
   }
 
@@ -289,37 +316,75 @@ export class RouterInfosMembers extends LitElement {
     if (!boarding) return nothing;
     const on = this._notBoardedOnly;
     return html`<div class="boarding" style="padding:0 ${this.margin}px">
-      <span class="boarding-count">已上车 <b>${boarding.boarded}</b> / ${boarding.expected}</span>
-      <button
-        type="button"
-        class="boarding-filter"
-        role="switch"
-        aria-checked=${on ? 'true' : 'false'}
-        data-tap
-        @click=${() => (this._notBoardedOnly = !on)}
-      >
-        只看未上车
-      </button>
+        <span class="boarding-count"
+          >已上车 <b>${boarding.boarded}</b> /
+          ${boarding.expected}${
+            boarding.onLeave > 0 ? html`<span class="boarding-part"> · 请假 ${boarding.onLeave}</span>` : nothing
+          }${boarding.missed > 0 ? html`<span class="boarding-part"> · <span class="missed">未乘车 ${boarding.missed}</span></span>` : nothing}</span
+        >
+        <button
+          type="button"
+          class="boarding-filter"
+          role="switch"
+          aria-checked=${on ? 'true' : 'false'}
+          data-tap
+          @click=${() => (this._notBoardedOnly = !on)}
+        >
+          只看未上车
+        </button>
+      </div>
+      ${this._capacityLine()}`;
+  }
+
+  private _capacityLine() {
+    const capacity = this.capacity;
+    if (!capacity) return nothing;
+    return html`<div class="capacity" role="status" style="margin:0 ${this.margin}px">
+      超员：应乘 ${capacity.expected} 人，核载 ${capacity.seats} 人
     </div>`;
+  }
+
+  private _statusOf(child: ChildModel): ChildStatus {
+    return childStatus(this._signInOf(child), child.childId, this.missed);
+  }
+
+  // The stops' children answer is asked for while the trip runs, the members' only now and then.
+  private _signInOf(child: ChildModel): string | undefined {
+    return (child.childId !== undefined && this.signIns.get(child.childId)) || child.studentSignIn;
   }
 
   childrensWidget() {
     if (this.childrenList.length === 0) return nothing;
-    const shown = this._notBoardedOnly ? this.childrenList.filter(isNotBoarded) : this.childrenList;
-    if (shown.length === 0) return html`<div class="boarding-none">没有未上车的孩子</div>`;
+    if (!this._notBoardedOnly) return this._childGrid(this.childrenList);
+    // Those left behind first, apart from those whose stop is still ahead.
+    const missed = this.childrenList.filter((child) => this._statusOf(child) === 'missed');
+    const waiting = this.childrenList.filter((child) => this._statusOf(child) === 'waiting');
+    if (missed.length === 0 && waiting.length === 0) return html`<div class="boarding-none">没有未上车的孩子</div>`;
+    return html`${this._childGroup('未乘车', missed, true)} ${this._childGroup('待上车', waiting, false)}`;
+  }
+
+  private _childGroup(title: string, children: ChildModel[], missed: boolean) {
+    if (children.length === 0) return nothing;
+    return html`<h3 class="child-group ${missed ? 'missed' : ''}" style="padding:0 ${this.margin}px">${title} ${children.length}</h3>
+      ${this._childGrid(children)}`;
+  }
+
+  private _childGrid(children: ChildModel[]) {
     return html`<div class="child-grid">
-      ${shown.map(
-        (child, i) =>
-          html`<button
-            type="button"
-            class="child child-cell ${i < 3 ? 'first-row' : ''}"
-            data-tap
-            aria-label="${child.childName ?? ''}，${signInLook(child.studentSignIn).text}"
-            @click=${() => this._selectItem(2, child)}
-          >
-            ${childCellContent(child.childName, child.imgUrl, child.studentSignIn)}
-          </button>`,
-      )}
+      ${children.map((child, i) => {
+        const status = this._statusOf(child);
+        const signIn = this._signInOf(child);
+        return html`<button
+          type="button"
+          class="child child-cell ${i < 3 ? 'first-row' : ''} ${status === 'missed' ? 'missed' : ''}"
+          data-tap
+          data-status=${status}
+          aria-label="${child.childName ?? ''}，${STATUS_WORDS[status] ?? signInLook(signIn).text}"
+          @click=${() => this._selectItem(2, child)}
+        >
+          ${childCellContent(child.childName, child.imgUrl, signIn)}
+        </button>`;
+      })}
     </div>`;
   }
 }

@@ -1,16 +1,20 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
+import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
+import { StopChildrenWatch } from '../../live/stop_children';
+import { stopPlans } from '../../live/stop_plans';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -19,24 +23,25 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
+import { TripExit } from './routerinfos_exit';
+import { TripGestures } from './routerinfos_gestures';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
-import { photoChanges, PHOTO_STORED } from '../../widgets/photo_changes';
+import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
 import '../../widgets/homeCell';
-import { MAP_DELAYS } from '../../widgets/map';
+import { MAP_DELAYS } from '../../widgets/live_bus_map';
+import '../../widgets/map';
 import './routerInfosCell';
 import './routerInfosMembers';
-import { boardingCount, type MemberType } from './routerInfosMembers';
+import type { MemberType } from './routerInfosMembers';
 import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
 
 const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
-/** Movement after which a press becomes a drag, in logical pixels. */
-const DRAG_SLOP = 8;
 
 export class RouterInfos extends BaseWidget<_RouterInfosState> {
   static override readonly pageName = 'RouterInfos';
@@ -50,23 +55,6 @@ export class RouterInfos extends BaseWidget<_RouterInfosState> {
     state.model = this.model;
     return state;
   }
-}
-
-interface PanelPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  lastY: number;
-  inMembers: boolean;
-  moved: boolean;
-  dragging: boolean;
-}
-
-interface BodyPointer {
-  id: number;
-  startX: number;
-  startY: number;
-  decided: boolean;
 }
 
 export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
@@ -92,10 +80,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // Stable callbacks, so the map layer and the member list do not redraw with every page drawing.
   private readonly _mapBlock = (action: number) => this._mapOpenAction(action);
   private readonly _selectItem = (type: MemberType, item: DriverModel | TeacherModel | ChildModel) => this._selectMemberItem(type, item);
-  private _panelPointer: PanelPointer | null = null;
-  private _bodyPointer: BodyPointer | null = null;
-  private _navSwipe: boolean | null = null;
-  private _stopBackKey: (() => void)[] = [];
+  private readonly _gestures = new TripGestures({
+    panel: () => this.panel,
+    log: (text) => this.log(text),
+    redraw: () => this.setState(),
+    settlePanel: (outcome) => this._settlePanel(outcome),
+    openMap: () => this._mapOpenAction(0),
+  });
+  private readonly _exit = new TripExit({
+    element: this,
+    isOnTop: () => NavigatorUtil.isTopPage(this),
+    closeOnBack: () => this._closeOnBack(),
+    log: (text) => this.log(text),
+  });
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
@@ -103,10 +100,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // forced layout among it) is not part of the frame the slide starts with.
   private _mapMade = false;
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
-  private readonly _stopsFreshness = new FreshnessTracker(REFRESH_PERIOD_MS);
-  private readonly _positionFreshness = new FreshnessTracker(MAP_DELAYS.pollPeriod);
+  private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
+  private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
+  // Who was left behind at the stops the bus has reached.
+  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private _stopWatchingPlans?: () => void;
+  // A photo change writes into the shared person records this page draws.
+  private _stopPhotoChanges: (() => void) | undefined;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
   // --- hooks ------------------------------------------------------------------------------
@@ -117,22 +119,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.panel = new MemberPanel(this.bodyHeight);
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
-    this._stopBackKey = [
-      onBackKey(
-        BACK_KEY.overlay,
-        () => this._isOnTop() && this._closeOnBack() !== null,
-        () => this._closeOnBack()?.(),
-      ),
-      onBackKey(
-        BACK_KEY.refusal,
-        () => this._isOnTop(),
-        () => this.log('返回键在此页无效'),
-      ),
-    ];
-    photoChanges.addEventListener(PHOTO_STORED, this._redraw);
-    this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this._exit.attach();
     this.addEventListener('ionViewDidEnter', this._makeMap);
-    this.addEventListener('ionViewWillLeave', this._onWillLeave);
+    this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
+    this._stopWatchingPlans = stopPlans.subscribe(() => this.setState());
+    this.addEventListener('click', this._gestures.holdSecondTap, true);
     this._getTrips();
   }
 
@@ -153,9 +144,20 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onDestory(): void {
     this._cancelTimer();
-    photoChanges.removeEventListener(PHOTO_STORED, this._redraw);
-    for (const stop of this._stopBackKey) stop();
-    this._restoreSwipeBack();
+    this._stopPhotoChanges?.();
+    this._stopWatchingPlans?.();
+    this._exit.detach();
+  }
+
+  // The body, the panel's resting places and the hidden layers follow the window's size.
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    const bodyHeight = this.getScreenHeight() - Utils.topHeight();
+    if (this.panel.bodyHeight === bodyHeight) return;
+    this.bodyHeight = bodyHeight;
+    this.panel.resize(bodyHeight);
+    if (this.tripListTop !== 0) this.tripListTop = -this.getScreenHeight();
+    if (this.mapLeft !== 0) this.mapLeft = -this.getScreenWidth();
   }
 
   // --- own operations ---------------------------------------------------------------------
@@ -182,6 +184,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       (entity) => this._applyStops(trip, entity.results ?? []),
       () => undefined,
     );
+    // An open drop-down follows the day's trips as the stop list follows the trip.
+    if (this.tripListTop === 0) this._getTrips();
   }
 
   _routeMembers(): void {
@@ -228,6 +232,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripListTop = this.tripListTop === 0 ? -this.getScreenHeight() : 0;
     });
     if (this.tripListTop === 0) {
+      this._getTrips();
       void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
       this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
     } else {
@@ -246,6 +251,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.childrenList = [];
     });
     this._stopsFreshness.reset();
+    this._stopChildren.reset();
     this._follower.reset();
     this.onResume();
   }
@@ -275,7 +281,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   _seeStopInfo(model: StopInfoModel): void {
-    const route = { trip: this.model, stops: this.stopList };
+    // The stop detail frames the trip as it is by then, not as it was when the stop was opened.
+    const trip = this.model;
+    const route = {
+      trip,
+      stops: () => (trip === this.model ? this.stopList : []),
+      underWay: () => trip === this.model && this.tripStage === 'underWay',
+    };
     void NavigatorUtil.pushPage(this, pageLinks().stopInfo({ model, route }));
   }
 
@@ -299,7 +311,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
     if (!this.mounted) return;
+    // A finished trip's stops are final: their time is shown, and no warning ever.
+    this._stopsFreshness.setFinal(this.tripStage === 'finished');
     this._stopsFreshness.arrived();
+    this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
@@ -324,10 +339,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.timer = null;
   }
 
-  // A photo change writes into the shared person records this page draws.
-  private _redraw = (): void => this.setState();
-
-  // --- the member panel's gestures ---------------------------------------------------------
+  // --- the member panel settles ------------------------------------------------------------
 
   private _settlePanel(outcome: PanelOutcome): void {
     if (outcome === 'open') {
@@ -339,110 +351,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  private _onPanelDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || this._panelPointer) return;
-    const inMembers = event.composedPath().some((node) => node instanceof Element && node.localName === 'router-infos-members');
-    this._panelPointer = {
-      id: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastY: event.clientY,
-      inMembers,
-      moved: false,
-      dragging: false,
-    };
-    // The member list scrolls by itself; the rest of the panel drags the panel.
-    if (!inMembers) (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-  };
-
-  private _onPanelMove = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    if (!pointer.moved && Math.hypot(event.clientX - pointer.startX, event.clientY - pointer.startY) >= DRAG_SLOP) {
-      pointer.moved = true;
-      if (!pointer.inMembers) {
-        pointer.dragging = true;
-        this.log('锤子拖动开始了');
-        this.panel.dragStart();
-      }
-    }
-    if (!pointer.dragging) return;
-    const dy = event.clientY - pointer.lastY;
-    pointer.lastY = event.clientY;
-    if (dy > 0) this.log('锤子下拖动');
-    else if (dy < 0) this.log('锤子上拖动');
-    this.panel.dragUpdate(dy);
-    this.setState();
-  };
-
-  /**
-   * Ends the panel's pointer (a release and a cancel alike); a drag in progress settles the
-   * panel. A tap is settled by the click that follows instead: moving the panel on release
-   * would let that click land on whatever is then under the finger.
-   */
-  private _onPanelUp = (event: PointerEvent): void => {
-    const pointer = this._panelPointer;
-    if (!pointer || pointer.id !== event.pointerId) return;
-    this._panelPointer = null;
-    if (pointer.moved) this._swallowNextClick();
-    if (pointer.dragging) {
-      this.log('取消了');
-      this._settlePanel(this.panel.dragEnd());
-    }
-  };
-
-  private _onPanelClick = (event: MouseEvent): void => {
-    const onMember = event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-tap'));
-    if (!onMember) this._settlePanel(this.panel.tap());
-  };
-
-  /** The click a moved press may still bring is no tap: it goes nowhere, up to the next press. */
-  private _swallowNextClick(): void {
-    const swallow = (event: Event) => {
-      event.stopPropagation();
-      event.preventDefault();
-      disarm();
-    };
-    const disarm = () => {
-      document.removeEventListener('click', swallow, true);
-      document.removeEventListener('pointerdown', disarm, true);
-    };
-    document.addEventListener('click', swallow, true);
-    document.addEventListener('pointerdown', disarm, true);
-  }
-
-  // --- a sideways drag anywhere else brings in the map -------------------------------------
-
-  private _onBodyDown = (event: PointerEvent): void => {
-    if (!event.isPrimary) return;
-    const owned = event
-      .composedPath()
-      .some((node) => node instanceof Element && (node.localName === 'map-ful' || node.classList.contains('ri-panel')));
-    this._bodyPointer = owned ? null : { id: event.pointerId, startX: event.clientX, startY: event.clientY, decided: false };
-  };
-
-  private _onBodyMove = (event: PointerEvent): void => {
-    const pointer = this._bodyPointer;
-    if (!pointer || pointer.decided || pointer.id !== event.pointerId) return;
-    const dx = Math.abs(event.clientX - pointer.startX);
-    const dy = Math.abs(event.clientY - pointer.startY);
-    if (dx >= DRAG_SLOP && dx > dy) {
-      pointer.decided = true;
-      this._mapOpenAction(0);
-    } else if (dy >= DRAG_SLOP) {
-      pointer.decided = true; // a vertical drag: the lists scroll
-    }
-  };
-
-  private _onBodyEnd = (): void => {
-    this._bodyPointer = null;
-  };
-
-  // --- the back key closes what is open; the way out is the title bar's back only -------------
-
-  private _isOnTop(): boolean {
-    return NavigatorUtil.isTopPage(this);
-  }
+  // --- what the back key closes (the way out itself is TripExit's) ---------------------------
 
   /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
   private _closeOnBack(): (() => void) | null {
@@ -452,22 +361,22 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return null;
   }
 
-  // The edge swipe-back is a back action too, and a sideways swipe here is the map's.
-  private _onDidEnter = (event: Event): void => {
-    if (event.target !== this) return;
-    const nav = this.closest('ion-nav');
-    if (!nav || this._navSwipe !== null) return;
-    this._navSwipe = nav.swipeGesture ?? true;
-    nav.swipeGesture = false;
-  };
-
   private _makeMap = (event: Event): void => {
     if (event.target !== this || this._mapMade) return;
     this.setState(() => (this._mapMade = true));
   };
 
-  private _onWillLeave = (event: Event): void => {
-    if (event.target === this) this._restoreSwipeBack();
+  /** Escape closes what lies on top: the open member panel, else the map. */
+  private _onBodyKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    if (this.panel.isOpen) {
+      event.stopPropagation();
+      this._settlePanel(this.panel.tap());
+      this._focusAfterUpdate('.ri-panel-bar');
+    } else if (this.mapLeft === 0) {
+      event.stopPropagation();
+      this._mapOpenAction(1);
+    }
   };
 
   /** Escape closes the drop-down, as a tap beside its rows does. */
@@ -477,12 +386,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._showRouteList();
   };
 
-  private _restoreSwipeBack(): void {
-    const nav = this.closest('ion-nav') ?? document.querySelector('ion-nav');
-    if (nav && this._navSwipe !== null) nav.swipeGesture = this._navSwipe;
-    this._navSwipe = null;
-  }
-
   // --- the title and the body, top to bottom -----------------------------------------------
 
   override getAppBarRight(): unknown {
@@ -490,7 +393,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     return html`<freshness-sign
       class="ri-freshness"
       style="width:${(this.getScreenWidth() - 200) / 2 - 6}px"
-      subject="位置"
+      subject="数据"
       .trackers=${this._freshnessSources}
     ></freshness-sign>`;
   }
@@ -517,10 +420,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     const mapShown = this.mapLeft === 0;
     return html`<div
       class="ri-body"
-      @pointerdown=${this._onBodyDown}
-      @pointermove=${this._onBodyMove}
-      @pointerup=${this._onBodyEnd}
-      @pointercancel=${this._onBodyEnd}
+      @pointerdown=${this._gestures.bodyDown}
+      @pointermove=${this._gestures.bodyMove}
+      @pointerup=${this._gestures.bodyEnd}
+      @pointercancel=${this._gestures.bodyEnd}
+      @keydown=${this._onBodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
       ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
@@ -545,6 +449,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
                   .index=${index}
                   .stop=${stop}
                   .lastIndex=${lastIndex}
+                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
+                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
+                  .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
                   @click=${() => this._seeStopInfo(stop)}
                 ></router-infos-cell>`,
             )}
@@ -556,13 +463,15 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   mapWidget(reachable = this.mapLeft === 0) {
     return html`<map-ful
+      ${ref(heldWhileMoving)}
       ?inert=${!reachable}
       data-shown=${this.mapLeft === 0 ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft}px)"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;transform:translateX(${this.mapLeft === 0 ? '0' : '-100%'})"
       .trip=${this.model}
       .underWay=${this.tripStage === 'underWay'}
       .mapBlock=${this._mapBlock}
       .positionFreshness=${this._positionFreshness}
+      .stops=${this.stopList}
     ></map-ful>`;
   }
 
@@ -577,11 +486,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       aria-label="行程成员"
       data-open=${panel.isOpen ? 'true' : 'false'}
       style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
-      @pointerdown=${this._onPanelDown}
-      @pointermove=${this._onPanelMove}
-      @pointerup=${this._onPanelUp}
-      @pointercancel=${this._onPanelUp}
-      @click=${this._onPanelClick}
+      @pointerdown=${this._gestures.panelDown}
+      @pointermove=${this._gestures.panelMove}
+      @pointerup=${this._gestures.panelUp}
+      @pointercancel=${this._gestures.panelUp}
+      @click=${this._gestures.panelClick}
     >
       ${this.membersWidget()}
     </div>`;
@@ -590,12 +499,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   membersWidget() {
     const open = this.panel.isOpen;
+    const missed = this._stopChildren.missed;
+    const boarding = boardingCount(this.stopList, this.model.lineType, this.childrenList, missed);
     return html`<button
         type="button"
         class="ri-panel-bar"
         aria-expanded=${open ? 'true' : 'false'}
         aria-controls="ri-members"
-        style="height:${this.panel.panelBarHeight}px;color:${open ? '#000000' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
+        style="height:${this.panel.panelBarHeight}px;color:${open ? 'var(--dp-black)' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
       >
         <span>行程成员</span>
         <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
@@ -608,20 +519,24 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         .driverList=${this.driverList}
         .teacherList=${this.teacherList}
         .childrenList=${this.childrenList}
-        .boarding=${boardingCount(this.stopList, this.model.lineType)}
+        .boarding=${boarding}
+        .missed=${missed}
+        .signIns=${this._stopChildren.signIns}
+        .capacity=${boarding && overCapacity(boarding.expected, this.driverList[0]?.maxNum)}
         .selectedItemBlock=${this._selectItem}
       ></router-infos-members>`;
   }
 
   listWidget(shown = this.tripListTop === 0) {
     return html`<div
+      ${ref(heldWhileMoving)}
       class="ri-trips"
       id="ri-trips"
       role="dialog"
       aria-label="切换行程"
       ?inert=${!shown}
       data-shown=${shown ? 'true' : 'false'}
-      style="top:${this.tripListTop}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
+      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
       @click=${() => this._showRouteList()}
       @keydown=${this._onTripsKey}
     >

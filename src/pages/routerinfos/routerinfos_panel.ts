@@ -17,9 +17,17 @@ export class MemberPanel {
   panDirect: PanDirects = 'none';
   panelSnap = false;
 
-  /** `bodyHeight` is the screen below the title bar, fixed when the page is made. */
-  constructor(readonly bodyHeight: number) {
+  /** `bodyHeight` is the screen below the title bar. */
+  constructor(public bodyHeight: number) {
     this.panelTop = bodyHeight - this.panelBarHeight;
+  }
+
+  /** The window changed size: a closed panel stays closed at the new bottom, an open one stays open. */
+  resize(bodyHeight: number): void {
+    const closed = this.panelTop === this.maxTop || (this.panelSnap && this.panDirect !== 'top');
+    this.bodyHeight = bodyHeight;
+    if (closed) this.panelTop = this.maxTop;
+    else this.panelTop = Math.min(this.panelTop, this.maxTop);
   }
 
   /** The closed position: only the handle bar shows at the bottom of the body. */

@@ -21,7 +21,7 @@ export const routerInfosStyles = css`
   lumora-router-infos .ri-title-text {
     font-size: 18px;
     font-weight: 600;
-    color: #000000;
+    color: var(--dp-black);
     white-space: nowrap;
     overflow: hidden;
     text-overflow: ellipsis;
@@ -53,7 +53,7 @@ export const routerInfosStyles = css`
     flex: none;
     width: 25px;
     height: 100%;
-    background: #ffffff;
+    background: var(--dp-white);
     display: flex;
     align-items: center;
     justify-content: center;
@@ -112,13 +112,19 @@ export const routerInfosStyles = css`
   lumora-router-infos .ri-panel-members {
     flex: 1;
     min-height: 0;
-    background: #ffffff;
+    background: var(--dp-white);
   }
+  /* Hidden, the drop-down lies its own height above the body, whatever the window's size is now. */
   lumora-router-infos .ri-trips {
     position: absolute;
     left: 0;
+    top: 0;
     background: var(--dp-colorBgGray);
-    transition: top 200ms linear;
+    transform: translateY(-100%);
+    transition: transform 200ms linear;
+  }
+  lumora-router-infos .ri-trips[data-shown='true'] {
+    transform: none;
   }
   lumora-router-infos .ri-trip-list {
     height: 350px;
@@ -130,7 +136,7 @@ export const routerInfosStyles = css`
     position: absolute;
     inset: 0 0 auto 0;
     height: 350px;
-    background: #ffffff;
+    background: var(--dp-white);
     z-index: -1;
   }
   lumora-router-infos .ri-trip-list home-cell {
@@ -138,7 +144,7 @@ export const routerInfosStyles = css`
   }
   /* The trip being shown, in the drop-down. */
   lumora-router-infos .ri-trip-list home-cell[data-current] {
-    background: #fff8e1;
+    background: var(--dp-noticeGround);
     box-shadow: inset 4px 0 0 var(--dp-yellowClolr);
   }
   /* Large system text: a long trip name takes a second line in the title bar. */
@@ -149,6 +155,16 @@ export const routerInfosStyles = css`
   }
   lumora-router-infos .ri-freshness {
     text-align: right;
+  }
+  /* Large system text: the sign takes two lines rather than being cut. */
+  html[data-text-scale='large'] lumora-router-infos .ri-freshness {
     white-space: normal;
+  }
+  /* Reduced motion asked for: the slides stop; last, so that it wins over the rules above. */
+  @media (prefers-reduced-motion: reduce) {
+    lumora-router-infos map-ful,
+    lumora-router-infos .ri-trips {
+      transition: none;
+    }
   }
 `;

@@ -4,6 +4,7 @@
 // only moves forward, so an answer that knows less never takes a step back.
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
+import { stopReached } from '../../live/boarding';
 
 export type TripStage = 'notStarted' | 'underWay' | 'finished';
 
@@ -14,17 +15,12 @@ export function stageOfTrip(trip: RoutesModel): TripStage {
   return trip.finishState === '0' ? 'notStarted' : trip.finishState === '1' ? 'underWay' : 'finished';
 }
 
-/** A stop the bus has reached or passed: "1" reached, any other state but "0" passed. */
-function reached(stop: StopInfoModel): boolean {
-  return stop.signInState !== undefined && stop.signInState !== '' && stop.signInState !== '0';
-}
-
 /** The stage the stop list shows, or undefined for an empty list, which shows nothing. */
 export function stageOfStops(stops: readonly StopInfoModel[]): TripStage | undefined {
   const last = stops.at(-1);
   if (!last) return undefined;
-  if (reached(last)) return 'finished';
-  return stops.some((stop) => reached(stop) || stop.currentStop === '1') ? 'underWay' : 'notStarted';
+  if (stopReached(last)) return 'finished';
+  return stops.some((stop) => stopReached(stop) || stop.currentStop === '1') ? 'underWay' : 'notStarted';
 }
 
 /** The further of two stages. */

@@ -10,13 +10,14 @@ import type { StopInfoModel } from '../../models/stopInfoModel';
 import { StopeDetailModel } from '../../models/stopeDetailModel';
 import type { StopMembersModel } from '../../models/stopMembersModel';
 import '../../platform/map';
-import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../../platform/map_engine';
+import { readPosition, type MapPosition } from '../../models/coordinate';
+import type { MapController, MapMarker, MapViewOptions } from '../../platform/map_engine';
 import { Utils } from '../../utils/utils';
-import { UNKNOWN_TIME, WEEK_COLUMNS, stopPosition, weekTime } from './stop_detail_rules';
+import { UNKNOWN_TIME, WEEK_COLUMNS, weekTime } from './stop_detail_rules';
 import { stopInfoStyles } from './stopInfo_styles';
 import { childCellContent, childCellStyles } from '../../widgets/childCell';
 import { frameButton, frameButtonStyles } from '../../widgets/frameButton';
-import { busMarker, isUsablePosition, stationMarker } from '../../widgets/map';
+import { busMarker, busPosition, FRAME_PADDING, stationMarker, stopMarker } from '../../widgets/map_marks';
 
 export class StopInfo extends BaseInnerWidget<_StopInfoState> {
   static override readonly pageName = 'StopInfo';
@@ -42,11 +43,6 @@ export class StopInfo extends BaseInnerWidget<_StopInfoState> {
 const WEEK_TABLE_HEIGHT = 105;
 const MAP_ZOOM = 14;
 const MAP_COVER_MS = 500;
-/** The marker waits a little after the map is ready, so it lands on a settled view. */
-const MARKER_DELAY_MS = 600;
-const STATION_ICON = 'assets/map/station_icon.png';
-/** A framing keeps clear of the frame button at the top right. */
-const FRAME_PADDING = { top: 60, right: 28, bottom: 28, left: 28 } as const;
 
 export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   static override styles = [childCellStyles, frameButtonStyles, stopInfoStyles];
@@ -65,7 +61,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
 
   override onCreate(): void {
     this.setAppBarTitle(this.model.stopName);
-    this._position = stopPosition(this.model.addrX, this.model.addrY);
+    this._position = readPosition(this.model);
     if (this._position) {
       this._mapOptions = {
         zoomButtons: false,
@@ -101,20 +97,8 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
   private _onMapReady(controller: MapController): void {
     this.mapController = controller;
     controller.setTrafficEnabled(true);
-    this._stations();
-  }
-
-  private _stations(): void {
-    setTimeout(() => {
-      // A closed page's map is gone with it.
-      if (!this.mapController || !this.mounted || !this._position) return;
-      this.mapController.addMarker({
-        position: this._position,
-        title: this.model.stopName,
-        icon: STATION_ICON,
-        infoWindowEnable: true,
-      });
-    }, MARKER_DELAY_MS);
+    // The view's cover hides the map while it settles; the marker goes on at once beneath it.
+    if (this._position) controller.addMarker(stopMarker(this.model, this._position));
   }
 
   /**
@@ -126,14 +110,14 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
     const route = this.route;
     if (!controller || !route || !this._position) return;
     const places = [this._position];
-    for (const stop of route.stops) {
-      const place = stopPosition(stop.addrX, stop.addrY);
+    for (const stop of route.stops()) {
+      const place = readPosition(stop);
       if (!place || stop.jourStopId === this.model.jourStopId) continue;
       places.push(place);
       if (!this._routeDrawn) controller.addMarker(stationMarker(stop, place));
     }
     this._routeDrawn = true;
-    if (route.trip.finishState !== '1') {
+    if (!route.underWay()) {
       controller.fitBounds(places, FRAME_PADDING);
       return;
     }
@@ -141,7 +125,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
       (answer) => {
         if (!this.mounted) return;
         const position = answer.results;
-        const bus = isUsablePosition(position) ? stopPosition(position.addrX, position.addrY) : null;
+        const bus = busPosition(position);
         if (bus) {
           controller.removeMarker(this._busMarker);
           this._busMarker = controller.addMarker(busMarker(bus, route.trip.lineName));

@@ -17,12 +17,12 @@ export const stopInfoStyles = css`
   }
   lumora-stop-info .stop-week-band {
     height: 10px;
-    background: #f3f4f4;
+    background: var(--dp-pageGround);
   }
   lumora-stop-info .stop-week-row {
     height: 95px;
     margin: 0 11.5px;
-    background: #ffffff;
+    background: var(--dp-white);
     display: flex;
   }
   lumora-stop-info .stop-day {
@@ -38,7 +38,7 @@ export const stopInfoStyles = css`
     /* 20 high at the normal text size; it grows with larger system text. */
     line-height: calc(20 / 17);
     font-weight: bold;
-    color: #56586d;
+    color: var(--dp-slate);
   }
   lumora-stop-info .stop-day-time {
     margin-top: 19px;
@@ -46,7 +46,7 @@ export const stopInfoStyles = css`
     line-height: calc(14 / 12);
     min-height: calc(14em / 12);
     white-space: nowrap;
-    color: #666666;
+    color: var(--dp-clolr666);
   }
   lumora-stop-info .stop-map {
     position: relative;
@@ -74,7 +74,7 @@ export const stopInfoStyles = css`
     display: flex;
     align-items: center;
     justify-content: center;
-    background: #eef0f1;
+    background: var(--dp-mapGround);
     font-size: 14px;
     color: var(--dp-clolr666);
   }

@@ -1,7 +1,5 @@
 // The stop detail's tables: the week row (which weekday label reads which field of the stop's
-// detail record), and where on the map the stop stands.
-
-import { toLatLng, type LatLng } from '../../models/coordinate';
+// detail record).
 
 export type WeekField = 'week1' | 'week2' | 'week3' | 'week4' | 'week5' | 'week6' | 'week7';
 export type WeekTimes = Partial<Record<WeekField, string | undefined>>;
@@ -31,11 +29,4 @@ export const UNKNOWN_TIME = '--';
 export function weekTime(detail: WeekTimes, column: WeekColumn): string {
   const value = detail[column.field];
   return value === undefined || value === null || value === '' ? UNKNOWN_TIME : value;
-}
-
-/** latitude from addrY, longitude from addrX; null when either is absent, not a decimal number or out of range. */
-export function stopPosition(addrX: string | undefined | null, addrY: string | undefined | null): LatLng | null {
-  const position = toLatLng({ addrX: addrX ?? undefined, addrY: addrY ?? undefined });
-  if (!position || Math.abs(position.latitude) > 90 || Math.abs(position.longitude) > 180) return null;
-  return position;
 }

@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { plainButton } from '../../utils/control_styles';
+import { fingerHitArea, plainButton } from '../../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag.
 export const studentDetailStyles = css`
@@ -7,7 +7,7 @@ export const studentDetailStyles = css`
     position: relative;
     height: 100%;
     overflow: hidden;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-student-deatil .stu-band {
     position: absolute;
@@ -51,6 +51,9 @@ export const studentDetailStyles = css`
     left: 60px;
     width: 25px;
     height: 25px;
+  }
+  lumora-student-deatil .stu-edit::before {
+    ${fingerHitArea}
   }
   lumora-student-deatil .stu-edit img {
     display: block;
@@ -125,7 +128,7 @@ export const studentDetailStyles = css`
     align-items: center;
     padding-left: 35.5px;
     font-size: 17px;
-    color: #ffffff;
+    color: var(--dp-white);
     white-space: nowrap;
     overflow: hidden;
   }

@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { plainButton } from '../../utils/control_styles';
+import { fingerHitArea, plainButton } from '../../utils/control_styles';
 
 // Light-DOM page: every rule is scoped by the page's tag. Tops are set per block from the bar height.
 export const teacherDetailStyles = css`
@@ -7,7 +7,7 @@ export const teacherDetailStyles = css`
     position: relative;
     height: 100%;
     overflow: hidden;
-    background: #ffffff;
+    background: var(--dp-white);
   }
   lumora-teacher-detail .tea-band {
     position: absolute;
@@ -35,6 +35,9 @@ export const teacherDetailStyles = css`
     right: 0;
     width: 30px;
     height: 30px;
+  }
+  lumora-teacher-detail .tea-edit::before {
+    ${fingerHitArea}
   }
   lumora-teacher-detail .tea-edit img {
     display: block;

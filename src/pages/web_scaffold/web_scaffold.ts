@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing, render } from 'lit';
+import { LitElement, html, nothing, render } from 'lit';
 import { popoverController, type OverlayEventDetail } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -11,11 +11,13 @@ import { Dpcolor, DpTextStyles } from '../../utils/colors';
 import { loadingRing, loadingRingStyles } from '../../utils/loading_ring';
 import { Tools } from '../../utils/tools';
 import { adoptDocumentStyles } from '../../utils/page_styles';
-import { plainButton } from '../../utils/control_styles';
 import { PagePresence } from '../../base/page_presence';
 import { windowMetrics } from '../../platform/metrics';
 import { probePage, type PageProbe } from '../../platform/page_probe';
+import { dismissOverlaysOf, trackOverlay } from '../../base/overlays';
+import { holdTapsUntil } from '../../base/tap_guard';
 import { shareText } from '../../platform/share';
+import { webScaffoldStyles } from './web_scaffold_styles';
 
 interface MenuEntry {
   value: string;
@@ -55,138 +57,7 @@ export class WebScaffold {
 }
 
 export class WebScaffoldState extends LitElement {
-  static override styles = css`
-    web-scaffold {
-      display: flex;
-      flex-direction: column;
-      background: #ffffff;
-    }
-    web-scaffold .web-bar {
-      flex: none;
-      position: relative;
-      height: 56px;
-      background: #ffffff;
-    }
-    web-scaffold .web-back,
-    web-scaffold .web-menu {
-      position: absolute;
-      top: 0;
-      height: 56px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      border: none;
-      background: transparent;
-      padding: 0;
-      cursor: pointer;
-    }
-    web-scaffold .web-back {
-      left: 0;
-      width: 56px;
-    }
-    web-scaffold .web-title {
-      margin: 0;
-      outline: none;
-      position: absolute;
-      left: 56px;
-      right: 56px;
-      top: 0;
-      height: 56px;
-      box-sizing: border-box;
-      /* Centred in the bar by padding, not by a 56px line: a larger system text keeps it centred. */
-      line-height: 1.2;
-      padding-top: calc((56px - 1.2em) / 2);
-      text-align: center;
-      color: #000000;
-      font-size: 18px;
-      font-weight: 500;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    web-scaffold .web-menu {
-      right: 0;
-      width: 48px;
-      color: #000000;
-      font-size: 24px;
-    }
-    web-scaffold .web-body {
-      flex: 1;
-      position: relative;
-      min-height: 0;
-    }
-    web-scaffold iframe {
-      width: 100%;
-      height: 100%;
-      border: none;
-      display: block;
-    }
-    web-scaffold .web-loading,
-    web-scaffold .web-failed {
-      position: absolute;
-      inset: 0;
-      background: #ffffff;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-    }
-    web-scaffold .web-failed {
-      box-sizing: border-box;
-      padding: 0 32px 120px;
-      text-align: center;
-    }
-    web-scaffold .web-failed img {
-      width: 150px;
-      height: 150px;
-      object-fit: contain;
-    }
-    web-scaffold .web-failed-title {
-      margin: 10px 0 0;
-      font-size: 16px;
-      font-weight: 600;
-      color: var(--dp-blackClolr);
-    }
-    web-scaffold .web-failed-hint {
-      margin: 8px 0 24px;
-      font-size: 13px;
-      line-height: 1.5;
-      color: var(--dp-clolr666);
-    }
-    web-scaffold .web-failed-open {
-      height: 44px;
-      padding: 0 32px;
-      border: none;
-      border-radius: 22px;
-      background: var(--dp-yellowClolr);
-      color: var(--dp-textFieldClolr);
-      font: inherit;
-      font-size: 15px;
-      font-weight: 500;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    ion-popover.web-menu-popover {
-      --width: 160px;
-    }
-    .web-menu-entry {
-      ${plainButton}
-      width: 100%;
-      height: 48px;
-      display: flex;
-      align-items: center;
-      padding: 0 16px;
-    }
-    .web-menu-entry:focus-visible {
-      outline: 2px solid var(--dp-textFieldClolr);
-      outline-offset: -2px;
-    }
-    .web-menu-entry ion-icon {
-      font-size: 22px;
-      color: #666666;
-      flex: none;
-    }
-  `;
+  static override styles = webScaffoldStyles;
 
   static override properties = {
     _view: { state: true },
@@ -224,7 +95,9 @@ export class WebScaffoldState extends LitElement {
     super.disconnectedCallback();
     // Moving an element fires disconnect and connect at once; only a real removal ends the wait.
     queueMicrotask(() => {
-      if (!this.isConnected) this._stopWaiting?.();
+      if (this.isConnected) return;
+      this._stopWaiting?.();
+      dismissOverlaysOf(this);
     });
   }
 
@@ -265,7 +138,7 @@ export class WebScaffoldState extends LitElement {
   override render() {
     const statusBar = windowMetrics().statusBarHeight;
     return html`
-      <div style="height:${statusBar}px;flex:none;background:#ffffff"></div>
+      <div style="height:${statusBar}px;flex:none;background:var(--dp-white)"></div>
       <div class="web-bar">
         <button class="web-back" aria-label="返回" @click=${() => NavigatorUtil.popPage(this)}>${DpImage.imageUtil(20, 11.5, 'home/back')}</button>
         <h1 class="web-title" tabindex="-1">${this.widget?.pageTitle ?? ''}</h1>
@@ -333,7 +206,11 @@ export class WebScaffoldState extends LitElement {
       ),
       entries,
     );
-    await popover.present();
+    trackOverlay(this, popover);
+    const presented = popover.present();
+    // Fading in, the menu takes no taps: a double tap on the button would choose an entry.
+    holdTapsUntil(popover, presented);
+    await presented;
     entries.querySelector<HTMLElement>('.web-menu-entry')?.focus({ preventScroll: true });
     const { data, role }: OverlayEventDetail<unknown> = await popover.onDidDismiss();
     if (role === 'select' && typeof data === 'string') await this._onPopSelected(data);

@@ -78,6 +78,7 @@ describe('stop row look', () => {
     expect(stopCountText({})).toBe('(0/0)');
     expect(stopCountWords({ factUpchildNum: 3, planUpChildNum: 5 })).toBe('已签到3人，应乘车5人');
     expect(stopCountWords({})).toBe('已签到0人，应乘车0人');
+    expect(stopCountWords({ factUpchildNum: 30, planUpChildNum: 34 }, false)).toBe('已下车30人，应下车34人');
   });
 });
 

@@ -1,7 +1,6 @@
-// The stop detail's week row and stop position: which weekday shows which time,
-// that a missing one reads "--", and when the map has a place to show.
+// The stop detail's week row: which weekday shows which time, and that a missing one reads "--".
 import { describe, expect, it } from 'vitest';
-import { WEEK_COLUMNS, stopPosition, weekTime, type WeekTimes } from '../../../src/pages/stopInfo/stop_detail_rules';
+import { WEEK_COLUMNS, weekTime, type WeekTimes } from '../../../src/pages/stopInfo/stop_detail_rules';
 
 const row = (detail: WeekTimes) => WEEK_COLUMNS.map((column) => [column.label, weekTime(detail, column)]);
 
@@ -33,24 +32,5 @@ describe('week row', () => {
 
   it('treats an empty text like an absent field', () => {
     expect(row({ week3: '', week6: '', week7: '' })).toEqual(row({}));
-  });
-});
-
-describe('stopPosition', () => {
-  it('reads latitude from addrY and longitude from addrX', () => {
-    expect(stopPosition('116.397128', '39.916527')).toEqual({ latitude: 39.916527, longitude: 116.397128 });
-  });
-
-  it.each([
-    [undefined, '39.9'],
-    ['116.4', undefined],
-    ['', '39.9'],
-    ['116.4', 'abc'],
-    ['116.4.1', '39.9'],
-    ['0x10', '39.9'],
-    ['116.4', '95'],
-    ['190', '39.9'],
-  ])('has no position for addrX %j, addrY %j', (x, y) => {
-    expect(stopPosition(x, y)).toBeNull();
   });
 });

@@ -7,7 +7,8 @@ import type { CarLocationModel } from '../../src/models/carLocationModel';
 import type { RoutesModel } from '../../src/models/routesModel';
 import type { StopInfoModel } from '../../src/models/stopInfoModel';
 import type { MapController, MapPosition, MarkerOptions, PolylineOptions } from '../../src/platform/map_engine';
-import { LiveBusMap, isUsablePosition, stationIcon, type LiveMapSource } from '../../src/widgets/map';
+import { LiveBusMap, type LiveMapSource } from '../../src/widgets/live_bus_map';
+import { isUsablePosition, stationIcon } from '../../src/widgets/map_marks';
 
 type Call = { at: number; op: string; arg?: unknown };
 

@@ -1,0 +1,54 @@
+// How late a trip under way is, for the trip lists: its expected end (the trip record's
+// "endTime", the last stop's expected time) against the last stop's planned time today. The
+// last stop is learnt once per trip from its stop list, its plan once from its detail.
+import { RequestMap } from '../http/api';
+import type { RoutesModel } from '../models/routesModel';
+import { stopPlans, type StopPlans } from './stop_plans';
+
+export type LastStopSource = (jourId: string) => Promise<string | undefined>;
+
+const serviceLastStop: LastStopSource = (jourId) =>
+  new Promise((resolve, reject) => RequestMap.Routeinfos(undefined, jourId).listen((entity) => resolve(entity.results?.at(-1)?.jourStopId), reject));
+
+export class TripLateness {
+  private readonly _lastStops = new Map<string, string | null>();
+  private readonly _asking = new Set<string>();
+  private readonly _stopWatching: () => void;
+
+  /** `changed` is told whenever what is known changes. */
+  constructor(
+    private readonly _changed: () => void,
+    private readonly _plans: StopPlans = stopPlans,
+    private readonly _source: LastStopSource = serviceLastStop,
+  ) {
+    this._stopWatching = _plans.subscribe(_changed);
+  }
+
+  /** Whole minutes a trip under way is expected late at its end; 0 for any other trip, when on time or not known yet. */
+  lateMinutes(trip: RoutesModel): number {
+    if (trip.finishState !== '1' || !trip.jourId) return 0;
+    const last = this._lastStops.get(trip.jourId);
+    if (last === undefined) {
+      this._ask(trip.jourId);
+      return 0;
+    }
+    return last === null ? 0 : this._plans.delay(last, trip.endTime);
+  }
+
+  dispose(): void {
+    this._stopWatching();
+  }
+
+  private _ask(jourId: string): void {
+    if (this._asking.has(jourId)) return;
+    this._asking.add(jourId);
+    this._source(jourId).then(
+      (jourStopId) => {
+        this._asking.delete(jourId);
+        this._lastStops.set(jourId, jourStopId ?? null);
+        this._changed();
+      },
+      () => this._asking.delete(jourId),
+    );
+  }
+}

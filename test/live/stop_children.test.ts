@@ -1,0 +1,55 @@
+// Who was left behind: a boarding stop's children are asked for once the bus has reached it,
+// again with each stop list while the trip runs and one of them is still not on board, and
+// never for a stop still ahead, the school of a trip to school, or another trip's answer.
+import { describe, expect, it, vi } from 'vitest';
+import type { StopInfoModel } from '../../src/models/stopInfoModel';
+import type { StopMembersModel } from '../../src/models/stopMembersModel';
+import { StopChildrenWatch } from '../../src/live/stop_children';
+
+const stop = (jourStopId: string, signInState: string) => ({ jourStopId, signInState }) as StopInfoModel;
+const child = (childId: string, signInState: string) => ({ childId, signInState }) as StopMembersModel;
+
+function watch(answers: Record<string, StopMembersModel[]>) {
+  const source = vi.fn((id: string) => Promise.resolve(answers[id] ?? []));
+  const changed = vi.fn();
+  return { watch: new StopChildrenWatch(changed, source), source, changed };
+}
+
+describe('StopChildrenWatch', () => {
+  it('asks for reached boarding stops, finds the missed, and asks again only where one is still not on board', async () => {
+    const {
+      watch: children,
+      source,
+      changed,
+    } = watch({
+      A: [child('C1', '1'), child('C2', '3')],
+      B: [child('C3', '0'), child('C4', '1')],
+    });
+    const stops = [stop('A', '1'), stop('B', '2'), stop('C', '0'), stop('S', '1')];
+    children.update('T1', stops, '上学', true);
+    expect(source.mock.calls.map(([id]) => id)).toEqual(['A', 'B']);
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(2));
+    expect([...children.missed]).toEqual(['C3']);
+    expect(children.missedAt('B').map((c) => c.childId)).toEqual(['C3']);
+    expect(children.missedAt('C')).toEqual([]);
+    expect(children.signIns.get('C4')).toBe('1');
+
+    children.update('T1', stops, '上学', true);
+    expect(source.mock.calls.map(([id]) => id)).toEqual(['A', 'B', 'B']);
+    // A finished trip's children are final.
+    children.update('T1', stops, '上学', false);
+    expect(source).toHaveBeenCalledTimes(3);
+  });
+
+  it('after school asks for the school only, and drops what it knew for another trip', async () => {
+    let answer: (children: StopMembersModel[]) => void = () => {};
+    const source = vi.fn(() => new Promise<StopMembersModel[]>((resolve) => (answer = resolve)));
+    const children = new StopChildrenWatch(() => {}, source);
+    children.update('T1', [stop('S', '1'), stop('A', '1')], '放学', true);
+    expect(source).toHaveBeenCalledTimes(1);
+    children.update('T2', [stop('X', '0')], '放学', true);
+    answer([child('C1', '0')]);
+    await Promise.resolve();
+    expect(children.missed.size).toBe(0);
+  });
+});
