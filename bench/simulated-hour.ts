@@ -35,6 +35,9 @@ const OWNERS: Record<string, string> = {
   'src/widgets/freshnessSign.ts': 'freshness sign',
 };
 
+/** Owners whose timer runs only at times: the freshness sign counts seconds only while a source is stale. */
+const AT_TIMES: ReadonlySet<string> = new Set(['src/widgets/freshnessSign.ts']);
+
 /** Polled only while the trip is under way. */
 const BUS_POSITION = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
 
@@ -205,10 +208,10 @@ export async function run(): Promise<BenchRow[]> {
         figure: perOwner.get(file) ?? 0,
         unit: '',
         peer: 1,
-        peerName: 'one',
-        // None is as wrong as two: a poller that has died.
+        peerName: AT_TIMES.has(file) ? 'one at most, while a source is stale' : 'one',
+        // None is as wrong as two for a poller: it has died.
         goal: 1,
-        goalMin: 1,
+        goalMin: AT_TIMES.has(file) ? 0 : 1,
       });
     }
     if (perOwner.has('other'))
