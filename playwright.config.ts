@@ -17,8 +17,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   timeout: 60_000,
+  // Assertions wait for their condition; the limit only ends a wait that is never met, and lies far
+  // above what a step costs, so a machine shared with other runs passes too.
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },

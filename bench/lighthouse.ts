@@ -4,17 +4,16 @@
 // the same runs against the bench's static server (gzip, hashed files cached as immutable) show
 // what the app itself scores once the service compresses.
 //
-// Needs the built app in dist/ (`npm run bench` builds it). Chromium: CHROME_PATH, as Lighthouse reads
-// it, else Debian's /usr/bin/chromium.
+// Needs the built app in dist/ (`npm run bench` builds it) and Lighthouse (`npm run lighthouse:install`).
+// Chromium: CHROMIUM_PATH, else Debian's /usr/bin/chromium.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH, median, spread } from './browser';
 import { startDemoService, storedSignIn } from './demo_service';
+import { loadLighthouseTools, type LighthouseTools } from './lighthouse/load';
 import { startStaticServer } from './static_server';
 
 const RUNS = 3;
@@ -29,10 +28,10 @@ type Category = (typeof CATEGORIES)[number];
 type Scores = Record<Category, number>;
 
 /** One Lighthouse run in a fresh profile; with `stored`, the sign-in is in the store before the page loads. */
-async function audit(url: string, stored: Record<string, string> | null): Promise<Scores> {
+async function audit({ lighthouse, launch }: LighthouseTools, url: string, stored: Record<string, string> | null): Promise<Scores> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-lighthouse-'));
   const chrome = await launch({
-    chromePath: process.env.CHROME_PATH ?? CHROMIUM_PATH,
+    chromePath: CHROMIUM_PATH,
     userDataDir,
     // As Playwright does: Chromium refuses its sandbox to root, as in CI containers.
     chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -74,14 +73,14 @@ async function compresses(origin: string): Promise<boolean> {
   return /gzip|br/.test(answer.headers.get('content-encoding') ?? '');
 }
 
-async function scoresOf(origin: string, label: string, stored: Record<string, string>): Promise<BenchRow[]> {
+async function scoresOf(tools: LighthouseTools, origin: string, label: string, stored: Record<string, string>): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const [screen, signIn] of [
     ['sign-in', null],
     ['home', stored],
   ] as const) {
     const runs: Scores[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await audit(origin, signIn));
+    for (let run = 0; run < RUNS; run++) runs.push(await audit(tools, origin, signIn));
     for (const category of CATEGORIES) {
       const score = median(runs.map((scores) => scores[category]));
       const [low, high] = spread(runs.map((scores) => 100 - scores[category]));
@@ -101,12 +100,13 @@ async function scoresOf(origin: string, label: string, stored: Record<string, st
 
 export async function run(): Promise<BenchRow[]> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: build the app first');
+  const tools = await loadLighthouseTools();
   const service = await startDemoService();
   const server = await startStaticServer({ '/': DIST }, service.origin);
   try {
     const stored = await storedSignIn(service.origin);
-    const rows = await scoresOf(service.origin, 'served by the demo service', stored);
-    if (!(await compresses(service.origin))) rows.push(...(await scoresOf(server.origin, 'served compressed by the bench', stored)));
+    const rows = await scoresOf(tools, service.origin, 'served by the demo service', stored);
+    if (!(await compresses(service.origin))) rows.push(...(await scoresOf(tools, server.origin, 'served compressed by the bench', stored)));
     return rows;
   } finally {
     await server.stop();

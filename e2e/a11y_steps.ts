@@ -3,8 +3,6 @@
 // product's own palette set apart, and text enlarged as an Android WebView enlarges it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import fs from 'node:fs';
 import { onTop, typeSignIn } from './login_steps';
 import { settled } from './people_steps';
 import { demoAccount, useTestSession } from './support/service';
@@ -12,9 +10,6 @@ import { homeTrips } from './support/page_lists';
 
 /** A school morning with trips under way, done and not yet started. */
 export const MORNING = new Date(2026, 8, 1, 7, 25, 0);
-
-/** axe-core 4.14, run through the Playwright binding (whose own axe may be older). */
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Enlarges the text of every page the context opens, as the phone's font size does in the
@@ -240,7 +235,7 @@ function isPaletteContrast(rule: string, data: ContrastData | undefined): boolea
 
 /** axe's critical and serious findings on the page as it stands, the palette's own contrast set apart. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const results = await new AxeBuilder({ page, axeSource }).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .flatMap((violation) =>

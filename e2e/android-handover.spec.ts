@@ -16,7 +16,10 @@ async function openAbout(page: Page): Promise<void> {
 }
 
 async function chooseFromWebMenu(page: Page, entry: string): Promise<void> {
+  // The menu takes taps once it has arrived.
+  const presented = page.evaluate(() => new Promise((shown) => document.addEventListener('ionPopoverDidPresent', shown, { once: true })));
   await page.locator('web-scaffold .web-menu').tap();
+  await presented;
   await page.locator('ion-popover .web-menu-entry').getByText(entry, { exact: true }).tap();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }

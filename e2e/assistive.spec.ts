@@ -58,8 +58,13 @@ test.describe('keyboard and screen reader on the trip detail', () => {
 
     await morning.session.reset();
     await morning.session.setClock(MORNING, { speed: 0 });
-    await advance(page, 6_000);
-    await expect(sign).toHaveAttribute('data-state', 'fresh');
+    // The paused clock moves on until both sources have answered again, however long their answers take.
+    await expect
+      .poll(async () => {
+        await advance(page, 1_000);
+        return sign.getAttribute('data-state');
+      })
+      .toBe('fresh');
     await expect(heard).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/);
   });
 });

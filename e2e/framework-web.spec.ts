@@ -149,14 +149,18 @@ test("the framed page runs sandboxed: it reaches neither the app's storage nor i
 });
 
 test('a ring shows until the page has loaded', async ({ page }) => {
+  // The page's content is held back until the ring has been seen.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(CONTENT, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await released;
     await route.continue();
   });
   await startWeb(page, '用户协议');
   const ring = page.locator('web-scaffold .web-loading');
   await expect(ring).toBeVisible();
   await expect(ring.locator('.dp-ring')).toBeVisible();
+  release();
   await page.frameLocator('web-scaffold iframe').locator('#first').waitFor();
   await expect(ring).toHaveCount(0);
   await expect(page.locator('web-scaffold .web-failed')).toHaveCount(0);

@@ -218,17 +218,16 @@ test('an answer for the direction no longer selected is dropped', async ({ page 
   await page.clock.install();
   const calls = watchTripCalls(page);
   await signInThroughScreen(page);
-  // The next call for trips to school answers late.
-  let lateAnswered!: () => void;
-  const late = new Promise<void>((resolve) => (lateAnswered = resolve));
-  let armed = true;
+  // The next call for trips to school is held back until the other direction is shown.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let late: Promise<unknown> | undefined;
   await page.route(`**/bus/${TRIP_LIST_PATH}`, async (route) => {
-    const slow = armed && (route.request().postDataJSON() as { lineType: number }).lineType === 1;
+    const slow = !late && (route.request().postDataJSON() as { lineType: number }).lineType === 1;
     if (!slow) return route.continue();
-    armed = false;
-    await new Promise((r) => setTimeout(r, 2500));
+    late = page.waitForEvent('requestfinished', (request) => request === route.request());
+    await released;
     await route.continue();
-    setTimeout(lateAnswered, 300);
   });
   await page.clock.runFor(30_000); // a timer tick: the late call
   await expect.poll(() => calls.length).toBe(2);
@@ -238,8 +237,9 @@ test('an answer for the direction no longer selected is dropped', async ({ page 
   await setAppVisible(page, true);
   await page.getByText('放学行程', { exact: true }).click();
   await expect.poll(() => lineTypesShown(page)).toEqual(['放学']);
+  release();
   await late;
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300); // the app's turn with the late answer
   expect(await lineTypesShown(page)).toEqual(['放学']);
 });
 

@@ -210,8 +210,10 @@ test.describe('live state everywhere', () => {
     expect((await tripsOf(day, 1, STARTED)).find((t) => t.lineId === 'L41')!.finishState).toBe('1');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await advance(page, 75_000, 5_000);
+    const reloaded = page.waitForResponse((response) => response.url().includes('lineMgr/schoolJour'));
     await trip(page).locator('.ri-title').tap();
-    await advance(page, 1_000); // the answer is delivered on a later turn
+    await reloaded;
+    await advance(page, 1_000); // the answer is delivered on a later turn of the paused clock
     const row = trip(page).locator('.ri-trips home-cell').filter({ hasText: next.lineName });
     await expect(row.locator('.label')).toHaveText('预计到校时间');
   });

@@ -16,6 +16,7 @@ export interface Trip {
   lineName: string;
   lineType: string;
   finishState: string;
+  signInNum?: number;
 }
 
 export type Stop = Record<string, unknown> & { stopName: string; currentStop?: string; factUpchildNum: number; planUpChildNum: number };

@@ -254,19 +254,22 @@ test.describe('photo change', () => {
     await openSignedIn(page, context, 3);
     await openFirstTrip(page);
     await openStudent(page, 2);
-    // The upload's answer comes 1.5 s late, once the student page is closed.
+    // The upload's answer is held back until the student page is closed.
     let stored = '';
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/bus/**studentMgr/uploadChildImg', async (route) => {
       const response = await route.fetch();
       const answer = await response.json();
       stored = answer.data.imgUrl;
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await released;
       await route.fulfill({ response, json: answer });
     });
     await changePhotoWith(page, STUDENT, 'portrait.jpg');
     await expect(page.locator(`${STUDENT} .dp-loading`)).toBeVisible();
     await page.locator(`${STUDENT} .dp-back`).tap();
     await settled(page, 'lumora-router-infos');
+    release();
     const panelPhoto = page.locator('lumora-router-infos router-infos-members .child').nth(2).locator('.dp-image-box');
     await expect.poll(() => shownPicture(panelPhoto), { timeout: 10_000 }).toMatch(/\/photos\/[0-9a-f]+\.jpg$/);
     expect(await shownPicture(panelPhoto)).toBe(stored);

@@ -348,9 +348,15 @@ test('after two trip switches one stop timer and one polling timer run, for the 
 });
 
 test('the loading view stays until the stop list answers, though the drop-down answers first', async ({ page, context }) => {
-  const { session } = await startSignedIn(page, context);
-  // The loading call and the timer's first tick both answer 3 s late.
-  await session.fault('jour/teacherOnLine/', 'delay', { ms: 3_000, times: 2 });
+  await startSignedIn(page, context);
+  // The loading call and the timer's first tick are both held back until the ring has been seen.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route('**/bus/jour/teacherOnLine/**', async (route) => {
+    if (++held <= 2) await released;
+    await route.continue();
+  });
   const tripsAnswered = page.waitForResponse((response) => response.url().includes('schoolAdmin/sysMgr/lineMgr/schoolJour'));
   await page.locator('lumora-home home-cell').first().tap();
   await tripsAnswered;
@@ -359,6 +365,7 @@ test('the loading view stays until the stop list answers, though the drop-down a
   await expect.poll(async () => (await switchableTrips(page)).length).toBeGreaterThan(0); // the drop-down's answer is in
   await expect(ring).toBeVisible();
   await expect(page.locator('lumora-router-infos router-infos-cell')).toHaveCount(0);
+  release();
   await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible({ timeout: 10_000 });
   await expect(ring).toHaveCount(0);
 });
@@ -367,11 +374,13 @@ test('late answers for the trip shown before a switch are dropped', async ({ pag
   const started = await startSignedIn(page, context);
   const trips = await homeTrips<Trip>(page);
   const a = trips.find((trip) => trip.finishState === '1')!;
-  // Every answer for A after its first stop list comes 4 s late; `late` ends once all have come.
-  const late: Promise<unknown>[] = [];
+  // Every answer for A after its first stop list is held back until B's answers are in.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const lateAnswers: Promise<unknown>[] = [];
   const holdBack = async (route: Route) => {
-    late.push(page.waitForResponse((response) => response.request() === route.request()).then((response) => response.finished()));
-    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    lateAnswers.push(page.waitForEvent('requestfinished', (request) => request === route.request()));
+    await released;
     await route.continue();
   };
   let stopAnswers = 0;
@@ -386,9 +395,14 @@ test('late answers for the trip shown before a switch are dropped', async ({ pag
   await page.locator('lumora-router-infos .ri-title').click();
   const tripList = await switchableTrips<Trip>(page);
   const b = tripList.find((trip) => trip.lineId !== a.lineId)!;
+  const bAnswered = ['jour/teacherOnLine/', 'schoolAdmin/jourMember/'].map((path) =>
+    page.waitForEvent('requestfinished', (request) => request.url().endsWith(`/bus/${path}${b.jourId}`)),
+  );
   await page.locator('lumora-router-infos .ri-trips home-cell').nth(tripList.indexOf(b)).click();
-  expect(late.length, 'A has answers under way').toBeGreaterThan(0);
-  await Promise.all(late); // A's late answers have arrived
+  expect(lateAnswers.length, 'A has answers under way').toBeGreaterThan(0);
+  await Promise.all(bAnswered);
+  release();
+  await Promise.all(lateAnswers); // A's late answers have arrived
   await page.clock.runFor(1_000); // and are delivered after B's
 
   const bStops = await stopsOf(started.session, started.signIn, b.jourId);

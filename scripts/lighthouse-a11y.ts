@@ -1,17 +1,19 @@
 // Lighthouse's mobile accessibility score of the sign-in and the home screen, against a demo
-// service that is already running (npm start, or `npx tsx server/src/main.ts`):
+// service that is already running (npm start, or `npm run serve`), with Lighthouse installed once
+// by `npm run lighthouse:install`:
 //
-//   CHROME_PATH=/usr/bin/chromium npx tsx scripts/lighthouse-a11y.ts [http://127.0.0.1:8787/]
+//   npm run lighthouse:a11y -- [http://127.0.0.1:8787/]     (Chromium: CHROMIUM_PATH, else /usr/bin/chromium)
 //
 // Home needs a stored sign-in, and Lighthouse empties a page's storage before it loads it. So
 // Chromium is started with a profile of its own and a debugging port; Playwright signs in
 // through the sign-in screen in that profile, and Lighthouse, told to keep the storage, then
 // loads the app in a tab of the same profile and finds it signed in.
 import { chromium } from 'playwright-core';
-import lighthouse from 'lighthouse';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { CHROMIUM_PATH } from '../e2e/support/chromium';
+import { LighthouseMissing, loadLighthouse, type Lighthouse } from '../bench/lighthouse/load';
 
 const appUrl = process.argv[2] ?? 'http://127.0.0.1:8787/';
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 9322);
@@ -25,7 +27,7 @@ interface AuditLine {
   title: string;
 }
 
-async function measure(label: string): Promise<void> {
+async function measure(lighthouse: Lighthouse, label: string): Promise<void> {
   const result = await lighthouse(appUrl, {
     port,
     onlyCategories: ['accessibility'],
@@ -47,14 +49,15 @@ async function measure(label: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const lighthouse = await loadLighthouse();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     viewport: { width: 375, height: 812 },
   });
   try {
-    await measure('sign-in');
+    await measure(lighthouse, 'sign-in');
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(appUrl);
     const fields = page.locator('lumora-login input');
@@ -62,11 +65,17 @@ async function main(): Promise<void> {
     await fields.nth(1).fill(password);
     await page.locator('lumora-login button[type="submit"]').click();
     await page.locator('lumora-home home-cell').first().waitFor({ timeout: 20_000 });
-    await measure('home');
+    await measure(lighthouse, 'home');
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  if (!(error instanceof LighthouseMissing)) throw error;
+  console.error(error.message);
+  process.exitCode = 1;
+}

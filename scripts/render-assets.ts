@@ -6,7 +6,7 @@
 //   npm run assets                     renders every image
 //   npm run assets -- login/login_bg   renders only the images named
 import { Resvg } from '@resvg/resvg-js';
-import UPNG from 'upng-js';
+import sharp from 'sharp';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -54,7 +54,7 @@ function scaleOf(name: string): number {
   return LIGHTER[name]?.scale ?? SCALE;
 }
 
-export function render(svg: string, file: string, scale: number, colours = 0): Buffer {
+function rasterize(svg: string, file: string, scale: number) {
   const { width } = logicalSize(svg, file);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: Math.round(width * scale) },
@@ -70,10 +70,20 @@ export function render(svg: string, file: string, scale: number, colours = 0): B
     shapeRendering: 2,
     textRendering: 1,
   });
-  const image = resvg.render();
-  if (colours === 0) return image.asPng();
-  const pixels = new Uint8Array(image.pixels);
-  return Buffer.from(UPNG.encode([pixels.buffer], image.width, image.height, colours));
+  return resvg.render();
+}
+
+/** A full-colour PNG. */
+export function render(svg: string, file: string, scale: number): Buffer {
+  return rasterize(svg, file, scale).asPng();
+}
+
+/** A PNG of at most `colours` colours (alpha kept), quantised by libimagequant through sharp. */
+async function renderPalette(svg: string, file: string, scale: number, colours: number): Promise<Buffer> {
+  const image = rasterize(svg, file, scale);
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .png({ palette: true, colours, compressionLevel: 9, effort: 10 })
+    .toBuffer();
 }
 
 export function write(path: string, png: Buffer): void {
@@ -191,7 +201,7 @@ function check(): void {
   console.log(`checked ${Object.keys(ASSETS).length + 5} images`);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   if (process.argv.includes('--check')) return check();
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const wanted = (name: string) => only.length === 0 || only.includes(name);
@@ -203,7 +213,9 @@ function main(): void {
     const svg = readFileSync(file, 'utf8');
     const isInstruction = rel.startsWith('instructions/');
     const out = isInstruction ? join(instructionOut, rel.slice('instructions/'.length).replace(/\.svg$/, '.png')) : join(assetOut, name + '.png');
-    write(out, render(svg, rel, isInstruction ? 1 : scaleOf(name), LIGHTER[name]?.colours));
+    const scale = isInstruction ? 1 : scaleOf(name);
+    const colours = LIGHTER[name]?.colours;
+    write(out, colours ? await renderPalette(svg, rel, scale, colours) : render(svg, rel, scale));
     count++;
   }
   for (let n = 1; n <= STATION_COUNT; n++) {
@@ -215,4 +227,4 @@ function main(): void {
 }
 
 // Other scripts import the helpers above; only a direct run renders.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -48,7 +48,9 @@ export interface TestSession {
   now(): Promise<Date>;
   /** Makes calls whose path below /bus/ starts with `path` fail; `times` limits how often. */
   fault(path: string, kind: FaultKind, options?: { ms?: number; times?: number }): Promise<void>;
-  /** Clears this session's faults, clock and sign-in attempt counts. */
+  /** Bends a line's trips for this session: the bus later, a child missed, no position. */
+  shape(lineId: string, shape: { lateMinutes?: number; missedChild?: boolean; positionLost?: boolean }): Promise<void>;
+  /** Clears this session's faults, clock, shapes and sign-in attempt counts. */
   reset(): Promise<void>;
   /** Signs in through the service and returns its answer. */
   signIn(account?: Account): Promise<SignIn>;
@@ -94,6 +96,9 @@ export function sessionClient(request: APIRequestContext, baseURL: string, id: s
     },
     async fault(path, kind, options = {}) {
       await control('test/fault', { path, kind, ...options });
+    },
+    async shape(lineId, shape) {
+      await control('test/shape', { lineId, ...shape });
     },
     async reset() {
       await control('test/reset', {});

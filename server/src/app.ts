@@ -151,7 +151,7 @@ export async function buildService({
       const holder = typeof token === 'string' ? service.tokens.holderOf(token) : undefined;
       if (!holder) return void reply.code(200).send(refusal('tokenExpired'));
       request.adminId = holder.adminId;
-      request.school = service.schools.get(holder.schoolId)!;
+      request.school = service.controls.schoolFor(request.testSession, service.schools.get(holder.schoolId)!);
       done();
     });
     signedInAccountRoutes(signedIn, service);

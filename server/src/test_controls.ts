@@ -1,7 +1,9 @@
-// Controls for browser tests, switched on only by --test-controls: move or speed up the clock
-// and make calls fail on purpose. A test scopes them to itself with the cookie
+// Controls for browser tests, switched on only by --test-controls: move or speed up the clock,
+// make calls fail on purpose and bend a line's day (a late bus, a missed child, a lost
+// position). A test scopes them to itself with the cookie
 // lumora-test-session; requests without it see the global settings.
 import { ServiceClock, type Clock } from './clock';
+import { shapedSchool, type LineShape, type School } from './sim/school';
 import type { FAULT_KINDS } from './schemas/test_controls';
 
 export const SESSION_COOKIE = 'lumora-test-session';
@@ -19,6 +21,9 @@ export interface Fault {
 interface Scope {
   clock?: ServiceClock;
   faults: Fault[];
+  shapes?: Map<string, LineShape>;
+  /** The shaped copy of each school, made on first use after a change of shapes. */
+  shapedSchools?: Map<string, School>;
 }
 
 export class TestControls {
@@ -69,6 +74,25 @@ export class TestControls {
     const scope = session ? this.scope(session) : this.globalScope;
     const path = normalisePath(fault.path);
     scope.faults = scope.faults.filter((f) => f.path !== path).concat({ ...fault, path });
+  }
+
+  /** Bends a line's day for the session only; an empty shape gives the line back. */
+  shapeLine(session: string, lineId: string, shape: LineShape): void {
+    const scope = this.scope(session);
+    scope.shapes ??= new Map();
+    if (Object.values(shape).some((value) => value)) scope.shapes.set(lineId, shape);
+    else scope.shapes.delete(lineId);
+    scope.shapedSchools = undefined;
+  }
+
+  /** The school as the session sees it: with its shaped lines, if it has any. */
+  schoolFor(session: string | undefined, school: School): School {
+    const scope = this.enabled && session ? this.scopes.get(session) : undefined;
+    if (!scope?.shapes?.size) return school;
+    scope.shapedSchools ??= new Map();
+    let shaped = scope.shapedSchools.get(school.id);
+    if (!shaped) scope.shapedSchools.set(school.id, (shaped = shapedSchool(school, scope.shapes)));
+    return shaped;
   }
 
   /** The fault that hits this request, counted as used. */

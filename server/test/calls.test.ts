@@ -1,6 +1,6 @@
 // Every call's answer, for a trip under way, decodes with the client's own envelopes, and
 // carries the payload the screens read.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntityFactory } from '../../src/http/entity_factory';
 import { LoginResponseEntity } from '../../src/http/bean/loginResponseEntity';
 import { HomeResponseEntity } from '../../src/http/bean/homeResponseEntity';
@@ -34,6 +34,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 describe('answers decode with the client envelopes', () => {
+  afterEach(() => vi.restoreAllMocks());
   const cases = [
     ['sign-in', LoginResponseEntity, () => service.call('adminapp/login', { phoneNum: '13800138001', password: 'lumora2026' })],
     ['trip list', HomeResponseEntity, () => service.trips(token, 2)],
@@ -55,6 +56,8 @@ describe('answers decode with the client envelopes', () => {
   ] as const;
 
   it.each(cases)('%s', async (_name, envelope, request) => {
+    // The debug build logs each child it decodes; entity_factory.test reads those lines.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const answer = await request();
     expect(answer.success).toBe(true);
     const decoded = EntityFactory.generateOBJ(envelope, answer) as Answer;

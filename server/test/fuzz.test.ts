@@ -324,20 +324,24 @@ describe('traversal', () => {
 });
 
 describe('what Node refuses before the service sees a request', () => {
-  /** Sends raw bytes and reads the whole answer, the socket closed by the service. */
-  const raw = (bytes: string, trickle?: { everyMs: number; count: number }): Promise<string> =>
+  /**
+   * Sends raw bytes, then with `trickle` one more byte at a time, and reads the whole answer, the
+   * socket closed by the service; `trickled` counts the bytes that went out one at a time.
+   */
+  const raw = (bytes: string, trickle?: { everyMs: number; count: number }): Promise<{ text: string; trickled: number }> =>
     new Promise((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
       let answer = '';
+      let trickled = 0;
       socket.on('data', (chunk) => (answer += chunk.toString()));
-      socket.on('close', () => resolve(answer));
-      socket.on('error', () => resolve(answer));
+      socket.on('close', () => resolve({ text: answer, trickled }));
+      socket.on('error', () => resolve({ text: answer, trickled }));
       socket.write(bytes);
       if (!trickle) return;
-      let sent = 0;
       const timer = setInterval(() => {
-        if (++sent > trickle.count || socket.destroyed) return clearInterval(timer);
+        if (trickled === trickle.count || socket.destroyed) return clearInterval(timer);
         socket.write('1');
+        trickled++;
       }, trickle.everyMs);
     });
   const statusAndAnswer = (text: string) => {
@@ -360,21 +364,20 @@ describe('what Node refuses before the service sees a request', () => {
     ['no Host header on a GET', 'GET /bus/health HTTP/1.1\r\n\r\n', '400'],
     ['an expectation Node does not meet', 'POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\nexpect: x\r\ncontent-length: 2\r\n\r\n{}', '400'],
   ])('%s gets a refusal with status 200', async (_name, bytes, code) => {
-    const { status, answer, head } = statusAndAnswer(await raw(bytes));
+    const { status, answer, head } = statusAndAnswer((await raw(bytes)).text);
     expect(status).toBe(200);
     expect(head).toMatch(/x-content-type-options: nosniff/i);
     expect(answer).toMatchObject({ success: false, errorCode: code });
   });
 
   it('a body trickled a byte at a time is cut off at the request time-out', async () => {
-    const started = Date.now();
-    const { answer } = statusAndAnswer(
-      await raw('POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"a":"', {
-        everyMs: 200,
-        count: 100,
-      }),
+    // 100 bytes at 200 ms would take 20 s, the time-out is 1.5 s: cut off, the trickle is still going.
+    const count = 100;
+    const { text, trickled } = await raw(
+      'POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"a":"',
+      { everyMs: 200, count },
     );
-    expect(answer).toMatchObject({ success: false, errorCode: '408' });
-    expect(Date.now() - started).toBeLessThan(4000);
+    expect(statusAndAnswer(text).answer).toMatchObject({ success: false, errorCode: '408' });
+    expect(trickled).toBeLessThan(count);
   });
 });

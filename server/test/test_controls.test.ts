@@ -8,7 +8,8 @@ import { RouteResponseEntity } from '../../src/http/bean/routeResponseEntity';
 import { ChangeResponseEntity } from '../../src/http/bean/changeResponseEntity';
 import { CarLocationResponseEntity } from '../../src/http/bean/carLocationResponseEntity';
 import { StudentModelEntity } from '../../src/models/studentModelEntity';
-import { startService, type TestService } from './support';
+import { tripPlan } from '../src/sim/trip';
+import { DAY, startService, type TestService } from './support';
 
 let service: TestService;
 let token: string;
@@ -117,6 +118,40 @@ describe('faults', () => {
     await service.post('/test/fault', { path: '', kind: 'status500' }, { session: 'slow' });
     await service.post('/test/reset', {}, { session: 'slow' });
     expect((await inject('slow', 'schoolAdmin/jourMember/L11-20260901-00')).statusCode).toBe(200);
+  });
+});
+
+describe('shapes', () => {
+  const positions = (session: string) =>
+    service.call('schoolAdmin/sysMgr/lineMgr/realTimeLocation', { lineIds: ['L11', 'L21', 'L31', 'L41'], date: DAY }, { token, session });
+  const lastExpected = async (session: string) =>
+    (await service.call('jour/teacherOnLine/L31-20260901-00', {}, { token, session })).teacherStopResponseVoList.at(-1).predictArriveTime;
+
+  it('bend one line of the session only: the bus late, a child missed, the position lost; reset gives the line back', async () => {
+    for (const session of ['shaped', 'plain']) await service.setClock('07:40:00', session);
+    await service.post('/test/shape', { lineId: 'L31', lateMinutes: 10, positionLost: true }, { session: 'shaped' });
+    await service.post('/test/shape', { lineId: 'L11', missedChild: true }, { session: 'shaped' });
+
+    const lines = async (session: string) => (await positions(session)).lineLocationVos.map((p: { lineId: string }) => p.lineId);
+    expect(await lines('plain')).toContain('L31');
+    expect(await lines('shaped')).not.toContain('L31');
+    const minutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3));
+    expect(minutes(await lastExpected('shaped')) - minutes(await lastExpected('plain'))).toBeGreaterThanOrEqual(10);
+    const missedOn = (session: string) => tripPlan(service.service.controls.schoolFor(session, service.school()), 'L11-20260901-00')!.missed.size;
+    expect([missedOn('shaped'), missedOn('plain')]).toEqual([1, 0]);
+
+    await service.post('/test/reset', {}, { session: 'shaped' });
+    await service.setClock('07:40:00', 'shaped');
+    expect(await lines('shaped')).toContain('L31');
+    expect(await lastExpected('shaped')).toBe(await lastExpected('plain'));
+  });
+
+  it.each([[{ lateMinutes: 10 }], [{ lineId: 'L31', lateMinutes: -1 }], [{ lineId: 'L31', speed: 2 }]])('refuses %j', async (body) => {
+    expect((await service.post('/test/shape', body, { session: 'bad' })).success).toBe(false);
+  });
+
+  it('needs a session', async () => {
+    expect((await service.post('/test/shape', { lineId: 'L31', positionLost: true })).success).toBe(false);
   });
 });
 

@@ -51,6 +51,36 @@ describe('filters', () => {
   });
 });
 
+describe('past days', () => {
+  const YESTERDAY = '2026-08-31';
+
+  it('a past day is kept whole: every trip finished, its stops reached, its track the whole run to the last stop', async () => {
+    const trips = await list(1, { buzDate: YESTERDAY, endBuzDate: YESTERDAY });
+    expect(new Set(trips.map((t) => t.finishState))).toEqual(new Set(['2']));
+    for (const trip of trips) {
+      const stops = (await service.call(`jour/teacherOnLine/${trip.jourId}`, {}, { token })).teacherStopResponseVoList;
+      expect(stops.every((stop: Answer) => stop.signInState !== '0' && stop.currentStop === '0')).toBe(true);
+      const track = (
+        await service.call('schoolAdmin/sysMgr/lineMgr/lineHistoryData', { lineId: trip.lineId, date: YESTERDAY, buzDate: YESTERDAY }, { token })
+      ).speedVos;
+      expect(track.length).toBeGreaterThan(10);
+      expect([track[0], track.at(-1)].map((p: Answer) => [p.addrX, p.addrY])).toEqual(
+        [stops[0], stops.at(-1)].map((s: Answer) => [s.addrX, s.addrY]),
+      );
+    }
+  });
+
+  it('asked again at another moment, a past day answers the same', async () => {
+    const track = () =>
+      service.call('schoolAdmin/sysMgr/lineMgr/lineHistoryData', { lineId: 'L21', date: YESTERDAY, buzDate: YESTERDAY }, { token, session: 'later' });
+    const stops = () => service.call('jour/teacherOnLine/L21-20260831-00', {}, { token, session: 'later' });
+    await service.setClock('07:20:00', 'later');
+    const first = [await track(), await stops()].map(withoutDate);
+    await service.setClock('18:55:00', 'later');
+    expect([await track(), await stops()].map(withoutDate)).toEqual(first);
+  });
+});
+
 describe('paging', () => {
   it('pages of 3 from index 0 cover two days once, in order', async () => {
     const twoDays = { buzDate: '2026-08-31', endBuzDate: DAY };

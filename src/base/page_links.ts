@@ -23,6 +23,8 @@ export interface PageLinks {
   changePsw(): Promise<Pushable>;
   instruction(): Promise<Pushable>;
   aboutLumora(): Promise<Pushable>;
+  /** The map of every bus under way in one direction (1 to school, 2 after school). */
+  overview(lineType: number): Promise<Pushable>;
   /** Called by the first real page once it is on screen: fetches the other pages while the app is idle. */
   prefetchAfterFirstScreen(): void;
 }

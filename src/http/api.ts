@@ -5,6 +5,7 @@ import { CarLocationResponseEntity } from './bean/carLocationResponseEntity';
 import { ChangeResponseEntity } from './bean/changeResponseEntity';
 import type { EnvelopeType } from './bean/envelope';
 import { HomeResponseEntity } from './bean/homeResponseEntity';
+import { LinePositionsResponseEntity } from './bean/linePositionsResponseEntity';
 import { LoginResponseEntity } from './bean/loginResponseEntity';
 import { RouteMembersResponseEntity } from './bean/routeMembersResponseEntity';
 import { RouteResponseEntity } from './bean/routeResponseEntity';
@@ -43,16 +44,17 @@ export class RequestMap {
     return call(intercept, 'adminapp/login', LoginResponseEntity, { phoneNum, password });
   }
 
+  /** `day` ("YYYY-MM-DD") asks for an earlier day's trips; today by default. */
   static homeData(
     intercept: Intercept,
-    { lineType = 1, pageIndex = 0, pageSize = 10 }: { lineType?: number; pageIndex?: number; pageSize?: number } = {},
+    { lineType = 1, pageIndex = 0, pageSize = 10, day }: { lineType?: number; pageIndex?: number; pageSize?: number; day?: string } = {},
   ): ResultStream<HomeResponseEntity> {
     return call(intercept, 'schoolAdmin/sysMgr/lineMgr/schoolJour', HomeResponseEntity, {
       pageSize,
       pageIndex,
       lineType,
-      buzDate: Global.getDateYMD(),
-      endBuzDate: Global.getDateYMD(),
+      buzDate: day ?? Global.getDateYMD(),
+      endBuzDate: day ?? Global.getDateYMD(),
     });
   }
 
@@ -71,11 +73,20 @@ export class RequestMap {
     });
   }
 
-  static CarHistoryLocation(intercept: Intercept, lineId: string): ResultStream<CarHistoryLocationResponseEntity> {
+  /** The positions of several lines' buses in one call, each with its line id. */
+  static CarLocations(intercept: Intercept, lineIds: readonly string[]): ResultStream<LinePositionsResponseEntity> {
+    return call(intercept, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', LinePositionsResponseEntity, {
+      lineIds,
+      date: Global.getDateYMD(),
+    });
+  }
+
+  /** `day` ("YYYY-MM-DD") asks for the track of an earlier day; today by default. */
+  static CarHistoryLocation(intercept: Intercept, lineId: string, day?: string): ResultStream<CarHistoryLocationResponseEntity> {
     return call(intercept, 'schoolAdmin/sysMgr/lineMgr/lineHistoryData', CarHistoryLocationResponseEntity, {
       lineId,
-      date: Global.getDateYMD(),
-      buzDate: Global.getDateYMD(),
+      date: day ?? Global.getDateYMD(),
+      buzDate: day ?? Global.getDateYMD(),
     });
   }
 

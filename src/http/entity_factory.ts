@@ -5,6 +5,7 @@ import { CarLocationResponseEntity } from './bean/carLocationResponseEntity';
 import { ChangeResponseEntity } from './bean/changeResponseEntity';
 import type { EnvelopeType } from './bean/envelope';
 import { HomeResponseEntity } from './bean/homeResponseEntity';
+import { LinePositionsResponseEntity } from './bean/linePositionsResponseEntity';
 import { LoginResponseEntity } from './bean/loginResponseEntity';
 import { RouteMembersResponseEntity } from './bean/routeMembersResponseEntity';
 import { RouteResponseEntity } from './bean/routeResponseEntity';
@@ -19,6 +20,7 @@ const ENVELOPES: readonly EnvelopeType[] = [
   ChangeResponseEntity,
   RouteResponseEntity,
   CarLocationResponseEntity,
+  LinePositionsResponseEntity,
   CarHistoryLocationResponseEntity,
   RouteMembersResponseEntity,
   StopInfoResponseEntity,

@@ -52,3 +52,16 @@ export class TripLateness {
     );
   }
 }
+
+const _latenessListeners = new Set<() => void>();
+
+/** The app's one book of trip lateness, shared by home, the map of every bus and the watch: each trip's last stop is asked for once. */
+export const sharedLateness = new TripLateness(() => {
+  for (const listener of [..._latenessListeners]) listener();
+});
+
+/** Told whenever what `sharedLateness` knows changes; returns the unsubscribe. */
+export function onLatenessChange(listener: () => void): () => void {
+  _latenessListeners.add(listener);
+  return () => void _latenessListeners.delete(listener);
+}

@@ -58,6 +58,7 @@ declare namespace AMap {
     on(event: string, handler: () => void): void;
     getPosition(): LngLat;
     setPosition(position: LngLatLike): void;
+    setContent(content: string | HTMLElement): void;
   }
 
   interface PolylineOptions {

@@ -20,6 +20,10 @@ const _notices = stateNotices<AppLifecycleState>('resumed', (report) => {
 });
 
 export const AppLifecycle = {
+  /** Where the app is now: in the foreground ("resumed") or the background ("paused"). */
+  get current(): AppLifecycleState {
+    return _notices.current;
+  },
   /** Subscribes to foreground ("resumed") and background ("paused") notices; returns the unsubscribe. */
   subscribe(listener: AppLifecycleListener): () => void {
     return _notices.subscribe(listener);

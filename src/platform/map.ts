@@ -65,6 +65,15 @@ img.lumora-marker-bottom, img.lumora-marker-center {
   user-select: none; -webkit-user-drag: none;
 }
 img.lumora-marker-bottom { transform: translate(-50%, -100%); }
+.lumora-marker-labelled { position: relative; }
+.lumora-marker-label {
+  position: absolute; left: 0; top: 10px; transform: translateX(-50%);
+  padding: 1px 5px; border-radius: 4px; background: rgba(255, 255, 255, 0.95);
+  box-shadow: 0 0 2px rgba(0, 0, 0, 0.35); font-size: 11px; line-height: 15px; color: #333;
+  white-space: nowrap; pointer-events: none;
+}
+.lumora-marker-muted img { filter: grayscale(1); opacity: 0.7; }
+.lumora-marker-muted .lumora-marker-label { color: #999; }
 img.lumora-marker-center { transform: translate(-50%, -50%); }
 `;
 

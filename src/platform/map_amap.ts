@@ -5,7 +5,7 @@
 import { config } from '../config';
 import {
   FIT_MAX_ZOOM,
-  makeMarkerImage,
+  makeMarkerContent,
   type MapContents,
   type MapController,
   type MapEngine,
@@ -122,19 +122,25 @@ export async function createAmapEngine(
     onChange({ markers: markers.size, lines: lines.size, linePoints, traffic: trafficLayer !== null });
   };
 
-  const makeMarker = (spec: MarkerOptions): [MapMarker, AMap.Marker] => {
-    // The marker's content is our own picture, sized as on the stand-in; its box is zero-sized
-    // at the position and the picture is shifted onto its anchor by the shared styles.
+  // The marker's content is our own picture, sized as on the stand-in; its box is zero-sized
+  // at the position and the picture is shifted onto its anchor by the shared styles.
+  const markerContent = (spec: MarkerOptions): HTMLElement => {
     const content = document.createElement('div');
     content.style.position = 'relative';
-    content.append(makeMarkerImage(spec));
+    content.append(makeMarkerContent(spec));
+    return content;
+  };
+
+  const makeMarker = (spec: MarkerOptions): [MapMarker, AMap.Marker] => {
     const overlay = new AMap.Marker({
       position: lngLat(spec.position),
       title: spec.title ?? '',
-      content,
+      content: markerContent(spec),
       anchor: 'top-left',
       zIndex: spec.onTop ? MARKER_ON_TOP_Z : MARKER_Z,
     });
+    const { onTap } = spec;
+    if (onTap) overlay.on('click', () => onTap());
     if (spec.infoWindowEnable && spec.title) {
       const title = spec.title;
       overlay.on('click', () => {
@@ -176,6 +182,11 @@ export async function createAmapEngine(
     },
     moveMarker(marker, position) {
       markers.get(marker)?.setPosition(lngLat(position));
+    },
+    updateMarker(marker, spec) {
+      const overlay = markers.get(marker);
+      overlay?.setPosition(lngLat(spec.position));
+      overlay?.setContent(markerContent(spec));
     },
     removeMarker(marker) {
       const overlay = marker ? markers.get(marker) : undefined;

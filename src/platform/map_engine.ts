@@ -40,6 +40,12 @@ export interface MarkerOptions {
   anchor?: 'bottom' | 'center';
   /** Open an information window with the title on a tap. */
   infoWindowEnable?: boolean;
+  /** A short text shown under the icon at all times. */
+  label?: string;
+  /** Drawn greyed: what it marks is no longer current. */
+  muted?: boolean;
+  /** Called on a tap on the marker. */
+  onTap?: () => void;
   /** Drawn above the markers without it (the bus above the station pins). */
   onTop?: boolean;
 }
@@ -79,6 +85,8 @@ export interface MapController {
   addMarkers(markers: readonly MarkerOptions[]): MapMarker[];
   /** Puts a marker on the map at another position. */
   moveMarker(marker: MapMarker, position: MapPosition): void;
+  /** Redraws a marker with new options (position, icon, label, look); its tap stays the one it was made with. */
+  updateMarker(marker: MapMarker, options: MarkerOptions): void;
   removeMarker(marker: MapMarker | null | undefined): void;
   addPolyline(line: PolylineOptions): MapLine;
   /** Adds points to the end of a line; the line keeps its look. */
@@ -138,6 +146,22 @@ export function makeMarkerImage(marker: MarkerOptions): HTMLImageElement {
   }
   image.src = marker.icon;
   return image;
+}
+
+/** A marker's picture, with its label under it and greyed when muted. */
+export function makeMarkerContent(marker: MarkerOptions): HTMLElement {
+  const image = makeMarkerImage(marker);
+  if (marker.label === undefined && !marker.muted) return image;
+  const content = document.createElement('div');
+  content.className = 'lumora-marker-labelled' + (marker.muted ? ' lumora-marker-muted' : '');
+  content.append(image);
+  if (marker.label) {
+    const label = document.createElement('span');
+    label.className = 'lumora-marker-label';
+    label.textContent = marker.label; // service texts are never markup
+    content.append(label);
+  }
+  return content;
 }
 
 /** Adds a stylesheet to the document once; map views live in light DOM beside the pages. */

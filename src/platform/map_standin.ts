@@ -8,7 +8,7 @@ import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import {
   addDocumentStyles,
   FIT_MAX_ZOOM,
-  makeMarkerImage,
+  makeMarkerContent,
   type MapContents,
   type MapController,
   type MapEngine,
@@ -50,12 +50,20 @@ function toLatLng(position: MapPosition): L.LatLng {
   return L.latLng(position.latitude, position.longitude);
 }
 
-/** Marks a marker's element with its place and icon, for browser tests. */
-function describeMarker(element: HTMLElement | undefined, position: MapPosition, icon?: string): void {
+/** Marks a marker's element with its place, icon, label and look, for browser tests. */
+function describeMarker(element: HTMLElement | undefined, position: MapPosition, spec?: MarkerOptions): void {
   if (!element) return;
   element.dataset.lat = String(position.latitude);
   element.dataset.lng = String(position.longitude);
-  if (icon !== undefined) element.dataset.icon = icon;
+  if (!spec) return;
+  element.dataset.icon = spec.icon;
+  if (spec.label !== undefined) element.dataset.label = spec.label;
+  if (spec.muted !== undefined) element.dataset.muted = String(spec.muted);
+}
+
+function markerIcon(spec: MarkerOptions): { icon: L.DivIcon; content: HTMLElement } {
+  const content = makeMarkerContent(spec);
+  return { icon: L.divIcon({ className: 'lumora-marker', html: content, iconSize: null as unknown as L.PointExpression }), content };
 }
 
 /**
@@ -137,24 +145,26 @@ export async function createStandInEngine(
   });
 
   const makeMarker = (spec: MarkerOptions): StandInMarker => {
-    const image = makeMarkerImage(spec);
-    const icon = L.divIcon({ className: 'lumora-marker', html: image, iconSize: null as unknown as L.PointExpression });
+    const { icon, content } = markerIcon(spec);
     // Leaflet stacks markers by latitude; one on top outranks any of them.
     const layer = L.marker(toLatLng(spec.position), { icon, title: spec.title ?? '', keyboard: false, zIndexOffset: spec.onTop ? ON_TOP_Z : 0 });
+    const { onTap } = spec;
+    if (onTap) layer.on('click', () => onTap());
     if (spec.infoWindowEnable && spec.title) {
       const title = spec.title;
       layer.on('click', () => {
-        const content = document.createElement('span');
-        content.textContent = title; // service texts are never markup
+        const text = document.createElement('span');
+        text.textContent = title; // service texts are never markup
+        const image = content.querySelector('img') ?? content;
         const above = spec.anchor === 'center' ? image.offsetHeight / 2 : image.offsetHeight;
         L.popup({ offset: [0, -(above || 30)], closeButton: false, autoPan: false })
           .setLatLng(layer.getLatLng())
-          .setContent(content)
+          .setContent(text)
           .openOn(map);
       });
     }
     layer.addTo(map);
-    describeMarker(layer.getElement(), spec.position, spec.icon);
+    describeMarker(layer.getElement(), spec.position, spec);
     const marker: StandInMarker = { kind: 'marker', layer };
     markers.add(marker);
     return marker;
@@ -183,6 +193,13 @@ export async function createStandInEngine(
       if (!markers.has(own)) return;
       own.layer.setLatLng(toLatLng(position));
       describeMarker(own.layer.getElement(), position);
+    },
+    updateMarker(marker, spec) {
+      const own = marker as StandInMarker;
+      if (!markers.has(own)) return;
+      own.layer.setLatLng(toLatLng(spec.position));
+      own.layer.setIcon(markerIcon(spec).icon);
+      describeMarker(own.layer.getElement(), spec.position, spec);
     },
     removeMarker(marker) {
       const own = marker as StandInMarker | null | undefined;

@@ -5,8 +5,11 @@ import type { KeyValueStore } from './key_value_store';
 import { secureStorage } from './secure_storage';
 
 // Registered here with its browser half bundled: the package's own registration fetches that half
-// as a chunk of its own when the store first opens, one more fetch before the first screen.
-const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
+// as a chunk of its own when the store first opens, one more fetch before the first screen. The
+// half is a file behind the package's entry point, so the package's version is pinned.
+// Registered on first use: hosts that swap the stores (unit tests) never register it.
+let preferences: PreferencesPlugin | undefined;
+const Preferences = () => (preferences ??= registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() }));
 
 /** Where ordinary entries and secrets persist. */
 export interface PreferenceStores {
@@ -16,9 +19,9 @@ export interface PreferenceStores {
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. */
 const capacitorPreferences: KeyValueStore = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => (await Preferences().get({ key })).value,
+  set: (key, value) => Preferences().set({ key, value }),
+  remove: (key) => Preferences().remove({ key }),
 };
 
 let _stores: PreferenceStores | undefined;

@@ -17,6 +17,7 @@ export const PageModules = {
   changePsw: lazy(() => import('../pages/changePsw/changePsw')),
   instruction: lazy(() => import('../pages/instruction/instruction')),
   aboutLumora: lazy(() => import('../pages/aboutLumora/aboutLumora')),
+  overview: lazy(() => import('../pages/overview/overview')),
   webScaffold: lazy(() => import('../pages/web_scaffold/web_scaffold')),
 };
 
@@ -53,6 +54,7 @@ export const pageLinks: PageLinks = {
   changePsw: () => PageModules.changePsw().then(({ ChangePsw }) => new ChangePsw()),
   instruction: () => PageModules.instruction().then(({ Instruction }) => new Instruction()),
   aboutLumora: () => PageModules.aboutLumora().then(({ AboutLumora }) => new AboutLumora()),
+  overview: (lineType) => PageModules.overview().then(({ Overview }) => new Overview(lineType)),
   prefetchAfterFirstScreen,
 };
 

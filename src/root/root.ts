@@ -12,6 +12,9 @@ import { delay } from '../platform/timer';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
+import './alert_line';
+import { startAlertNotices } from '../live/alert_notices';
+import type { RoutesModel } from '../models/routesModel';
 import { setPageLinks } from '../base/page_links';
 import { openWebPage, pageLinks, PageModules } from './page_modules';
 
@@ -63,6 +66,7 @@ export class MyAppState extends LitElement {
       dismissAllOverlays();
       void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login');
     });
+    startAlertNotices(this._openTrip);
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
     // code is fetched there alone, after the start.
@@ -81,12 +85,16 @@ export class MyAppState extends LitElement {
     this._initAsync();
   }
 
+  /** An alert's trip, opened over whatever is on top. */
+  private readonly _openTrip = (trip: RoutesModel): void => void NavigatorUtil.pushPage(this.querySelector('ion-nav'), pageLinks.routerInfos(trip));
+
   private _initAsync(): void {
     void Global().open();
   }
 
   override render() {
-    return html`<ion-app class="phone-frame"><ion-nav></ion-nav></ion-app><network-banner></network-banner>`;
+    return html`<ion-app class="phone-frame"><ion-nav></ion-nav></ion-app><network-banner></network-banner
+      ><alert-line .openTrip=${this._openTrip}></alert-line>`;
   }
 
   protected override firstUpdated(): void {

@@ -2,6 +2,8 @@
 // numbered station markers, the bus's track of the day as one thick yellow line, and, while
 // the trip is under way, the bus marker polled every 6 s, with the calls that bring them.
 import { RequestMap } from '../http/api';
+import { busPositions } from '../live/bus_positions';
+import { tripDay } from '../live/trip_day';
 import type { ResultStream } from '../http/requestUtil';
 import type { CarLocationModel } from '../models/carLocationModel';
 import type { RoutesModel } from '../models/routesModel';
@@ -34,7 +36,8 @@ const TRACK_LOOK: Omit<PolylineOptions, 'points'> = {
 /** The three silent calls the map makes. */
 export interface LiveMapSource {
   stops(jourId: string): Promise<StopInfoModel[]>;
-  track(lineId: string): Promise<MapPosition[]>;
+  /** The track of the line's bus on `day` ("YYYY-MM-DD"), today without one. */
+  track(lineId: string, day?: string): Promise<MapPosition[]>;
   position(lineId: string): Promise<CarLocationModel | undefined>;
 }
 
@@ -44,8 +47,13 @@ function answer<T>(stream: ResultStream<T>): Promise<T> {
 
 export const serviceMapSource: LiveMapSource = {
   stops: (jourId) => answer(RequestMap.Routeinfos(undefined, jourId)).then((entity) => entity.results ?? []),
-  track: (lineId) => answer(RequestMap.CarHistoryLocation(undefined, lineId)).then((entity) => entity.results ?? []),
-  position: (lineId) => answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => entity.results),
+  track: (lineId, day) => answer(RequestMap.CarHistoryLocation(undefined, lineId, day)).then((entity) => entity.results ?? []),
+  position: (lineId) =>
+    answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => {
+      // The watch over the day's trips need not ask for this line again.
+      busPositions.report([[lineId, entity.results]], [lineId]);
+      return entity.results;
+    }),
 };
 
 export interface LiveMapHost {
@@ -57,6 +65,8 @@ export interface LiveMapHost {
   positionArrived?(): void;
   /** Positions are due from now on: the polling has started. */
   positionExpected?(): void;
+  /** The track call has answered with these points. */
+  trackArrived?(points: readonly MapPosition[]): void;
 }
 
 /**
@@ -219,9 +229,11 @@ export class LiveBusMap {
   }
 
   private _carHistoryLocation(sequence: number): void {
-    this._source.track(this._trip?.lineId ?? '').then(
+    const trip = this._trip;
+    this._source.track(trip?.lineId ?? '', trip ? tripDay(trip) : '').then(
       (points) => {
         if (sequence !== this._sequence) return;
+        this._host.trackArrived?.(points);
         if (points.length > 0) this._addPolyline(sequence, points, true);
         else this._createTiemrAction(sequence);
       },

@@ -17,7 +17,8 @@ import { debugLog } from '../platform/debug_log';
 import { plainButton } from '../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';
 import { LiveBusMap } from './live_bus_map';
-import { carIcon, FRAME_PADDING } from './map_marks';
+import { TrackReplayLayer } from './track_replay_layer';
+import { busMarker, carIcon, FRAME_PADDING } from './map_marks';
 
 export const defaultCenter: MapPosition = { latitude: 39.5427, longitude: 116.2317 };
 
@@ -51,6 +52,14 @@ const mapStyles = css`
   map-ful[data-stale='true'] img[src='${unsafeCSS(carIcon)}'] {
     filter: grayscale(1);
     opacity: 0.8;
+  }
+  /* At the top, under the scale and beside the frame button: the foot is the member handle's and the alert line's. */
+  map-ful .map-replay {
+    position: absolute;
+    left: 12px;
+    right: 60px;
+    top: 40px;
+    z-index: 1001;
   }
   map-ful .frame-button {
     top: 12px;
@@ -87,6 +96,11 @@ export class MapFul extends LitElement {
   private _stopLifecycle?: () => void;
   private _stopFreshness?: () => void;
   private readonly _drawing = new LiveBusMap(this);
+  // A trip that is over can be replayed along its track.
+  private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName), {
+    ...FRAME_PADDING,
+    top: FRAME_PADDING.top + 80,
+  });
   private readonly _mapOptions: MapViewOptions = {
     zoomLevel: 11,
     center: defaultCenter,
@@ -107,6 +121,11 @@ export class MapFul extends LitElement {
 
   positionArrived(): void {
     this.positionFreshness?.arrived();
+  }
+
+  trackArrived(points: readonly MapPosition[]): void {
+    const live = this.underWay ?? this.trip?.finishState === '1';
+    if (!live && this.trip?.finishState !== '0') this._replay.load(points);
   }
 
   positionExpected(): void {
@@ -135,6 +154,7 @@ export class MapFul extends LitElement {
       this._disposed = true;
       debugLog('地图释放了');
       this._drawing.dispose();
+      this._replay.dispose();
       this._stopLifecycle?.();
       this._stopLifecycle = undefined;
       this._stopFreshness?.();
@@ -151,13 +171,18 @@ export class MapFul extends LitElement {
     } else if (changed.has('underWay') && this.underWay !== undefined) {
       this._drawing.setUnderWay(this.underWay);
       // A trip that has ended polls no more: its last position is no stale one.
-      if (!this.underWay) this.positionFreshness?.reset();
+      // Its track is whole now, and can be replayed.
+      if (!this.underWay) {
+        this.positionFreshness?.reset();
+        this._replay.load(this._drawing.trackPoints);
+      }
     }
   }
 
   /** A new drawing from a cleared map: no bus is shown until a position arrives. */
   private _initData(trip: RoutesModel): void {
     this.positionFreshness?.reset();
+    this._replay.reset();
     this._drawing.initData(trip, this.underWay);
   }
 
@@ -178,7 +203,7 @@ export class MapFul extends LitElement {
       <button type="button" class="map-close" aria-label="收起地图" @click=${() => this.mapBlock?.(1)}>
         <img src="assets/routerInfos/arrow_right.png" alt="" draggable="false" />
       </button>
-      ${frameButton(() => this._frame())}`;
+      ${frameButton(() => this._frame())} ${this._replay.render()}`;
   }
 }
 

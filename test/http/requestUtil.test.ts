@@ -146,14 +146,13 @@ describe('no usable answer: code 1, reported as {"errorMsg", "errorCode": 1}', (
 });
 
 describe('time-outs', () => {
+  // The service below never answers, or stops half way: a time-out is the only way these end.
   test('no response headers within the connect time-out', async () => {
     client.options.connectTimeout = 100;
-    server.on('slow', (_req, res) => setTimeout(() => res.writeHead(200).end('{"success":true}'), 1000));
-    const started = Date.now();
+    server.on('slow', () => undefined);
     const error = await failure(HttpManager().post('slow', HomeResponseEntity));
     expect(error.code).toBe(1);
-    expect(error.message).toContain('超时');
-    expect(Date.now() - started).toBeLessThan(800);
+    expect(error.message).toBe('连接服务器超时，请稍后重试');
   });
 
   test('a pause in the body longer than the receive time-out', async () => {
@@ -161,23 +160,39 @@ describe('time-outs', () => {
     server.on('stall', (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
-      setTimeout(() => res.end('true}'), 1000);
     });
     const error = await failure(HttpManager().post('stall', LoginResponseEntity));
     expect(error.code).toBe(1);
-    expect(error.message).toContain('超时');
+    expect(error.message).toBe('接收数据超时，请稍后重试');
   });
 
   test('a body that keeps flowing is not cut off by the receive time-out', async () => {
-    client.options.receiveTimeout = 150;
-    server.on('trickle', (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+    // Each part is handed over 100 ms of a fake clock after the client asks for it: every pause is
+    // below the 150 ms time-out, all of them together far above it, whatever the machine's speed.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      client.options.receiveTimeout = 150;
       const parts = ['{"success"', ':', 'true', ',"token":"t"', '}'];
-      const next = () => (parts.length > 1 ? (res.write(parts.shift()), setTimeout(next, 80)) : res.end(parts.shift()));
-      next();
-    });
-    const result = await outcome(HttpManager().post('trickle', LoginResponseEntity));
-    expect('value' in result && result.value.results?.token).toBe('t');
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>(
+          {
+            async pull(stream) {
+              await vi.advanceTimersByTimeAsync(100);
+              const part = parts.shift();
+              // As fetch does, an aborted request's body fails.
+              if (init?.signal?.aborted) stream.error(new DOMException('aborted', 'AbortError'));
+              else if (part === undefined) stream.close();
+              else stream.enqueue(new TextEncoder().encode(part));
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return new Response(body, { headers: { 'Content-Type': 'application/json' } });
+      });
+      await expect(client.request('POST', 'trickle', {}, false)).resolves.toBe('{"success":true,"token":"t"}');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -247,21 +262,18 @@ describe('debug log', () => {
 
 describe('cancelling', () => {
   test('cancelHttp aborts the running cancelable requests of a page', async () => {
-    let closedByClient = false;
-    server.on('hold', (req, res) => {
-      res.on('close', () => (closedByClient = !res.writableEnded));
-      setTimeout(() => res.writableEnded || res.end('{"success":true}'), 2000);
-      void req;
+    // Answered only by the cancel: the service side sees the connection closed before any answer.
+    const closedByClient = new Promise<boolean>((resolve) => {
+      server.on('hold', (_req, res) => res.on('close', () => resolve(!res.writableEnded)));
     });
     const { intercept, calls } = recordingIntercept('HoldPage');
     const stream = HttpManager().post('hold', HomeResponseEntity, { baseIntercept: intercept, isCancelable: true });
     const pending = failure(stream, calls);
-    await later(100);
+    while (server.received.length === 0) await later(5);
     HttpManager.cancelHttp('HoldPage');
     const error = await pending;
     expect(error.code).toBe(1);
-    await later(50);
-    expect(closedByClient).toBe(true);
+    expect(await closedByClient).toBe(true);
     expect(calls.slice(0, 2)).toEqual(['before', 'after']);
   });
 

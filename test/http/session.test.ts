@@ -37,6 +37,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   showToast.mockClear();
   openSignIn.mockClear();
+  deliveries.mockClear();
   signIn('token-A');
 });
 
@@ -71,7 +72,15 @@ function send(path: string, count: number, withIntercept: boolean) {
   return { events, calls: () => intercepts.map(({ calls }) => calls) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// Each request's handling, from sending to its event, is one call of the manager's delivery.
+type Delivery = (...args: unknown[]) => Promise<void>;
+const deliveries = vi.spyOn(HttpManager() as unknown as { _deliver: Delivery }, '_deliver');
+
+/** Every request sent so far is answered and handled, and its event handed out (a task after). */
+const settle = async () => {
+  await Promise.all(deliveries.mock.results.map((result) => result.value as Promise<void>));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const until = async (done: () => boolean) => {
   while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
 };
@@ -125,10 +134,10 @@ describe.each([
 });
 
 test('a transport failure of an ended session is dropped too', async () => {
-  server.on('gone', (_request, response) => setTimeout(() => response.destroy(), 30));
+  server.on('gone', (_request, response) => response.destroy());
   const { events, calls } = send('gone', 1, true);
   signIn('');
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await settle();
   expect(events).toEqual([]);
   expect(calls()).toEqual([['before', 'after']]);
   expect(showToast).not.toHaveBeenCalled();

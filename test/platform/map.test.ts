@@ -3,6 +3,7 @@
 // stand-in when AMap fails), hands the ready controller over once, and reports its contents.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../eventually';
 
 const amap = vi.hoisted(() => ({ create: vi.fn() }));
 const standIn = vi.hoisted(() => ({ create: vi.fn() }));
@@ -40,7 +41,7 @@ describe('<lumora-map-view>', () => {
   it('uses AMap when a key is set and it loads', async () => {
     amap.create.mockResolvedValueOnce(fakeEngine('amap'));
     const { view, onReady } = mount();
-    await vi.waitFor(() => expect(view.dataset.ready).toBe('true'));
+    await eventually(() => expect(view.dataset.ready).toBe('true'));
     expect(view.dataset.engine).toBe('amap');
     expect(onReady).toHaveBeenCalledOnce();
     expect(standIn.create).not.toHaveBeenCalled();
@@ -51,9 +52,9 @@ describe('<lumora-map-view>', () => {
     amap.create.mockRejectedValue(new Event('error'));
     const first = mount();
     const second = mount();
-    await vi.waitFor(() => expect(second.view.dataset.ready).toBe('true'));
+    await eventually(() => expect(second.view.dataset.ready).toBe('true'));
     const third = mount();
-    await vi.waitFor(() => expect(third.view.dataset.ready).toBe('true'));
+    await eventually(() => expect(third.view.dataset.ready).toBe('true'));
     for (const { view, onReady } of [first, second, third]) {
       expect(view.dataset.engine).toBe('standin');
       expect(onReady).toHaveBeenCalledOnce();
@@ -67,7 +68,7 @@ describe('<lumora-map-view>', () => {
     standIn.create.mockResolvedValueOnce(engine);
     const { view, onReady } = mount();
     view.remove();
-    await vi.waitFor(() => expect(engine.destroy).toHaveBeenCalled());
+    await eventually(() => expect(engine.destroy).toHaveBeenCalled());
     expect(engine.destroy).toHaveBeenCalledOnce();
     expect(onReady).not.toHaveBeenCalled();
   });
@@ -102,7 +103,7 @@ describe('<lumora-map-view>', () => {
       return fakeEngine('standin');
     });
     const { view } = mount();
-    await vi.waitFor(() => expect(view.dataset.ready).toBe('true'));
+    await eventually(() => expect(view.dataset.ready).toBe('true'));
     report({ markers: 4, lines: 1, linePoints: 120, traffic: true });
     expect({ ...view.dataset }).toMatchObject({ markers: '4', lines: '1', linePoints: '120', traffic: 'on' });
   });

@@ -2,6 +2,7 @@
 // open, and a picture that arrives after Android restarted the app (the restored result) is
 // handed on once, with that purpose, as a file named like any other pick.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../eventually';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import { memoryStores } from '../utils/global_memory_stores';
 
@@ -68,7 +69,7 @@ describe('onRestoredPicture', () => {
     const handed: [string, string][] = [];
     onRestoredPicture((file, purpose) => handed.push([file.name, purpose]));
     shell.restored[0]({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: PHOTO });
-    await vi.waitFor(() => expect(handed).toEqual([['IMG_0042.jpg', '{"kind":"teacher","id":"t3"}']]));
+    await eventually(() => expect(handed).toEqual([['IMG_0042.jpg', '{"kind":"teacher","id":"t3"}']]));
     expect(stores.plain.entries.has('pendingPicturePick')).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 // The sign-in store: one instance opened once into memory, synchronous reads, writes visible at
 // once and persisted in order in the background, absent fields removing keys, the token kept apart.
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { eventually } from '../eventually';
 import { LoginModel } from '../../src/models/loginModel';
 import { User } from '../../src/models/user';
 
@@ -77,7 +78,7 @@ describe('Global', () => {
     expect(Global().getString('nickname')).toBe('王老师');
     expect(stores.secret.entries.size + stores.plain.entries.size).toBe(0);
     release();
-    await vi.waitFor(() => expect(stores.plain.entries.get('status')).toBe('2'));
+    await eventually(() => expect(stores.plain.entries.get('status')).toBe('2'));
     expect(Object.fromEntries(stores.plain.entries)).toEqual({ ...admin, state: '1', status: '2' });
     expect(Object.fromEntries(stores.secret.entries)).toEqual({ token: 'tok' });
   });
@@ -87,7 +88,7 @@ describe('Global', () => {
     await Global().saveUserInfo(loginModel('', { adminId: '', nickname: '', phoneNum: '', schoolId: '', schoolNm: '', state: 0, status: 0 }));
     expect(Global().hasLogin()).toBe(false);
     expect([Global().getString('token'), Global().getInt('state'), Global().getInt('status')]).toEqual(['', 0, 0]);
-    await vi.waitFor(() => expect(stores.secret.entries.get('token')).toBe(''));
+    await eventually(() => expect(stores.secret.entries.get('token')).toBe(''));
   });
 
   test('an absent field removes its key', async () => {
@@ -96,7 +97,7 @@ describe('Global', () => {
     expect(Global().getString('token')).toBeUndefined();
     expect(Global().getString('nickname')).toBeUndefined();
     expect(Global().getString('schoolNm')).toBe('一小');
-    await vi.waitFor(() => expect(stores.plain.entries.has('nickname')).toBe(false));
+    await eventually(() => expect(stores.plain.entries.has('nickname')).toBe(false));
   });
 
   test('without an administrator only the token is written', async () => {
@@ -111,7 +112,7 @@ describe('Global', () => {
     const set = vi.spyOn(stores.secret, 'set');
     void Global().saveUserInfo(loginModel('', {}));
     await Global().saveUserInfo(loginModel('second'));
-    await vi.waitFor(() => expect(set).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(set).toHaveBeenCalledTimes(2));
     expect(stores.secret.entries.get('token')).toBe('second');
   });
 
@@ -120,7 +121,7 @@ describe('Global', () => {
     const { Global, stores } = await freshGlobal();
     vi.spyOn(stores.secret, 'set').mockRejectedValue(new Error('disk full'));
     await Global().saveUserInfo(loginModel('tok-secret', admin));
-    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    await eventually(() => expect(log).toHaveBeenCalled());
     expect(JSON.stringify(log.mock.calls)).not.toContain('tok-secret');
     log.mockRestore();
   });

@@ -3,6 +3,7 @@
 // the link opener, including the cases where they must open nothing; and the slide, whose code
 // arrives apart, given to the stack before the first change that animates.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../eventually';
 
 const opener = vi.hoisted(() => ({ canOpen: true, opened: [] as string[] }));
 const toasts = vi.hoisted(() => [] as string[]);
@@ -83,13 +84,13 @@ describe('NavigatorUtil.pushWeb', () => {
 
   it('sends an Android package to the system browser, never to the in-app page', async () => {
     NavigatorUtil.pushWeb(context, { title: '下载', url: 'https://example.org/app.apk' });
-    await vi.waitFor(() => expect(opener.opened).toEqual(['https://example.org/app.apk']));
+    await eventually(() => expect(opener.opened).toEqual(['https://example.org/app.apk']));
     expect(nav.pushed).toEqual([]);
   });
 
   it('pushes the in-app web page with title and url', async () => {
     NavigatorUtil.pushWeb(context, { title: 'Lumora班车用户协议', url: 'https://example.org/BusUserPolicy.html' });
-    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+    await eventually(() => expect(nav.pushed).toHaveLength(1));
     const state = nav.pushed[0] as HTMLElementTagNameMap['web-scaffold'];
     expect(state.tagName).toBe('WEB-SCAFFOLD');
     expect(state.widget).toBeInstanceOf(WebScaffold);

@@ -26,6 +26,7 @@ function fakeController(calls: Call[]): MapController {
       return markers.map(() => ({ kind: 'marker' as const }));
     },
     moveMarker: (_marker, position) => void calls.push({ at: Date.now(), op: 'moveMarker', arg: position }),
+    updateMarker: record('updateMarker'),
     removeMarker: record('removeMarker'),
     addPolyline: record('addPolyline'),
     extendPolyline: (_line, points) => void calls.push({ at: Date.now(), op: 'extendPolyline', arg: points }),

@@ -28,7 +28,7 @@ export class KeptAnswers {
   ): Promise<FastifyReply> {
     // As JSON, so that no two questions read the same, whatever texts they carry; kept under its
     // digest, so that a key costs the same whatever the question's length.
-    const key = hash('sha256', JSON.stringify([request.now, request.school.id, question]), 'base64');
+    const key = hash('sha256', JSON.stringify([request.now, request.school.id, request.school.shapeKey ?? '', question]), 'base64');
     let body = this.kept.get(key);
     if (body === undefined) {
       body = Buffer.from(await answer());

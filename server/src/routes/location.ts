@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { refuse, success } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../geo';
-import { positionAt, trackAt, tripForTrack, tripUnderWay } from '../sim/trip';
+import { positionAt, trackAt, tripForTrack, tripReporting } from '../sim/trip';
 import { positionsAnswer, positionsBody, trackAnswer, trackBody } from '../schemas/location';
 import { dayOf } from './trip_lookup';
 
@@ -22,7 +22,7 @@ export function locationRoutes(app: FastifyInstance): void {
         // Only buses on a trip report a position; a parked bus is left out of the list.
         const lineLocationVos = lineIds.flatMap((lineId) => {
           const line = request.school.line(lineId);
-          const plan = line && tripUnderWay(request.school, line, day, request.now);
+          const plan = line && tripReporting(request.school, line, day, request.now);
           if (!plan) return [];
           const here = positionAt(plan, request.now);
           return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { withWrongType } from '../test_controls';
-import { clockAnswer, clockBody, doneAnswer, faultBody } from '../schemas/test_controls';
+import { clockAnswer, clockBody, doneAnswer, faultBody, shapeBody } from '../schemas/test_controls';
 import { refusal, refuse } from '../http/answers';
 
 const FAULT_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
@@ -58,6 +58,14 @@ export function testRoutes(app: FastifyInstance, service: Service): void {
 
   typed.post('/test/fault', { schema: { body: faultBody, response: { 200: doneAnswer } } }, async (request) => {
     controls.addFault(request.testSession, request.body);
+    return { success: true };
+  });
+
+  typed.post('/test/shape', { schema: { body: shapeBody, response: { 200: doneAnswer } } }, async (request) => {
+    const { testSession } = request;
+    if (!testSession) refuse('badRequest', 'a shape needs a test session');
+    const { lineId, ...shape } = request.body;
+    controls.shapeLine(testSession, lineId, shape);
     return { success: true };
   });
 

@@ -23,4 +23,15 @@ export const faultBody = Type.Object({
   times: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 
+/** A line's day bent for one test session (see test_controls.ts). */
+export const shapeBody = Type.Object(
+  {
+    lineId: Type.String(),
+    lateMinutes: Type.Optional(Type.Integer({ minimum: 0, maximum: 120 })),
+    missedChild: Type.Optional(Type.Boolean()),
+    positionLost: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
 export const doneAnswer = record({ success: Type.Boolean(), errorCode: Type.String(), errorMsg: Type.String() });

@@ -36,6 +36,18 @@ export interface LineData {
   children: string[];
   /** Index of each child's home stop on this line. */
   homeStopOf: Map<string, number>;
+  /** How a test session has bent this line's day; absent on every real line. */
+  shape?: LineShape;
+}
+
+/** A test session's changes to a line's day, so that browser tests meet each sign on purpose. */
+export interface LineShape {
+  /** Extra minutes the bus leaves late. */
+  lateMinutes?: number;
+  /** One child not on leave never comes to the bus. */
+  missedChild?: boolean;
+  /** The bus reports no position. */
+  positionLost?: boolean;
 }
 
 export interface School {
@@ -43,6 +55,8 @@ export interface School {
   name: string;
   area: string;
   lines: LineData[];
+  /** Names a test session's shaped copy of the school, so that no answer of the real one is shared with it. */
+  shapeKey?: string;
   /** A line of this school; a line of another school is as unknown as a line of none. */
   line(id: string): LineData | undefined;
 }
@@ -70,6 +84,14 @@ interface RoadRow {
   lon: number;
   lat: number;
   stop_idx: number | null;
+}
+
+/** A copy of the school whose named lines carry the shapes given; the other lines are shared. */
+export function shapedSchool(school: School, shapes: ReadonlyMap<string, LineShape>): School {
+  if (shapes.size === 0) return school;
+  const lines = school.lines.map((line) => (shapes.has(line.id) ? { ...line, shape: shapes.get(line.id) } : line));
+  const byId = new Map(lines.map((line) => [line.id, line]));
+  return { ...school, lines, shapeKey: JSON.stringify([...shapes]), line: (id) => byId.get(id) };
 }
 
 /** Every school, by id. */

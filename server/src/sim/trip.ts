@@ -53,14 +53,16 @@ export function tripPlan(school: School, jourId: string): TripPlan | undefined {
   const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
   const line = match && school.line(match[1]);
   if (!line) return undefined;
-  const cached = planCache.get(jourId);
+  // A test session's shaped line keeps its plans apart from the real line's.
+  const key = line.shape ? `${jourId}:${JSON.stringify(line.shape)}` : jourId;
+  const cached = planCache.get(key);
   if (cached?.line === line) return cached;
   const dayStart = parseDate(`${match[2]}-${match[3]}-${match[4]}`);
   const run = Number(match[5]);
   if (dayStart === undefined || run >= line.runsPerDay) return undefined;
   const plan = buildPlan(line, dayStart, run, jourId);
   if (planCache.size > 5000) planCache.clear();
-  planCache.set(jourId, plan);
+  planCache.set(key, plan);
   return plan;
 }
 
@@ -132,7 +134,7 @@ function dwellMs(people: number): number {
 function missedChildren(line: LineData, jourId: string, onLeave: Set<string>): Set<string> {
   const routeNo = Number(line.id.slice(1, -1));
   const candidates = line.children.filter((id) => !onLeave.has(id));
-  if (routeNo % 4 !== 0 || candidates.length === 0) return new Set();
+  if ((routeNo % 4 !== 0 && !line.shape?.missedChild) || candidates.length === 0) return new Set();
   return new Set([candidates[Math.floor(hashUnit(`${jourId}:missed`) * candidates.length)]]);
 }
 
@@ -149,7 +151,7 @@ function buildPlan(line: LineData, dayStart: number, run: number, jourId: string
   const waits = line.stops.map((_, i) => ([...missed].some((id) => boardStop(id) === i) ? MISSED_WAIT_MS : 0));
 
   // Some trips leave late, some drive slowly: that is what makes stops overdue.
-  const startDelay = Math.round((hashUnit(`${jourId}:start`) * 5 - 1) * 60) * 1000;
+  const startDelay = Math.round((hashUnit(`${jourId}:start`) * 5 - 1 + (line.shape?.lateMinutes ?? 0)) * 60) * 1000;
   const pace = 0.85 + 0.3 * hashUnit(`${jourId}:pace`);
 
   const planned: number[] = [plannedDeparture - dwellMs(line.childrenAt[0].length)];
@@ -273,6 +275,11 @@ export function trackAt(plan: TripPlan, now: number): LonLat[] {
   const previous = points[points.length - 1];
   if (!previous || previous.lon !== here.lon || previous.lat !== here.lat) points.push(here);
   return points;
+}
+
+/** The trip of a line that is under way and reporting its position at `now`, if any. */
+export function tripReporting(school: School, line: LineData, dayStart: number, now: number): TripPlan | undefined {
+  return line.shape?.positionLost ? undefined : tripUnderWay(school, line, dayStart, now);
 }
 
 /** The trip of a line that is under way at `now` on the given day, if any. */

@@ -1,11 +1,16 @@
 // The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
-// with the settings panel that slides down over it.
+// with the settings panel that slides down over it. The date strip steps to earlier days, whose
+// trips are final and are not refreshed.
 import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { signOut } from '../../http/sign_out';
-import { TripLateness } from '../../live/trip_lateness';
+import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
+import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
+import { todayTrips } from '../../live/today_trips';
+import { tripAlerts } from '../../live/trip_alerts';
+import { tripWatch } from '../../live/trip_watch';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -16,7 +21,7 @@ import { preloadImages } from '../../platform/lazy';
 import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
 import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
 import { assetPath, DpImage } from '../../utils/utils';
-import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE } from './home_list';
+import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { sendFirstTripPage, tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
 import { SettingAction } from './setting';
@@ -55,6 +60,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   dataList: RoutesModel[] = [];
   pageIndex = 0;
   timer?: PeriodicTimer;
+  /** The day shown, in days from today: 0 today, -1 yesterday. */
+  dayOffset = 0;
   isError = false;
   isEmpty = false;
 
@@ -62,7 +69,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   private readonly _footer = Global.listFooter();
   private readonly _freshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '行程' });
   private readonly _freshnessSources = [this._freshness];
-  private readonly _lateness = new TripLateness(() => this.setState());
+  private readonly _lateness = sharedLateness;
+  private readonly _stopLateness = onLatenessChange(() => this.setState());
   // The list opens, and a tab change reopens it, at the trips that matter now.
   private _revealWanted = true;
   // A day's trips are many: the first list is drawn a screenful first, and the rest once that is on screen.
@@ -89,6 +97,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onCreate(): void {
     this.setAppBarTitle(Global().getString('nickname') ?? '');
     this.refreshController = new RefreshController();
+    // Home is there as long as the administrator is signed in: so is the watch over today's trips.
+    tripWatch.start();
     this._stopBackKey = onBackKey(
       BACK_KEY.overlay,
       () => this._settingShown && NavigatorUtil.isTopPage(this),
@@ -112,13 +122,22 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   override onDestory(): void {
     this._endTimer();
+    tripWatch.stop();
+    tripAlerts.clear();
+    todayTrips.clear();
+    this._stopLateness();
     this._stopBackKey();
-    this._lateness.dispose();
   }
 
   /** Home is the app itself: the document carries the app's name alone. */
   override screenTitle(): string {
     return '';
+  }
+
+  override getAppBarRight() {
+    return html`<button type="button" class="home-overview-icon" aria-label="全部校车地图" @click=${() => this._overviewAction()}>
+      ${DpImage.imageUtil(23.5, 23.5, 'home/overview_icon')}
+    </button>`;
   }
 
   override getAppBarLeft() {
@@ -142,6 +161,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.log('计时器开始了');
     this.timer?.cancel();
     this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => {
+      // An earlier day's trips are final: only today's list is kept fresh.
+      if (this.dayOffset < 0) return;
       this.pageIndex = 0;
       this._getData();
     });
@@ -155,18 +176,19 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   private _getData(): void {
     const tab = this.tabbarIndex;
+    const dayOffset = this.dayOffset;
     const pageIndex = this.pageIndex;
     const isLoadMore = pageIndex > 0;
     // The rows stay usable while they refresh; a page opened over home tells of failures itself
     // (its freshness sign, the offline banner), so home's toast would only cover it.
     const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
-    tripPage(intercept, tab, pageIndex).listen(
+    tripPage(intercept, tab, pageIndex, dayFromToday(dayOffset)).listen(
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
-        if (tab !== this.tabbarIndex) {
+        if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) {
           if (isLoadMore) this.refreshController.loadComplete();
           return;
         }
@@ -174,6 +196,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         const outcome = applyTripPage(this.dataList, entity.results ?? [], pageIndex, HOME_PAGE_SIZE);
         this.setState(() => (this.dataList = outcome.trips));
         if (!isLoadMore) {
+          if (dayOffset === 0) todayTrips.report(tab === 1 ? 2 : 1, outcome.trips);
           this._freshness.arrived();
           this._revealTripToWatch();
           this.refreshController.refreshCompleted();
@@ -188,7 +211,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         if (!this.mounted) return;
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
-        if (tab !== this.tabbarIndex) return;
+        if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) return;
         this._setError(true);
       },
     );
@@ -205,6 +228,24 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this._revealWanted = true;
     this.pageIndex = 0;
     this._getData();
+  }
+
+  /** Steps the shown day by `step` days, never past today nor before the oldest day kept. */
+  private _stepDay(step: number): void {
+    const offset = Math.min(0, Math.max(OLDEST_DAY_OFFSET, this.dayOffset + step));
+    if (offset === this.dayOffset) return;
+    this.setState(() => {
+      this.dayOffset = offset;
+      this.dataList = [];
+    });
+    this._freshness.reset();
+    this._revealWanted = true;
+    this.pageIndex = 0;
+    this._getData();
+  }
+
+  private _overviewAction(): void {
+    void NavigatorUtil.pushPage(this, pageLinks().overview(lineTypeOfTab(this.tabbarIndex)));
   }
 
   private _revealTripToWatch(): void {
@@ -292,9 +333,27 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   // --- template pieces ----------------------------------------------------------------------
 
   timeContainWidget() {
-    // The freshness sign sits at the strip's right end, beside (not inside) the date.
-    return html`<div class="home-date">${Global.getDateYMD()}</div>
-      <freshness-sign class="home-freshness" subject="行程" .trackers=${this._freshnessSources}></freshness-sign>`;
+    // The freshness sign sits at the strip's right end, beside (not inside) the date; an earlier
+    // day's trips are final, so it has nothing to say there.
+    const past = this.dayOffset < 0;
+    return html`<div class="home-date">${dayFromToday(this.dayOffset)}</div>
+      <div class="home-day-steps">
+        <button
+          type="button"
+          class="home-day-step home-day-earlier"
+          aria-label="前一天"
+          ?disabled=${this.dayOffset <= OLDEST_DAY_OFFSET}
+          @click=${() => this._stepDay(-1)}
+        >
+          ‹
+        </button>
+        <button type="button" class="home-day-step home-day-later" aria-label="后一天" ?hidden=${!past} @click=${() => this._stepDay(1)}>›</button>
+      </div>
+      ${
+        past
+          ? html`<button type="button" class="home-day-today" @click=${() => this._stepDay(-this.dayOffset)}>回到今天</button>`
+          : html`<freshness-sign class="home-freshness" subject="行程" .trackers=${this._freshnessSources}></freshness-sign>`
+      }`;
   }
 
   appBar() {

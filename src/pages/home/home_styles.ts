@@ -39,6 +39,45 @@ export const homeStyles = css`
     justify-content: flex-start;
     padding-left: 10px;
   }
+  lumora-home .home-overview-icon {
+    ${plainButton}
+    ${appBarButtonBox}
+  }
+  /* The day steps sit either side of the date, in the strip's 20 px. */
+  lumora-home .home-day-step {
+    ${plainButton}
+    position: absolute;
+    top: 0;
+    width: 40px;
+    height: var(--home-date-height);
+    font-size: 16px;
+    line-height: var(--home-date-height);
+    text-align: center;
+    color: var(--dp-clolr666);
+  }
+  lumora-home .home-day-step[disabled] {
+    color: var(--dp-clolrCCC);
+    cursor: default;
+  }
+  lumora-home .home-day-step[hidden] {
+    display: none;
+  }
+  lumora-home .home-day-earlier {
+    right: calc(50% + 34px);
+  }
+  lumora-home .home-day-later {
+    left: calc(50% + 34px);
+  }
+  lumora-home .home-day-today {
+    ${plainButton}
+    position: absolute;
+    right: 10px;
+    top: 0;
+    height: var(--home-date-height);
+    font-size: 11px;
+    color: var(--dp-blackClolr);
+    text-decoration: underline var(--dp-yellowClolr) 2px;
+  }
   lumora-home .home-freshness {
     position: absolute;
     right: 10px;

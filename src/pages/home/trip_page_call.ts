@@ -18,21 +18,22 @@ interface SentEarly {
 
 let _early: SentEarly | undefined;
 
-function send(intercept: BaseIntercept | undefined, tab: number, pageIndex: number): ResultStream<HomeResponseEntity> {
-  return RequestMap.homeData(intercept, { lineType: lineTypeOfTab(tab), pageIndex, pageSize: HOME_PAGE_SIZE });
+function send(intercept: BaseIntercept | undefined, tab: number, pageIndex: number, day: string): ResultStream<HomeResponseEntity> {
+  return RequestMap.homeData(intercept, { lineType: lineTypeOfTab(tab), pageIndex, pageSize: HOME_PAGE_SIZE, day });
 }
 
 /** Sends the first page's call now, for home's first load to take over. */
 export function sendFirstTripPage(): void {
-  _early = { token: currentToken(), day: Global.getDateYMD(), call: new EarlyCall((intercept) => send(intercept, 0, 0)) };
+  const day = Global.getDateYMD();
+  _early = { token: currentToken(), day, call: new EarlyCall((intercept) => send(intercept, 0, 0, day)) };
 }
 
-/** One page of one tab's trips: the call sent early, if it is this one, or a new call. */
-export function tripPage(intercept: BaseIntercept | undefined, tab: number, pageIndex: number): ResultStream<HomeResponseEntity> {
+/** One page of one tab's trips of `day`: the call sent early, if it is this one, or a new call. */
+export function tripPage(intercept: BaseIntercept | undefined, tab: number, pageIndex: number, day: string): ResultStream<HomeResponseEntity> {
   const early = _early;
   _early = undefined;
-  if (early && tab === 0 && pageIndex === 0 && early.token === currentToken() && early.day === Global.getDateYMD()) {
+  if (early && tab === 0 && pageIndex === 0 && early.token === currentToken() && early.day === day) {
     return early.call.takeOver(intercept);
   }
-  return send(intercept, tab, pageIndex);
+  return send(intercept, tab, pageIndex, day);
 }

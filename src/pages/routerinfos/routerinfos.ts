@@ -1,41 +1,44 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
-import { boardingCount, isBoardingStop, overCapacity } from '../../live/boarding';
 import { StopChildrenWatch } from '../../live/stop_children';
 import { stopPlans } from '../../live/stop_plans';
+import { stopLists } from '../../live/stop_lists';
+import { tripWatch } from '../../live/trip_watch';
+import { isPastTrip, tripDay } from '../../live/trip_day';
 import type { ChildModel } from '../../models/childModel';
 import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
-import { Global } from '../../utils/global';
-import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
+import { RefreshController } from '../../widgets/listView';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { assetPath, Utils } from '../../utils/utils';
 import { TimelineFollower } from './routerinfos_follow';
 import { TripExit } from './routerinfos_exit';
+import { focusAfterUpdate, revealRow } from './routerinfos_focus';
 import { TripGestures } from './routerinfos_gestures';
+import { TripLayers } from './routerinfos_layers';
 import { MemberPanel, type PanelOutcome } from './routerinfos_panel';
 import { routerInfosStyles } from './routerinfos_styles';
 import '../../widgets/freshnessSign';
 import { photoChanges } from '../../widgets/photo_changes';
 import { laterStage, stageOfStops, stageOfTrip, type TripStage } from './trip_progress';
-import '../../widgets/homeCell';
 import { MAP_DELAYS } from '../../widgets/live_bus_map';
 import '../../widgets/map';
-import './routerInfosCell';
-import './routerInfosMembers';
 import type { MemberType } from './routerInfosMembers';
+import { memberLists, memberSheet } from './routerinfos_members_view';
+import { stopLayer } from './routerinfos_stops_view';
+import { tripRows, tripSheet } from './routerinfos_trips_view';
 import { pageLinks } from '../../base/page_links';
 
 export type { PanDirects } from './routerinfos_panel';
@@ -87,10 +90,19 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     settlePanel: (outcome) => this._settlePanel(outcome),
     openMap: () => this._mapOpenAction(0),
   });
+  private readonly _layers = new TripLayers({
+    tripsShown: () => this.tripListTop === 0,
+    mapShown: () => this.mapLeft === 0,
+    panel: () => this.panel,
+    toggleTrips: () => this._showRouteList(),
+    settlePanel: (outcome) => this._settlePanel(outcome),
+    closeMap: () => this._mapOpenAction(1),
+    focus: (selector) => focusAfterUpdate(this, selector),
+  });
   private readonly _exit = new TripExit({
     element: this,
     isOnTop: () => NavigatorUtil.isTopPage(this),
-    closeOnBack: () => this._closeOnBack(),
+    closeOnBack: () => this._layers.closeOnBack(),
     log: (text) => this.log(text),
   });
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
@@ -105,7 +117,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
   // Who was left behind at the stops the bus has reached.
-  private readonly _stopChildren = new StopChildrenWatch(() => this.setState());
+  private readonly _stopChildren = new StopChildrenWatch(() => {
+    this.setState();
+    this._reportMissed();
+  });
   private _stopWatchingPlans?: () => void;
   // A photo change writes into the shared person records this page draws.
   private _stopPhotoChanges: (() => void) | undefined;
@@ -174,7 +189,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       },
     );
     this._cancelTimer();
-    this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
+    // What the service keeps of an earlier day is final: nothing there is polled.
+    if (!isPastTrip(trip)) this.timer = startPeriodicTimer(REFRESH_PERIOD_MS, () => this._timerData());
   }
 
   _timerData(): void {
@@ -195,6 +211,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
         if (trip !== this.model) return; // an answer for the trip shown before a switch
         this.setState(() => {
           this.driverList = entity.driverList ?? [];
+          if (trip.jourId) tripWatch.reportCrew(trip.jourId, { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] });
           this.teacherList = entity.teacherList ?? [];
           this.childrenList = entity.childsList ?? [];
         });
@@ -208,6 +225,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       lineType: this.model.lineType === '上学' ? 1 : 2,
       pageIndex: this.tripPageIndex,
       pageSize: TRIP_PAGE_SIZE,
+      day: tripDay(this.model),
     }).listen(
       (entity) => {
         const trips = entity.results ?? [];
@@ -233,10 +251,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     });
     if (this.tripListTop === 0) {
       this._getTrips();
-      void this._revealRow('.ri-trip-list', 'home-cell[data-current]');
-      this._focusAfterUpdate('.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
+      void revealRow(this, '.ri-trip-list', 'home-cell[data-current]');
+      focusAfterUpdate(this, '.ri-trip-list home-cell[data-current], .ri-trip-list home-cell');
     } else {
-      this._focusAfterUpdate('.ri-title');
+      focusAfterUpdate(this, '.ri-title');
     }
   }
 
@@ -260,24 +278,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     const wasShown = this.mapLeft === 0;
     this.setState(() => (this.mapLeft = action === 0 ? 0 : -this.getScreenWidth()));
     // The focus follows the map in and out, so a keyboard is never left on what it covers.
-    if (action === 0 && !wasShown) this._focusAfterUpdate('map-ful .map-close');
-    else if (action !== 0 && wasShown) this._focusAfterUpdate('.ri-strip');
-  }
-
-  /** Moves the focus to the first match once the page has drawn; only when the focus was in the page. */
-  private _focusAfterUpdate(selector: string): void {
-    const active = document.activeElement;
-    if (!active || active === document.body || !this.contains(active)) return;
-    void (async () => {
-      await this.updateComplete;
-      // The lists draw their rows after the page, and the rows their buttons after the lists.
-      await Promise.all([...this.querySelectorAll<DpRefreshList>('dp-refresh-list')].map((list) => list.updateComplete));
-      const target = this.querySelector<HTMLElement>(selector);
-      if (target instanceof LitElement) await target.updateComplete;
-      // A cell's own button takes the focus for its host.
-      const focusable = target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
-      focusable?.focus({ preventScroll: true });
-    })();
+    if (action === 0 && !wasShown) focusAfterUpdate(this, 'map-ful .map-close');
+    else if (action !== 0 && wasShown) focusAfterUpdate(this, '.ri-strip');
   }
 
   _seeStopInfo(model: StopInfoModel): void {
@@ -310,6 +312,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.stopList = stops;
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
+    if (trip.jourId) stopLists.report(trip.jourId, stops);
     if (!this.mounted) return;
     // A finished trip's stops are final: their time is shown, and no warning ever.
     this._stopsFreshness.setFinal(this.tripStage === 'finished');
@@ -317,21 +320,16 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
-      void this._revealRow('.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
+      void revealRow(this, '.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
     }
   }
 
-  /**
-   * Scrolls one of the page's lists so that a row of it shows whole, once both are drawn and
-   * painted: measuring the row earlier would lay out the whole page inside the frame that first draws it.
-   */
-  private async _revealRow(listSelector: string, rowSelector: string, bottomInset = 0): Promise<void> {
-    await this.updateComplete;
-    await afterNextPaint();
-    const list = this.querySelector<DpRefreshList>(`${listSelector} dp-refresh-list`);
-    await list?.updateComplete;
-    const row = list?.querySelector(rowSelector);
-    if (list && row) await list.revealRow(row, { bottomInset });
+  /** The children left behind at the first stop that has any, for the alerts. */
+  private _reportMissed(): void {
+    const stop = this.stopList.find((candidate) => this._stopChildren.missedAt(candidate.jourStopId).length > 0);
+    if (!stop) return;
+    const names = this._stopChildren.missedAt(stop.jourStopId).map((child) => child.childName ?? '');
+    tripWatch.reportMissed(this.model, stop.stopName, names);
   }
 
   private _cancelTimer(): void {
@@ -351,39 +349,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  // --- what the back key closes (the way out itself is TripExit's) ---------------------------
-
-  /** What the back key closes first, the drop-down before the member panel before the map; null with none open. */
-  private _closeOnBack(): (() => void) | null {
-    if (this.tripListTop === 0) return () => this._showRouteList();
-    if (this.panel.isOpen) return () => this._settlePanel(this.panel.close());
-    if (this.mapLeft === 0) return () => this._mapOpenAction(1);
-    return null;
-  }
-
   private _makeMap = (event: Event): void => {
     if (event.target !== this || this._mapMade) return;
     this.setState(() => (this._mapMade = true));
-  };
-
-  /** Escape closes what lies on top: the open member panel, else the map. */
-  private _onBodyKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    if (this.panel.isOpen) {
-      event.stopPropagation();
-      this._settlePanel(this.panel.tap());
-      this._focusAfterUpdate('.ri-panel-bar');
-    } else if (this.mapLeft === 0) {
-      event.stopPropagation();
-      this._mapOpenAction(1);
-    }
-  };
-
-  /** Escape closes the drop-down, as a tap beside its rows does. */
-  private _onTripsKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    this._showRouteList();
   };
 
   // --- the title and the body, top to bottom -----------------------------------------------
@@ -424,7 +392,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointermove=${this._gestures.bodyMove}
       @pointerup=${this._gestures.bodyEnd}
       @pointercancel=${this._gestures.bodyEnd}
-      @keydown=${this._onBodyKey}
+      @keydown=${this._layers.bodyKey}
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
       ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
@@ -433,32 +401,18 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   mainList(covered = false) {
-    const lastIndex = this.stopList.length - 1;
-    return html`<div class="ri-stops" ?inert=${covered}>
-      <button type="button" class="ri-strip" aria-label="打开地图" @click=${() => this._mapOpenAction(0)}>
-        <img src=${assetPath('routerInfos/arrow_left')} alt="" draggable="false" />
-      </button>
-      <div class="ri-stop-list" @touchmove=${this._ownScroll} @wheel=${this._ownScroll}>
-        ${refreshList({
-          controller: this.stopRefreshController,
-          header: Global.listHeader(),
-          onRefresh: () => this._getRouteInfos(1),
-          rows: html`${this.stopList.map(
-              (stop, index) =>
-                html`<router-infos-cell
-                  .index=${index}
-                  .stop=${stop}
-                  .lastIndex=${lastIndex}
-                  .boarding=${isBoardingStop(index, this.stopList.length, this.model.lineType)}
-                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
-                  .missed=${this._stopChildren.missedAt(stop.jourStopId).length}
-                  @click=${() => this._seeStopInfo(stop)}
-                ></router-infos-cell>`,
-            )}
-            <div class="ri-stop-end" style="height:${this.panel.panelBarHeight}px"></div>`,
-        })}
-      </div>
-    </div>`;
+    return stopLayer({
+      covered,
+      stopList: this.stopList,
+      lineType: this.model.lineType,
+      endHeight: this.panel.panelBarHeight,
+      controller: this.stopRefreshController,
+      stopChildren: this._stopChildren,
+      ownScroll: this._ownScroll,
+      openMap: () => this._mapOpenAction(0),
+      onRefresh: () => this._getRouteInfos(1),
+      open: (stop) => this._seeStopInfo(stop),
+    });
   }
 
   mapWidget(reachable = this.mapLeft === 0) {
@@ -476,96 +430,48 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   }
 
   bottomWeiget(covered = false) {
-    const panel = this.panel;
-    // The click on the panel itself flips it; the keyboard does the same through its handle, a button.
-    /* eslint-disable lit-a11y/click-events-have-key-events */
-    return html`<div
-      class="ri-panel"
-      ?inert=${covered}
-      role=${panel.isOpen ? 'dialog' : 'group'}
-      aria-label="行程成员"
-      data-open=${panel.isOpen ? 'true' : 'false'}
-      style="top:${this.topCompute()}px;width:${this.getScreenWidth()}px;height:${this.bodyHeight}px;background:rgba(201, 204, 205, ${panel.panelOpacity})"
-      @pointerdown=${this._gestures.panelDown}
-      @pointermove=${this._gestures.panelMove}
-      @pointerup=${this._gestures.panelUp}
-      @pointercancel=${this._gestures.panelUp}
-      @click=${this._gestures.panelClick}
-    >
-      ${this.membersWidget()}
-    </div>`;
-    /* eslint-enable lit-a11y/click-events-have-key-events */
+    const sheet = {
+      panel: this.panel,
+      top: this.topCompute(),
+      width: this.getScreenWidth(),
+      height: this.bodyHeight,
+      covered,
+      gestures: this._gestures,
+    };
+    return memberSheet(sheet, this.membersWidget());
   }
 
   membersWidget() {
-    const open = this.panel.isOpen;
-    const missed = this._stopChildren.missed;
-    const boarding = boardingCount(this.stopList, this.model.lineType, this.childrenList, missed);
-    return html`<button
-        type="button"
-        class="ri-panel-bar"
-        aria-expanded=${open ? 'true' : 'false'}
-        aria-controls="ri-members"
-        style="height:${this.panel.panelBarHeight}px;color:${open ? 'var(--dp-black)' : 'var(--dp-blackClolr)'};font-weight:${open ? 700 : 500}"
-      >
-        <span>行程成员</span>
-        <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
-      </button>
-      ${Utils.splitLine(0)}
-      <router-infos-members
-        id="ri-members"
-        ?inert=${!open}
-        class="ri-panel-members"
-        .driverList=${this.driverList}
-        .teacherList=${this.teacherList}
-        .childrenList=${this.childrenList}
-        .boarding=${boarding}
-        .missed=${missed}
-        .signIns=${this._stopChildren.signIns}
-        .capacity=${boarding && overCapacity(boarding.expected, this.driverList[0]?.maxNum)}
-        .selectedItemBlock=${this._selectItem}
-      ></router-infos-members>`;
+    return memberLists({
+      panel: this.panel,
+      stopList: this.stopList,
+      lineType: this.model.lineType,
+      driverList: this.driverList,
+      teacherList: this.teacherList,
+      childrenList: this.childrenList,
+      stopChildren: this._stopChildren,
+      selectItem: this._selectItem,
+    });
   }
 
   listWidget(shown = this.tripListTop === 0) {
-    return html`<div
-      ${ref(heldWhileMoving)}
-      class="ri-trips"
-      id="ri-trips"
-      role="dialog"
-      aria-label="切换行程"
-      ?inert=${!shown}
-      data-shown=${shown ? 'true' : 'false'}
-      style="width:${this.getScreenWidth()}px;height:${this.bodyHeight}px"
-      @click=${() => this._showRouteList()}
-      @keydown=${this._onTripsKey}
-    >
-      ${Utils.splitLine(0)}
-      <div class="ri-trip-list">${this.list()}</div>
-    </div>`;
+    const sheet = { shown, width: this.getScreenWidth(), height: this.bodyHeight, toggle: () => this._showRouteList(), onKey: this._layers.tripsKey };
+    return tripSheet(sheet, this.list());
   }
 
   list() {
-    return refreshList({
+    return tripRows({
       controller: this.tripRefreshController,
-      header: Global.listHeader(),
+      trips: this._tripRowsWanted ? this.tripList : [],
+      currentJourId: this.model.jourId,
       onRefresh: () => {
         this.tripPageIndex = 0;
         this._getTrips();
       },
-      rows: (this._tripRowsWanted ? this.tripList : []).map(
-        (trip) =>
-          html`<home-cell
-            .model=${trip}
-            .current=${trip.jourId === this.model.jourId}
-            ?data-current=${trip.jourId === this.model.jourId}
-            @click=${(event: Event) => {
-              event.stopPropagation();
-              this._showRouteList();
-              this._tripCellAction(trip);
-            }}
-          ></home-cell>`,
-      ),
+      pick: (trip) => {
+        this._showRouteList();
+        this._tripCellAction(trip);
+      },
     });
   }
 }
