@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreenPreload } from './scripts/first_screen_preload';
 
 // The demo service serves the built client on the same origin; during `vite` development
 // the service calls, static pages and photos are proxied to it.
@@ -26,7 +27,7 @@ function sourceMapsAside(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [sourceMapsAside()],
+  plugins: [sourceMapsAside(), firstScreenPreload()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
-import { CPU_SLOWDOWN, launchChromium, median, phoneContext, slowDown } from './browser';
+import { CPU_SLOWDOWN, launchChromium, median, phoneContext, slowDown, spread } from './browser';
 import { schoolMorning, setServiceClock, startDemoService } from './demo_service';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11));
@@ -200,6 +200,8 @@ async function walk(page: Page, origin: string): Promise<Record<string, number>>
 }
 
 /** The steps timed, each beside the 400 ms slide of the page change it starts. */
+const ENTERED_GOAL = Number(((SLIDE_MS + 2 * 16.7) / SLIDE_MS).toFixed(2));
+
 const STEPS: [key: string, label: string][] = [
   ['homeRows', 'sign-in tap → first trip rows drawn'],
   ['tripEntered', 'trip tap → trip detail entered'],
@@ -232,7 +234,10 @@ export async function run(): Promise<BenchRow[]> {
     const slow = `${CPU_SLOWDOWN}× CPU`;
     return STEPS.map(([key, label]) => ({
       what: `${label}, ${slow}`,
+      // A page change is due when its slide is: two frames past the slide at most.
+      goal: key.endsWith('Entered') ? ENTERED_GOAL : undefined,
       figure: median(results.map((result) => result[key])),
+      figureSpread: spread(results.map((result) => result[key])),
       unit: 'ms',
       peer: SLIDE_MS,
       peerName: 'the slide',

@@ -34,6 +34,17 @@ export async function slowDown(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
+/** The middle half of `values`: its first and third quartiles. */
+export function spread(values: readonly number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const position = (sorted.length - 1) * q;
+    const below = Math.floor(position);
+    return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (position - below);
+  };
+  return [at(0.25), at(0.75)];
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -78,13 +89,23 @@ export function installFrameTimer(): void {
   };
 }
 
+/** One request made before the first screen was drawn, as the probe reports it. */
+export interface EarlyRequest {
+  /** The address's path and query. */
+  path: string;
+  /** ms after navigation. */
+  start: number;
+  /** Body bytes as they came over the wire (gzip where served so). */
+  bytes: number;
+}
+
 /**
  * Page-side probe, installed before the page's own scripts with the selector of the first
  * screen's element: once an element matching it (with its shadow root rendered, if it has one)
  * is in a painted frame (a frame's callback finds it on screen, a task after that frame stamps
- * it), it reports on the console, as "first-screen <ms after navigation> <gzip bytes of the JS
- * and CSS fetched before>". Reporting on the console keeps the harness from injecting anything
- * into the page while it starts.
+ * it), it reports on the console, as "first-screen <ms after navigation> <JSON of the requests
+ * begun before: the document, code, styles, pictures, fonts and service calls>". Reporting on the
+ * console keeps the harness from injecting anything into the page while it starts.
  */
 export function installFirstScreenProbe(selector: string): void {
   const shown = (element: Element): boolean => {
@@ -97,10 +118,14 @@ export function installFirstScreenProbe(selector: string): void {
     return true;
   };
   const report = (at: number) => {
-    const bytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.startTime < at && /\.(js|css)$/.test(new URL(entry.name).pathname))
-      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-    console.debug(`first-screen ${at} ${bytes}`);
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const requests = entries
+      .filter((entry) => entry.startTime < at)
+      .map((entry) => {
+        const url = new URL(entry.name);
+        return { path: url.pathname + url.search, start: Math.round(entry.startTime), bytes: entry.encodedBodySize };
+      });
+    console.debug(`first-screen ${at} ${JSON.stringify(requests)}`);
   };
   // At the highest priority, so that it runs before any work the page has left for after the frame.
   const stamp = () => {

@@ -1,14 +1,26 @@
 // Cold start at 4× CPU, the app beside the bare-Ionic peer (bench/peer/), both served gzipped and
 // cached by the bench's static server in front of the demo service, each round in a fresh context:
 // with a stored sign-in, from navigation to the first trip row drawn; without one, to the sign-in
-// screen drawn. Also the JS + CSS (gzip) fetched before that first screen, against the 75 KB budget.
+// screen drawn. The peer runs twice: bare, and paused (holding a blank first page for 200 ms, as
+// the app's splash must), the fair floor. Also the requests and bytes fetched before that first
+// screen (their list is printed), and the JS + CSS among them against the 75 KB budget.
 //
 // Needs the built app in dist/ (`npm run bench` builds it). Rounds: BENCH_ROUNDS (default 11).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { BenchRow } from './bench_row';
-import { CPU_SLOWDOWN, installFirstScreenProbe, interleaved, launchChromium, median, phoneContext, slowDown } from './browser';
+import {
+  CPU_SLOWDOWN,
+  installFirstScreenProbe,
+  interleaved,
+  launchChromium,
+  median,
+  phoneContext,
+  slowDown,
+  spread,
+  type EarlyRequest,
+} from './browser';
 import { startDemoService, storedSignIn } from './demo_service';
 import { buildBenchPage } from './build_page';
 import { startStaticServer } from './static_server';
@@ -23,13 +35,13 @@ const FIRST_SCREEN = {
   peer: { home: 'ion-item', signIn: 'input' },
 } as const;
 
-type Side = keyof typeof FIRST_SCREEN;
+type Side = 'app' | 'peer' | 'pausedPeer';
 type Screen = keyof (typeof FIRST_SCREEN)['app'];
 
 interface Start {
   ms: number;
-  /** gzip bytes of the JS and CSS whose fetch began before the first screen was drawn. */
-  bytes: number;
+  /** Every request begun before the first screen was drawn. */
+  requests: EarlyRequest[];
 }
 
 async function coldStart(browser: Browser, url: string, selector: string, stored: Record<string, string> | null): Promise<Start> {
@@ -44,8 +56,9 @@ async function coldStart(browser: Browser, url: string, selector: string, stored
     const page = await context.newPage();
     const reported = new Promise<Start>((resolve) =>
       page.on('console', (message) => {
-        const [word, ms, bytes] = message.text().split(' ');
-        if (word === 'first-screen') resolve({ ms: Number(ms), bytes: Number(bytes) });
+        const text = message.text();
+        const [word, ms] = text.split(' ', 2);
+        if (word === 'first-screen') resolve({ ms: Number(ms), requests: JSON.parse(text.slice(word.length + ms.length + 2)) as EarlyRequest[] });
       }),
     );
     await slowDown(page, CPU_SLOWDOWN);
@@ -60,6 +73,24 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
   return Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(message)), ms))]);
 }
 
+/** The requests of one start, in the order they began, for the log. */
+function requestList(label: string, start: Start): string {
+  const lines = start.requests.map(
+    (request) => `  ${String(request.start).padStart(5)} ms ${(request.bytes / 1024).toFixed(1).padStart(6)} KB  ${request.path}`,
+  );
+  return `${label}: ${start.requests.length} requests, ${(totalBytes(start) / 1024).toFixed(1)} KB before the first screen at ${start.ms.toFixed(0)} ms\n${lines.join('\n')}`;
+}
+
+const totalBytes = (start: Start) => start.requests.reduce((sum, request) => sum + request.bytes, 0);
+const codeBytes = (start: Start) =>
+  start.requests.filter((request) => /\.(js|css)$/.test(request.path)).reduce((sum, request) => sum + request.bytes, 0);
+
+/** The peers' names as the rows give them. */
+const PEER_NAME = { home: 'bare Ionic list', signIn: 'bare Ionic form' } as const;
+const SCREEN_NAME = { home: 'stored sign-in → first home row drawn', signIn: 'no sign-in → sign-in screen drawn' } as const;
+/** Requests a first screen may wait for. */
+const REQUEST_LIMIT = 8;
+
 export async function run(): Promise<BenchRow[]> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: build the app first');
   const service = await startDemoService();
@@ -69,65 +100,80 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const stored = await storedSignIn(service.origin);
     browser = await launchChromium();
-    const urls: Record<Side, string> = { app: server.origin, peer: `${server.origin}peer/` };
+    const urls: Record<Side, string> = { app: server.origin, peer: `${server.origin}peer/`, pausedPeer: `${server.origin}peer/?paused` };
     const starts: Partial<Record<`${Side}:${Screen}`, Start[]>> = {};
     const variant = (side: Side, screen: Screen) => async () => {
-      const start = await coldStart(browser!, urls[side], FIRST_SCREEN[side][screen], screen === 'home' ? stored : null);
+      const selector = FIRST_SCREEN[side === 'app' ? 'app' : 'peer'][screen];
+      const start = await coldStart(browser!, urls[side], selector, screen === 'home' ? stored : null);
       (starts[`${side}:${screen}`] ??= []).push(start);
       return start.ms;
     };
-    // One warm-up each, so neither side pays for the first compile of the browser's caches.
-    for (const side of ['app', 'peer'] as const) for (const screen of ['home', 'signIn'] as const) await variant(side, screen)();
+    const sides = ['app', 'peer', 'pausedPeer'] as const;
+    const screens = ['home', 'signIn'] as const;
+    // One warm-up each, so that no side pays for the first compile of the browser's caches.
+    for (const side of sides) for (const screen of screens) await variant(side, screen)();
     for (const key of Object.keys(starts)) starts[key as keyof typeof starts] = [];
-    const times = await interleaved(ROUNDS, {
-      appHome: variant('app', 'home'),
-      peerHome: variant('peer', 'home'),
-      appSignIn: variant('app', 'signIn'),
-      peerSignIn: variant('peer', 'signIn'),
-    });
-    const kb = (side: Side, screen: Screen) => median(starts[`${side}:${screen}`]!.map((start) => start.bytes)) / 1024;
+    const times = await interleaved(
+      ROUNDS,
+      Object.fromEntries(sides.flatMap((side) => screens.map((screen) => [`${side}:${screen}`, variant(side, screen)]))) as Record<
+        `${Side}:${Screen}`,
+        () => Promise<number>
+      >,
+    );
     const slow = `${CPU_SLOWDOWN}× CPU`;
-    return [
-      {
-        what: `cold start, stored sign-in → first home row drawn, ${slow}`,
-        figure: median(times.appHome),
-        unit: 'ms',
-        peer: median(times.peerHome),
-        peerName: 'bare Ionic list',
-        goal: 1.2,
-      },
-      {
-        what: `cold start, no sign-in → sign-in screen drawn, ${slow}`,
-        figure: median(times.appSignIn),
-        unit: 'ms',
-        peer: median(times.peerSignIn),
-        peerName: 'bare Ionic form',
-        goal: 1.2,
-      },
-      {
-        what: 'JS + CSS (gzip) before the first screen: home',
-        figure: kb('app', 'home'),
+    const rows: BenchRow[] = [];
+    for (const screen of screens) {
+      const last = (side: Side) => starts[`${side}:${screen}`]!.at(-1)!;
+      console.log(requestList(`app, ${SCREEN_NAME[screen]}`, last('app')));
+      console.log(requestList(`paused peer, ${PEER_NAME[screen]}`, last('pausedPeer')));
+      const app = times[`app:${screen}`];
+      for (const [side, name, goal] of [
+        ['pausedPeer', `${PEER_NAME[screen]}, paused 200 ms`, 1.0],
+        ['peer', PEER_NAME[screen], undefined],
+      ] as const) {
+        rows.push({
+          what: `cold start, ${SCREEN_NAME[screen]}, ${slow}`,
+          figure: median(app),
+          figureSpread: spread(app),
+          unit: 'ms',
+          peer: median(times[`${side}:${screen}`]),
+          peerSpread: spread(times[`${side}:${screen}`]),
+          peerName: name,
+          goal,
+        });
+      }
+      const count = (side: Side) => starts[`${side}:${screen}`]!.map((start) => start.requests.length);
+      rows.push({
+        what: `requests before the first screen: ${screen === 'home' ? 'home' : 'sign-in'} (the paused peer: ${median(count('pausedPeer'))})`,
+        figure: median(count('app')),
+        figureSpread: spread(count('app')),
+        unit: '',
+        peer: REQUEST_LIMIT,
+        peerName: 'the limit',
+        goal: 1,
+      });
+      const kb = (side: Side, measure: (start: Start) => number) => starts[`${side}:${screen}`]!.map((start) => measure(start) / 1024);
+      rows.push({
+        what: `bytes before the first screen (code, styles, pictures, fonts, answers): ${screen === 'home' ? 'home' : 'sign-in'}`,
+        figure: median(kb('app', totalBytes)),
+        figureSpread: spread(kb('app', totalBytes)),
+        unit: 'KB',
+        peer: median(kb('pausedPeer', totalBytes)),
+        peerSpread: spread(kb('pausedPeer', totalBytes)),
+        peerName: PEER_NAME[screen],
+        goal: 1.1,
+      });
+      rows.push({
+        what: `JS + CSS (gzip) before the first screen: ${screen === 'home' ? 'home' : 'sign-in'}`,
+        figure: median(kb('app', codeBytes)),
+        figureSpread: spread(kb('app', codeBytes)),
         unit: 'KB',
         peer: FIRST_SCREEN_BUDGET_KB,
         peerName: 'budget',
         goal: 1,
-      },
-      {
-        what: 'JS + CSS (gzip) before the first screen: sign-in',
-        figure: kb('app', 'signIn'),
-        unit: 'KB',
-        peer: FIRST_SCREEN_BUDGET_KB,
-        peerName: 'budget',
-        goal: 1,
-      },
-      {
-        what: 'JS + CSS (gzip) before the first screen: bare Ionic list',
-        figure: kb('peer', 'home'),
-        unit: 'KB',
-        peer: FIRST_SCREEN_BUDGET_KB,
-        peerName: 'budget',
-      },
-    ];
+      });
+    }
+    return rows;
   } finally {
     await browser?.close();
     await server.stop();

@@ -1,6 +1,6 @@
 // Lighthouse (mobile, its default simulated slow phone) on the sign-in screen and on home, served by
 // the demo service; each score is the median of three runs, reported as the points it lies below
-// 100 against the 5 points a score of 95 allows. Where the demo service sends the app uncompressed,
+// 100 against the 2 points a score of 98 allows. Where the demo service sends the app uncompressed,
 // the same runs against the bench's static server (gzip, hashed files cached as immutable) show
 // what the app itself scores once the service compresses.
 //
@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { BenchRow } from './bench_row';
-import { CHROMIUM_FLAGS, CHROMIUM_PATH, median } from './browser';
+import { CHROMIUM_FLAGS, CHROMIUM_PATH, median, spread } from './browser';
 import { startDemoService, storedSignIn } from './demo_service';
 import { loadLighthouseTools, type LighthouseTools } from './lighthouse/load';
 import { startStaticServer } from './static_server';
@@ -19,8 +19,8 @@ import { startStaticServer } from './static_server';
 const RUNS = 3;
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-/** A score of 95 leaves 5 points below 100. */
-const ALLOWED_SHORTFALL = 5;
+/** A score of 98 leaves 2 points below 100. */
+const ALLOWED_SHORTFALL = 2;
 /** Accessibility is another piece of work; its score is shown, not judged. */
 const JUDGED: ReadonlySet<string> = new Set(['performance', 'best-practices']);
 
@@ -83,12 +83,14 @@ async function scoresOf(tools: LighthouseTools, origin: string, label: string, s
     for (let run = 0; run < RUNS; run++) runs.push(await audit(tools, origin, signIn));
     for (const category of CATEGORIES) {
       const score = median(runs.map((scores) => scores[category]));
+      const [low, high] = spread(runs.map((scores) => 100 - scores[category]));
       rows.push({
         what: `Lighthouse mobile ${category}, ${screen}, ${label}: points below 100 (score ${score})`,
         figure: 100 - score,
+        figureSpread: [low, high],
         unit: 'pt',
         peer: ALLOWED_SHORTFALL,
-        peerName: 'a score of 95',
+        peerName: 'a score of 98',
         goal: JUDGED.has(category) && label === 'served by the demo service' ? 1 : undefined,
       });
     }

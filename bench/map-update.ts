@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
-import { CPU_SLOWDOWN, installFrameTimer, interleaved, launchChromium, median, phoneContext, slowDown } from './browser';
+import { CPU_SLOWDOWN, installFrameTimer, interleaved, launchChromium, median, spread, phoneContext, slowDown } from './browser';
 import { buildBenchPage } from './build_page';
 import type { MapBench, TrackKind } from './map/page';
 import { startStaticServer } from './static_server';
@@ -24,14 +24,14 @@ function timed(page: Page, ...[name, ...args]: Step): Promise<number> {
   return page.evaluate(([name, args]) => (window.mapBench[name] as (...a: unknown[]) => Promise<number>)(...args), [name, args] as const);
 }
 
-async function track(page: Page, kind: TrackKind): Promise<{ grow: number; draw: number }> {
+async function track(page: Page, kind: TrackKind): Promise<{ grow: number[]; draw: number[] }> {
   await page.evaluate(() => window.mapBench.clear());
   const grow: number[] = [];
   for (let round = 0; round < ROUNDS; round++) grow.push(await timed(page, 'growTrack', kind, TRACK_POINTS));
   await page.evaluate(() => window.mapBench.clear());
   const draw: number[] = [];
   for (let round = 0; round < Math.ceil(ROUNDS / 3); round++) draw.push(await timed(page, 'drawTrack', kind, TRACK_POINTS));
-  return { grow: median(grow), draw: median(draw) };
+  return { grow, draw };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -53,14 +53,22 @@ export async function run(): Promise<BenchRow[]> {
     const day = await track(page, 'busDay');
     const scribble = await track(page, 'scribble');
     const slow = `${CPU_SLOWDOWN}× CPU, through painting`;
-    const frame = { unit: 'ms', peer: FRAME_MS, peerName: 'one frame' };
+    const row = (what: string, figures: number[], goal?: number): BenchRow => ({
+      what: `${what}, ${slow}`,
+      figure: median(figures),
+      figureSpread: spread(figures),
+      unit: 'ms',
+      peer: FRAME_MS,
+      peerName: 'one frame',
+      goal,
+    });
     return [
-      { what: `bus position update: marker moved, ${slow}`, figure: median(markers.move), ...frame, goal: 1 },
-      { what: `bus position update: marker replaced (before), ${slow}`, figure: median(markers.replace), ...frame },
-      { what: `10 000-point track (a bus's day) redrawn after the bus moved, ${slow}`, figure: day.grow, ...frame, goal: 1 },
-      { what: `10 000-point track (a bus's day) drawn from nothing (trip opened or switched), ${slow}`, figure: day.draw, ...frame },
-      { what: `10 000-point random scribble redrawn after the bus moved, ${slow}`, figure: scribble.grow, ...frame },
-      { what: `10 000-point random scribble drawn from nothing, ${slow}`, figure: scribble.draw, ...frame },
+      row('bus position update: marker moved', markers.move, 1),
+      row('bus position update: marker replaced (before)', markers.replace),
+      row("10 000-point track (a bus's day) redrawn after the bus moved", day.grow, 1),
+      row("10 000-point track (a bus's day) drawn from nothing (trip opened or switched)", day.draw, 1),
+      row('10 000-point random scribble redrawn after the bus moved', scribble.grow),
+      row('10 000-point random scribble drawn from nothing', scribble.draw),
     ];
   } finally {
     await browser.close();

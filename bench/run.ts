@@ -1,10 +1,11 @@
 // `npm run bench`: every benchmark, one after another, then one table of figures, each beside
-// its peer or floor from the same run. Benchmarks print; they never fail the run. A benchmark is
+// its peer or floor from the same run, with the middle half of its rounds. A row that misses its
+// goal, or a benchmark that breaks, fails the run once the table is printed. A benchmark is
 // a module whose `run()` yields its rows; adding one is one line in BENCHMARKS.
 //
 //   npm run bench                    all of them (builds the app first)
 //   npm run bench -- cold-start map  only those whose names are given
-import { ratio, type BenchRow } from './bench_row';
+import { meetsGoal, ratio, type BenchRow } from './bench_row';
 
 const BENCHMARKS: Record<string, () => Promise<{ run(): Promise<BenchRow[]> }>> = {
   'cold-start': () => import('./cold-start'),
@@ -20,16 +21,23 @@ function cell(value: number): string {
   return Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2);
 }
 
+/** The middle half of the rounds beside a median; a figure of one run says so. */
+function spreadCell(spread: readonly [number, number] | undefined): string {
+  return spread ? ` [${cell(spread[0])}–${cell(spread[1])}]` : ' [one run]';
+}
+
 /** The table as Markdown, so it reads in a terminal and pastes into RESULTS.md as it is. */
 export function table(rows: readonly BenchRow[]): string {
   const lines = [
     '| What | Figure | Peer | Ratio | Goal | Met |',
     '|---|---:|---:|---:|---:|:---:|',
     ...rows.map((row) => {
-      const r = ratio(row);
-      const goal = row.goal === undefined ? '' : `≤ ${row.goal}`;
-      const met = row.goal === undefined ? '' : r <= row.goal ? 'yes' : 'no';
-      return `| ${row.what} | ${cell(row.figure)} ${row.unit} | ${cell(row.peer)} ${row.unit} (${row.peerName}) | ${cell(r)} | ${goal} | ${met} |`;
+      if (row.failed !== undefined) return `| ${row.what} | failed: ${row.failed} | | | | **FAILED** |`;
+      const goal = row.goal === undefined ? '' : row.goalMin === undefined ? `≤ ${row.goal}` : `${row.goalMin}–${row.goal}`;
+      const met = meetsGoal(row);
+      const figure = `${cell(row.figure)} ${row.unit}${spreadCell(row.figureSpread)}`;
+      const peer = `${cell(row.peer)} ${row.unit}${spreadCell(row.peerSpread)} (${row.peerName})`;
+      return `| ${row.what} | ${figure} | ${peer} | ${cell(ratio(row))} | ${goal} | ${met === undefined ? '' : met ? 'yes' : 'no'} |`;
     }),
   ];
   return lines.join('\n');
@@ -52,10 +60,16 @@ async function main(): Promise<void> {
       rows.push(...found);
       console.log(`${name}: ${found.length} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     } catch (error) {
+      // A benchmark that breaks fails in the table too, rather than dropping out of it unseen.
       console.log(`${name} could not run: ${(error as Error).stack ?? String(error)}`);
+      const message = (error as Error).message?.split('\n')[0] ?? String(error);
+      rows.push({ what: name, figure: NaN, unit: '', peer: NaN, peerName: '', failed: message.replace(/\|/g, '/') });
     }
   }
   console.log(`\n${table(rows)}\n`);
+  const missed = rows.filter((row) => meetsGoal(row) === false).length;
+  console.log(missed === 0 ? 'Every goal met.' : `${missed} rows miss their goal.`);
+  if (missed > 0) process.exitCode = 1;
 }
 
 await main();

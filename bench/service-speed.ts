@@ -3,30 +3,39 @@
 // (500 requests in flight), the trip list at ten times the seeded lines, and the health check
 // while twenty month-long trip lists are built. Service, floor and load generator each run in a
 // process of their own; service and floor take turns, and each figure is the median of rounds.
+// The questions vary from request to request (page size, trip), so that the figures are the
+// service's work and not its one-second answer cache's.
 //
-//   npx tsx bench/service-speed.ts          (SERVICE_BENCH_SECONDS=5 per run, SERVICE_BENCH_ROUNDS=3)
+//   npx tsx bench/service-speed.ts          (SERVICE_BENCH_SECONDS=5 per run, SERVICE_BENCH_ROUNDS=5)
 import autocannon from 'autocannon';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { BenchRow } from './bench_row';
+import { median, spread } from './browser';
 import { startBareService, type BareAnswer } from './bare_service';
 import { dayText, startDemoService, type RunningService } from './demo_service';
 
 const SECONDS = Math.max(1, Number(process.env.SERVICE_BENCH_SECONDS ?? 5));
-const ROUNDS = Math.max(1, Number(process.env.SERVICE_BENCH_ROUNDS ?? 3));
+const ROUNDS = Math.max(1, Number(process.env.SERVICE_BENCH_ROUNDS ?? 5));
 /** Trip-detail screens open at once: each polls its stops and its bus every 6 s, and home its list every 30 s. */
 const SCREENS = 1000;
 const IN_FLIGHT = 500;
 
-interface Call {
-  name: string;
+/** One question: a path below /bus/ and its body. */
+interface Question {
   path: string;
   body: object;
+}
+
+interface Call {
+  name: string;
+  /** The question of request `n`: they differ, so that the service's one-second answer cache does not answer for it. */
+  question: (n: number) => Question;
+  /** The questions the floor is given answers for (a bare Fastify answers by path). */
+  floorQuestions: Question[];
   /** Requests a second from SCREENS screens. */
   pollRate: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Headers Node writes on every answer by itself, the floor's as much as the service's. */
 const FRAMING = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
@@ -64,12 +73,20 @@ async function load(
   token: string,
   options: { connections: number; overallRate?: number; seconds?: number },
 ): Promise<Load> {
+  let sent = 0;
   const result = await autocannon({
-    url: `${origin}bus/${call.path}`,
+    url: origin,
     method: 'POST',
     duration: options.seconds ?? SECONDS,
     headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(call.body),
+    requests: [
+      {
+        setupRequest: (request) => {
+          const { path, body } = call.question(sent++);
+          return { ...request, path: `/bus/${path}`, body: JSON.stringify(body) };
+        },
+      },
+    ],
     connections: options.connections,
     overallRate: options.overallRate,
   });
@@ -93,12 +110,21 @@ async function sideBySide(service: string, floor: string, call: Call, token: str
   }
   const errors = ours.reduce((sum, run) => sum + run.errors, 0);
   if (errors > 0) console.warn(`  ${call.name}: ${errors} failed requests`);
-  return {
-    p99: median(ours.map((run) => run.p99)),
-    bareP99: median(bare.map((run) => run.p99)),
-    usPerAnswer: median(ours.map((run) => run.usPerAnswer)),
-    bareUsPerAnswer: median(bare.map((run) => run.usPerAnswer)),
-  };
+  return { ours, bare };
+}
+
+/** A row of one measure of the rounds, the service's beside the floor's, with the spread of each. */
+function measureRow(
+  what: string,
+  unit: string,
+  rounds: { ours: Load[]; bare: Load[] },
+  measure: (run: Load) => number,
+  peerName: string,
+  goal?: number,
+): BenchRow {
+  const ours = rounds.ours.map(measure);
+  const bare = rounds.bare.map(measure);
+  return { what, figure: median(ours), figureSpread: spread(ours), unit, peer: median(bare), peerSpread: spread(bare), peerName, goal };
 }
 
 /**
@@ -108,23 +134,49 @@ async function sideBySide(service: string, floor: string, call: Call, token: str
 async function floorFor(service: RunningService, calls: Call[], token: string) {
   const answers = new Map<string, BareAnswer>();
   for (const call of calls) {
-    const { bytes, headers } = await post(service.origin, call.path, call.body, token);
-    answers.set(`/bus/${call.path}`, { body: bytes, headers });
+    for (const { path, body } of call.floorQuestions) {
+      const { bytes, headers } = await post(service.origin, path, body, token);
+      answers.set(`/bus/${path}`, { body: bytes, headers });
+    }
   }
   return startBareService(answers);
 }
 
+/** The trip list's page size as the home screen asks for it. */
+const APP_PAGE_SIZE = 100;
+const LIST_PATH = 'schoolAdmin/sysMgr/lineMgr/schoolJour';
+
+/**
+ * The trip list as the app asks for it, each request with a page size of its own past the day's
+ * trips: the same answer as the app's page, but never one the service already made this second.
+ */
+function tripListCall(pollRate: number): Call {
+  const date = dayText();
+  const body = (n: number) => ({ pageSize: APP_PAGE_SIZE + (n % 100_000), pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date });
+  return { name: 'trip list', question: (n) => ({ path: LIST_PATH, body: body(n) }), floorQuestions: [{ path: LIST_PATH, body: body(0) }], pollRate };
+}
+
 async function callsOf(service: RunningService, token: string): Promise<Call[]> {
   const date = dayText();
-  const list = { pageSize: 100, pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date };
-  const trips = (await post(service.origin, 'schoolAdmin/sysMgr/lineMgr/schoolJour', list, token)).answer.data.schoolJourVos as Array<
-    Record<string, string>
-  >;
-  const trip = trips.find((t) => t.finishState === '1') ?? trips[0];
+  const list = { pageSize: APP_PAGE_SIZE, pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date };
+  const trips = (await post(service.origin, LIST_PATH, list, token)).answer.data.schoolJourVos as Array<Record<string, string>>;
+  const stops = trips.map((trip) => ({ path: `jour/teacherOnLine/${trip.jourId}`, body: {} }));
+  const positions = trips.map((trip) => ({ path: 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', body: { lineIds: [trip.lineId], date } }));
   return [
-    { name: 'trip list', path: 'schoolAdmin/sysMgr/lineMgr/schoolJour', body: list, pollRate: SCREENS / 30 },
-    { name: "a trip's stops", path: `jour/teacherOnLine/${trip.jourId}`, body: {}, pollRate: SCREENS / 6 },
-    { name: 'bus position', path: 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', body: { lineIds: [trip.lineId], date }, pollRate: SCREENS / 6 },
+    tripListCall(SCREENS / 30),
+    // One trip after another: as many questions as the day has trips.
+    {
+      name: `a trip's stops (the day's ${trips.length} trips in turn)`,
+      question: (n) => stops[n % stops.length],
+      floorQuestions: stops,
+      pollRate: SCREENS / 6,
+    },
+    {
+      name: `bus position (the day's ${trips.length} buses in turn)`,
+      question: (n) => positions[n % positions.length],
+      floorQuestions: positions.slice(0, 1),
+      pollRate: SCREENS / 6,
+    },
   ];
 }
 
@@ -211,76 +263,56 @@ export async function run(): Promise<BenchRow[]> {
     const floor = await floorFor(service, calls, token);
     try {
       for (const call of calls) {
-        // The goal is set for the trip list; the polled calls are shown beside it.
-        const goal = call === calls[0] ? 1.5 : undefined;
         const polled = await sideBySide(service.origin, floor.origin, call, token, { connections: 50, overallRate: call.pollRate });
-        rows.push({
-          what: `${call.name}, p99 at the polling rate of ${SCREENS} screens (${call.pollRate.toFixed(0)}/s)`,
-          figure: polled.p99,
-          unit: 'ms',
-          peer: polled.bareP99,
-          peerName: 'bare Fastify, same bytes',
-        });
+        const floorName = 'bare Fastify, same bytes';
+        rows.push(
+          measureRow(
+            `${call.name}, p99 at the polling rate of ${SCREENS} screens (${call.pollRate.toFixed(0)}/s)`,
+            'ms',
+            polled,
+            (run) => run.p99,
+            floorName,
+          ),
+        );
         const saturated = await sideBySide(service.origin, floor.origin, call, token, { connections: IN_FLIGHT });
-        rows.push({
-          what: `${call.name}, p99 at saturation (${IN_FLIGHT} in flight)`,
-          figure: saturated.p99,
-          unit: 'ms',
-          peer: saturated.bareP99,
-          peerName: 'bare Fastify, same bytes',
-          goal,
-        });
-        rows.push({
-          what: `${call.name}, time per answer at saturation (${(1e6 / saturated.usPerAnswer).toFixed(0)} vs ${(1e6 / saturated.bareUsPerAnswer).toFixed(0)} req/s)`,
-          figure: saturated.usPerAnswer,
-          unit: 'µs',
-          peer: saturated.bareUsPerAnswer,
-          peerName: 'bare Fastify, same bytes',
-          goal,
-        });
+        rows.push(measureRow(`${call.name}, p99 at saturation (${IN_FLIGHT} in flight)`, 'ms', saturated, (run) => run.p99, floorName));
+        rows.push(measureRow(`${call.name}, time per answer at saturation`, 'µs', saturated, (run) => run.usPerAnswer, floorName, 1.2));
       }
     } finally {
       await floor.stop();
     }
     rows.push(...(await monthListRows(service, token)));
-    rows.push(...(await scaleRows(service, token, calls[0])));
+    rows.push(...(await scaleRows(service, token)));
   } finally {
     await service.stop();
   }
   return rows;
 }
 
-/** The trip list of a school with ten times the lines, asked for a page of the same length. */
-async function scaleRows(service: RunningService, token: string, list: Call): Promise<BenchRow[]> {
+/** The trip list of a school with ten times the lines, asked for the page the app asks for. */
+async function scaleRows(service: RunningService, token: string): Promise<BenchRow[]> {
   const large = await startDemoService({ env: { SEED_SCALE: '10' } });
   try {
     const largeToken = await signIn(large.origin);
-    const total = (await post(service.origin, list.path, list.body, token)).answer.data.schoolJourVos.length as number;
-    const samePage = { ...list, body: { ...list.body, pageSize: total } };
-    await warmUp([service.origin, large.origin], samePage, token, IN_FLIGHT);
+    const list = tripListCall(0);
+    await warmUp([service.origin, large.origin], list, token, IN_FLIGHT);
     const small: Load[] = [],
       big: Load[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      small.push(await load(service.origin, samePage, token, { connections: IN_FLIGHT }));
-      big.push(await load(large.origin, samePage, largeToken, { connections: IN_FLIGHT }));
+      small.push(await load(service.origin, list, token, { connections: IN_FLIGHT }));
+      big.push(await load(large.origin, list, largeToken, { connections: IN_FLIGHT }));
     }
+    const rounds = { ours: big, bare: small };
     return [
-      {
-        what: `trip list at 10× the seeded lines, time per answer at saturation (a page of ${total})`,
-        figure: median(big.map((run) => run.usPerAnswer)),
-        unit: 'µs',
-        peer: median(small.map((run) => run.usPerAnswer)),
-        peerName: 'seeded lines',
-        goal: 1.2,
-      },
-      {
-        what: 'trip list at 10× the seeded lines, p99 at saturation',
-        figure: median(big.map((run) => run.p99)),
-        unit: 'ms',
-        peer: median(small.map((run) => run.p99)),
-        peerName: 'seeded lines',
-        goal: 1.2,
-      },
+      measureRow(
+        `trip list at 10× the seeded lines, time per answer at saturation (pages of ${APP_PAGE_SIZE})`,
+        'µs',
+        rounds,
+        (run) => run.usPerAnswer,
+        'seeded lines',
+        1.2,
+      ),
+      measureRow('trip list at 10× the seeded lines, p99 at saturation', 'ms', rounds, (run) => run.p99, 'seeded lines', 1.2),
     ];
   } finally {
     await large.stop();

@@ -31,9 +31,12 @@ const EXPECTED_PER_MINUTE: Record<string, number> = {
 const OWNERS: Record<string, string> = {
   'src/pages/home/home.ts': 'home',
   'src/pages/routerinfos/routerinfos.ts': 'trip detail',
-  'src/widgets/map.ts': 'live map',
+  'src/widgets/live_bus_map.ts': 'live map',
   'src/widgets/freshnessSign.ts': 'freshness sign',
 };
+
+/** Owners whose timer runs only at times: the freshness sign counts seconds only while a source is stale. */
+const AT_TIMES: ReadonlySet<string> = new Set(['src/widgets/freshnessSign.ts']);
 
 /** Polled only while the trip is under way. */
 const BUS_POSITION = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
@@ -205,8 +208,10 @@ export async function run(): Promise<BenchRow[]> {
         figure: perOwner.get(file) ?? 0,
         unit: '',
         peer: 1,
-        peerName: 'one',
+        peerName: AT_TIMES.has(file) ? 'one at most, while a source is stale' : 'one',
+        // None is as wrong as two for a poller: it has died.
         goal: 1,
+        goalMin: AT_TIMES.has(file) ? 0 : 1,
       });
     }
     if (perOwner.has('other'))
@@ -230,7 +235,9 @@ export async function run(): Promise<BenchRow[]> {
         unit: '/min',
         peer: expected ?? 0,
         peerName: expected === undefined ? 'none asked for' : "the timers' rate",
+        // Too few calls fail as well as too many: a poller that stopped.
         goal: expected === undefined ? undefined : 1.05,
+        goalMin: expected === undefined ? undefined : 0.95,
       });
     }
     return rows;

@@ -1,17 +1,19 @@
 // The start: the splash opens the store, waits 200 ms and replaces itself by the sign-in screen
-// (nothing stored) or the home screen (a stored token), without asking the service first.
+// (nothing stored) or the home screen (a stored token). With a token, the only call sent during
+// the wait is home's first page of trips, which home's first load takes over.
 import { HARNESS_ORIGIN } from './support/ports';
 import { test, expect, type Page } from '@playwright/test';
 
 const APP = HARNESS_ORIGIN + '/';
 
-/** Records when each page tag first appears and when the app first calls the service. */
+/** Records when each page tag first appears and each service call the app makes, with its time. */
 async function watchStart(page: Page, token?: string): Promise<void> {
   await page.addInitScript((stored) => {
     if (stored !== undefined) localStorage.setItem('CapacitorStorage.token', stored);
     const seen: Record<string, number> = {};
     (window as any).__seen = seen;
-    (window as any).__firstServiceCall = null;
+    const calls: { path: string; at: number }[] = [];
+    (window as any).__serviceCalls = calls;
     new MutationObserver(() => {
       for (const tag of ['splash-page', 'lumora-login', 'lumora-home']) {
         if (seen[tag] === undefined && document.querySelector(tag)) seen[tag] = performance.now();
@@ -20,7 +22,7 @@ async function watchStart(page: Page, token?: string): Promise<void> {
     const originalFetch = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input instanceof Request ? input.url : input);
-      if (url.includes('/bus/') && (window as any).__firstServiceCall === null) (window as any).__firstServiceCall = performance.now();
+      if (url.includes('/bus/')) calls.push({ path: new URL(url, location.href).pathname, at: performance.now() });
       return originalFetch(input, init);
     };
   }, token);
@@ -50,17 +52,39 @@ test('an empty stored token counts as signed out', async ({ page }) => {
   await expect.poll(() => pagesInStack(page)).toEqual(['lumora-login']);
 });
 
-test('with a stored token the home screen comes first, before any service call', async ({ page }) => {
-  await watchStart(page, 'a-stored-token');
-  // The service would refuse the made-up token; an empty day keeps home on screen.
-  await page.route('**/bus/**', (route) => route.fulfill({ json: { success: true, data: { schoolJourVos: [] } } }));
-  await page.goto(APP);
-  await expect(page.locator('lumora-home')).toBeVisible();
-  const times = await seen(page);
-  expect(times['lumora-home'] - times['splash-page']).toBeGreaterThanOrEqual(200);
-  const firstCall = await page.evaluate(() => (window as any).__firstServiceCall as number | null);
-  if (firstCall !== null) expect(firstCall).toBeGreaterThan(times['lumora-home']);
-  await expect.poll(() => pagesInStack(page)).toEqual(['lumora-home']);
+const serviceCalls = (page: Page) => page.evaluate(() => [...(window as any).__serviceCalls] as { path: string; at: number }[]);
+const TRIP_LIST = '/bus/schoolAdmin/sysMgr/lineMgr/schoolJour';
+
+test.describe('with a stored token', () => {
+  test('home comes first, and its first page of trips is asked for once, during the wait', async ({ page }) => {
+    await watchStart(page, 'a-stored-token');
+    // The service would refuse the made-up token; an empty day keeps home on screen.
+    await page.route('**/bus/**', (route) => route.fulfill({ json: { success: true, data: { schoolJourVos: [] } } }));
+    await page.goto(APP);
+    await expect(page.locator('lumora-home')).toBeVisible();
+    await expect(page.getByText('暂无数据~', { exact: true })).toBeVisible();
+    const times = await seen(page);
+    expect(times['lumora-home'] - times['splash-page']).toBeGreaterThanOrEqual(200);
+    const calls = await serviceCalls(page);
+    expect(calls.map((call) => call.path)).toEqual([TRIP_LIST]);
+    expect(calls[0].at).toBeLessThan(times['lumora-home']);
+    await expect.poll(() => pagesInStack(page)).toEqual(['lumora-home']);
+  });
+
+  test('a first page that fails during the wait shows the error view of home, and a tap asks again', async ({ page }) => {
+    await watchStart(page, 'a-stored-token');
+    let failures = 1;
+    await page.route('**/bus/**', (route) =>
+      failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.fulfill({ json: { success: true, data: { schoolJourVos: [] } } }),
+    );
+    await page.goto(APP);
+    const error = page.getByText('网络错误啦~~~', { exact: true });
+    await expect(error).toBeVisible();
+    expect((await serviceCalls(page)).length).toBe(1);
+    await error.tap();
+    await expect(page.getByText('暂无数据~', { exact: true })).toBeVisible();
+    expect((await serviceCalls(page)).length).toBe(2);
+  });
 });
 
 test('going back from the first page never shows the splash again', async ({ page }) => {

@@ -1,6 +1,8 @@
 // The framework floor the app's cold start is measured against: Vite and Ionic core with nothing
 // of the app. One page reads the stored token; with one it asks the trip-list call for 20 trips
 // and draws them as ion-items, without one it draws a bare sign-in form. No splash, no store.
+// Opened with "?paused", it holds a blank first page for 200 ms before that page, as the app's
+// splash must; its call and code still load during the hold.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -66,14 +68,27 @@ async function tripList(token: string): Promise<HTMLElement> {
   return list;
 }
 
-async function main(): Promise<void> {
+const PAUSE_MS = 200;
+
+function blankPage(): HTMLElement {
   const page = document.createElement('div');
   page.className = 'ion-page';
+  return page;
+}
+
+async function main(): Promise<void> {
+  const nav = document.querySelector('ion-nav')!;
+  const token = localStorage.getItem('CapacitorStorage.token') ?? '';
+  const screen = token === '' ? Promise.resolve(signInForm()) : tripList(token);
+  if (new URLSearchParams(location.search).has('paused')) {
+    await nav.setRoot(blankPage());
+    await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+  }
+  const page = blankPage();
   const content = document.createElement('ion-content');
   page.append(content);
-  await document.querySelector('ion-nav')!.setRoot(page);
-  const token = localStorage.getItem('CapacitorStorage.token') ?? '';
-  content.append(token === '' ? signInForm() : await tripList(token));
+  await nav.setRoot(page);
+  content.append(await screen);
 }
 
 void main();

@@ -4,7 +4,6 @@
 import { html, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
-import { RequestMap } from '../../http/api';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { signOut } from '../../http/sign_out';
 import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
@@ -23,11 +22,13 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
 import { assetPath, DpImage } from '../../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
+import { sendFirstTripPage, tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
 import { SettingAction } from './setting';
 import '../../widgets/freshnessSign';
 import '../../widgets/homeCell';
 import { pageLinks } from '../../base/page_links';
+import { FIRST_SCREENS } from '../shared/first_screens';
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -181,12 +182,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     // The rows stay usable while they refresh; a page opened over home tells of failures itself
     // (its freshness sign, the offline banner), so home's toast would only cover it.
     const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
-    RequestMap.homeData(intercept, {
-      lineType: lineTypeOfTab(tab),
-      pageIndex,
-      pageSize: HOME_PAGE_SIZE,
-      day: dayFromToday(dayOffset),
-    }).listen(
+    tripPage(intercept, tab, pageIndex, dayFromToday(dayOffset)).listen(
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
@@ -427,9 +423,13 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
 customElements.define('lumora-home', _HomeState);
 
-/** Readies what the screen opens with while the splash waits: its pictures, its styles and its fonts. */
+/**
+ * Readies what the screen opens with while the splash waits: its first page of trips (the splash
+ * prepares home only with a sign-in stored), its pictures, its styles and its fonts.
+ */
 export function prepareFirstScreen(): void {
-  preloadImages(['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'].map(assetPath));
+  sendFirstTripPage();
+  preloadImages(FIRST_SCREENS.home.pictures.map(assetPath));
   preparePageStyles(_HomeState);
   // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
   warmUpFonts([

@@ -18,6 +18,7 @@ import { checkSignIn } from '../shared/account_checks';
 import { privacyPolicy, userAgreement } from '../shared/agreement_pages';
 import { loginStyles } from './login_styles';
 import { pageLinks } from '../../base/page_links';
+import { FIRST_SCREENS } from '../shared/first_screens';
 
 export class Login extends BaseWidget<_LoginState> {
   static override readonly pageName = 'Login';
@@ -145,7 +146,7 @@ customElements.define('lumora-login', _LoginState);
 
 /** Readies what the screen opens with while the splash waits: its pictures and its styles. */
 export function prepareFirstScreen(): void {
-  preloadImages(['login/login_bg', 'login/Logo', 'login/login_btn'].map(assetPath));
+  preloadImages(FIRST_SCREENS.login.pictures.map(assetPath));
   preparePageStyles(_LoginState);
   // The fields, the button, the agreement line.
   warmUpFonts([

@@ -1,7 +1,7 @@
 // The trip detail: the trip's stops as a timeline refreshed every 6 s, the live bus map that
 // slides in from the left, the member panel dragged up from the bottom, and a drop-down of the
 // day's other trips in the same direction to switch to in place.
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { heldWhileMoving } from '../../base/tap_guard';
@@ -108,6 +108,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
+  // The map starts off-screen: it is made once the page has entered, so that its set-up (a
+  // forced layout among it) is not part of the frame the slide starts with.
+  private _mapMade = false;
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
@@ -132,6 +135,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
     this._exit.attach();
+    this.addEventListener('ionViewDidEnter', this._makeMap);
     this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
     this._stopWatchingPlans = stopPlans.subscribe(() => this.setState());
     this.addEventListener('click', this._gestures.holdSecondTap, true);
@@ -345,6 +349,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
+  private _makeMap = (event: Event): void => {
+    if (event.target !== this || this._mapMade) return;
+    this.setState(() => (this._mapMade = true));
+  };
+
   // --- the title and the body, top to bottom -----------------------------------------------
 
   override getAppBarRight(): unknown {
@@ -385,8 +394,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       @pointercancel=${this._gestures.bodyEnd}
       @keydown=${this._layers.bodyKey}
     >
-      ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)} ${this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen)}
-      ${this.bottomWeiget(dropDownShown)} ${this.listWidget(dropDownShown)}
+      ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
+      ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
+      ${this.listWidget(dropDownShown)}
     </div>`;
   }
 
