@@ -18,9 +18,7 @@ import { plainButton } from '../utils/control_styles';
 import { frameButton, frameButtonStyles } from './frameButton';
 import { LiveBusMap } from './live_bus_map';
 import { TrackReplayLayer } from './track_replay_layer';
-import { busMarker, carIcon, FRAME_PADDING } from './map_marks';
-
-export const defaultCenter: MapPosition = { latitude: 39.5427, longitude: 116.2317 };
+import { busMarker, carIcon, FRAME_PADDING, liveMapOptions } from './map_marks';
 
 const mapStyles = css`
   map-ful {
@@ -101,19 +99,11 @@ export class MapFul extends LitElement {
     ...FRAME_PADDING,
     top: FRAME_PADDING.top + 80,
   });
-  private readonly _mapOptions: MapViewOptions = {
-    zoomLevel: 11,
-    center: defaultCenter,
-    zoomButtons: false,
-    compass: false,
-    gestures: { tilt: false },
-    coverMs: 500,
-    onReady: (controller) => {
-      this.mapController = controller;
-      controller.setTrafficEnabled(true);
-      this._drawing.mapReady();
-    },
-  };
+  private readonly _mapOptions: MapViewOptions = liveMapOptions((controller) => {
+    this.mapController = controller;
+    controller.setTrafficEnabled(true);
+    this._drawing.mapReady();
+  });
 
   get mounted(): boolean {
     return this.isConnected && !this._disposed;

@@ -4,7 +4,7 @@
 import type { CarLocationModel } from '../models/carLocationModel';
 import { readPosition, type MapPosition } from '../models/coordinate';
 import type { StopInfoModel } from '../models/stopInfoModel';
-import type { MarkerOptions } from '../platform/map_engine';
+import type { MapController, MapViewOptions, MarkerOptions } from '../platform/map_engine';
 
 /** The bus marker's icon. */
 export const carIcon = 'assets/map/car_icon.png';
@@ -54,4 +54,12 @@ export function isUsablePosition(position: CarLocationModel | undefined): positi
 /** Where the bus is by a position answer; null without a usable fix. */
 export function busPosition(position: CarLocationModel | undefined): MapPosition | null {
   return isUsablePosition(position) ? readPosition(position) : null;
+}
+
+/** Where a live map opens before it knows its stops or buses. */
+const defaultCenter: MapPosition = { latitude: 39.5427, longitude: 116.2317 };
+
+/** How the live maps (a trip's, every bus's) open: no zoom buttons, compass or tilt, a short cover. */
+export function liveMapOptions(onReady: (controller: MapController) => void): MapViewOptions {
+  return { zoomLevel: 11, center: defaultCenter, zoomButtons: false, compass: false, gestures: { tilt: false }, coverMs: 500, onReady };
 }

@@ -14,8 +14,7 @@ import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { pageLinks } from '../../base/page_links';
-import { defaultCenter } from '../../widgets/map';
-import { busMarker } from '../../widgets/map_marks';
+import { busMarker, liveMapOptions } from '../../widgets/map_marks';
 import { frameButton, frameButtonStyles } from '../../widgets/frameButton';
 import '../../widgets/freshnessSign';
 import { OVERVIEW_POLL_MS, overviewBuses, type OverviewBus } from './overview_buses';
@@ -56,18 +55,10 @@ export class _OverviewState extends BaseWidgetState<Overview> {
   private _buses: OverviewBus[] = [];
   private _framed = false;
   private _stopWatching: (() => void)[] = [];
-  private readonly _mapOptions: MapViewOptions = {
-    zoomLevel: 11,
-    center: defaultCenter,
-    zoomButtons: false,
-    compass: false,
-    gestures: { tilt: false },
-    coverMs: 500,
-    onReady: (controller) => {
-      this.mapController = controller;
-      this._draw();
-    },
-  };
+  private readonly _mapOptions: MapViewOptions = liveMapOptions((controller) => {
+    this.mapController = controller;
+    this._draw();
+  });
 
   // --- hooks ------------------------------------------------------------------------------
 
