@@ -251,9 +251,13 @@ test.describe('member panel', () => {
     await expect(page.locator('lumora-router-infos router-infos-members .child').first()).toBeAttached();
     await expect(page.locator('lumora-router-infos router-infos-cell').first()).toBeVisible();
     const cdp = await context.newCDPSession(page);
+    // Each tap lands 40 px beside the last: two taps on one spot within the browser's double-tap
+    // time are a double tap, whose second tap the jumping panel swallows on purpose.
+    let taps = 0;
     const finger = async (hold: number, path: number[]) => {
       const b = (await panelBar(page).boundingBox())!;
-      const point = (dy: number) => [{ x: b.x + b.width / 2 - 60, y: b.y + b.height / 2 + dy }];
+      const x = b.x + b.width / 2 - 60 + (taps++ % 2) * 40;
+      const point = (dy: number) => [{ x, y: b.y + b.height / 2 + dy }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
       if (hold > 0) await page.waitForTimeout(hold);
       for (const dy of path) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) });
