@@ -117,6 +117,28 @@ describe('memory held by made-up requests', () => {
     expect(kept.size).toBeLessThanOrEqual(1000);
   });
 
+  it('a kept answer is shared within its second and school, and lives no more than two seconds of real time', async () => {
+    let elapsed = 0;
+    const kept = new KeptAnswers(() => elapsed);
+    const reply = { type: () => reply, send: () => reply } as unknown as FastifyReply;
+    const made: string[] = [];
+    const ask = (now: number, school: string, question: string) =>
+      kept.send({ now, school: { id: school } } as unknown as FastifyRequest, reply, [question], () => {
+        made.push(`${now} ${school} ${question}`);
+        return '{"success":true}';
+      });
+    await ask(0, 'SCH001', 'a');
+    await ask(0, 'SCH001', 'a');
+    await ask(0, 'SCH002', 'a');
+    await ask(0, 'SCH001', 'b');
+    await ask(1000, 'SCH001', 'a');
+    expect(made).toEqual(['0 SCH001 a', '0 SCH002 a', '0 SCH001 b', '1000 SCH001 a']);
+    // Asked over and over while the clock stands still: made again once it is two turns old.
+    made.length = 0;
+    for (elapsed = 0; elapsed <= 2500; elapsed += 100) await ask(1000, 'SCH001', 'a');
+    expect(made).toEqual(['1000 SCH001 a']);
+  });
+
   it('the sign-in limiter keeps a bounded number of keys, and still limits the newest', () => {
     const limiter = new AttemptLimiter(() => 0);
     for (let i = 0; i < 60_000; i++) limiter.begin([{ key: `phone:${i}`, limit: 1 }]);

@@ -1,23 +1,31 @@
 // Answers that everyone of a school asking the same question within one second of the service
-// clock shares (request.now has whole seconds), kept as the bytes that go out. The app's screens
+// clock shares (request.now has whole seconds), kept as the text that goes out. The app's screens
 // poll the same few questions every few seconds, so most calls find their answer here.
-import { hash } from 'node:crypto';
+//
+// Every call passes through here, found or not, so the keeping costs next to nothing: two plain
+// maps, the answers of this second of real time and of the last, with no per-entry clock or
+// digest. An answer lives one to two seconds, enough for the calls that arrive late in its second.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { LRUCache } from 'lru-cache';
 
 /**
- * Questions from many seconds and test clocks at once. Kept a little longer than their second,
- * for the calls that arrive late in it; the size caps bound what a flood of distinct questions
- * can hold, whatever they ask.
+ * What one generation may hold: the caps bound what a flood of distinct questions can keep,
+ * whatever they ask (their texts are length-bounded by the calls' schemas, and count here too).
  */
-const KEPT = { max: 1000, maxSize: 32 * 1024 * 1024, ttl: 3_000 };
+const GENERATION = { entries: 500, bytes: 16 * 1024 * 1024, ms: 1_000 };
 
 export class KeptAnswers {
-  private readonly kept = new LRUCache<string, Buffer>({ ...KEPT, sizeCalculation: (body) => body.length || 1 });
+  private current = new Map<string, string>();
+  private previous = new Map<string, string>();
+  private currentBytes = 0;
+  private currentSince: number;
+
+  constructor(private readonly elapsed: () => number = () => performance.now()) {
+    this.currentSince = elapsed();
+  }
 
   /**
    * The answer to `question` (everything else the answer depends on) in the request's second at
-   * its administrator's school, made by `answer` when nobody asked it before. Only answers that
+   * its administrator's school, made by `answer` when nobody asked it lately. Only answers that
    * `answer` returns are kept, so a refused question is asked again.
    */
   async send(
@@ -26,19 +34,34 @@ export class KeptAnswers {
     question: readonly unknown[],
     answer: () => string | Promise<string>,
   ): Promise<FastifyReply> {
-    // As JSON, so that no two questions read the same, whatever texts they carry; kept under its
-    // digest, so that a key costs the same whatever the question's length.
-    const key = hash('sha256', JSON.stringify([request.now, request.school.id, request.school.shapeKey ?? '', question]), 'base64');
-    let body = this.kept.get(key);
+    // As JSON, so that no two questions read the same, whatever texts they carry.
+    const key = JSON.stringify([request.now, request.school.id, request.school.shapeKey ?? '', question]);
+    if (this.elapsed() - this.currentSince >= GENERATION.ms) this.turn();
+    let body = this.current.get(key) ?? this.previous.get(key);
     if (body === undefined) {
-      body = Buffer.from(await answer());
-      this.kept.set(key, body);
+      body = await answer();
+      this.keep(key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   }
 
   /** How many answers are kept. */
   get size(): number {
-    return this.kept.size;
+    return this.current.size + this.previous.size;
+  }
+
+  private keep(key: string, body: string): void {
+    const size = key.length + body.length;
+    if (this.current.size >= GENERATION.entries || this.currentBytes + size > GENERATION.bytes) this.turn();
+    this.current.set(key, body);
+    this.currentBytes += size;
+  }
+
+  /** This generation becomes the last one; the one before it is dropped. */
+  private turn(): void {
+    this.previous = this.current;
+    this.current = new Map();
+    this.currentBytes = 0;
+    this.currentSince = this.elapsed();
   }
 }
