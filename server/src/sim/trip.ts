@@ -46,6 +46,8 @@ export function jourIdOf(lineId: string, dayStart: number, run: number): string 
   return `${lineId}-${compactDate(dayStart)}-${String(run).padStart(2, '0')}`;
 }
 
+/** Plans kept, by the trip and by the day: about seven years of the demo school's days, 250 of a school ten times its size. */
+const CACHED_PLANS = 20_000;
 const planCache = new Map<string, TripPlan>();
 
 /** The plan of a trip of the school, or undefined for an id that names no trip of it. */
@@ -61,7 +63,7 @@ export function tripPlan(school: School, jourId: string): TripPlan | undefined {
   const run = Number(match[5]);
   if (dayStart === undefined || run >= line.runsPerDay) return undefined;
   const plan = buildPlan(line, dayStart, run, jourId);
-  if (planCache.size > 5000) planCache.clear();
+  if (planCache.size >= CACHED_PLANS) planCache.clear();
   planCache.set(key, plan);
   return plan;
 }
@@ -75,8 +77,6 @@ interface Day {
   byLine: Map<string, TripPlan[]>;
 }
 const dayCache = new WeakMap<School, { days: Map<string, Day>; plans: number }>();
-/** About 200 days of the demo school, far fewer of a large one. */
-const CACHED_PLANS = 20_000;
 
 function cachedDays(school: School) {
   let cache = dayCache.get(school);
