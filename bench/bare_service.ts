@@ -1,9 +1,9 @@
 // The floor the service benchmarks measure against: a bare Fastify in a process of its own that
-// answers each POST path with fixed bytes and fixed headers (the demo service's own answer,
-// captured once), so that what is left between the two is the service's work, not the
-// framework's, the bytes' or the headers'.
+// answers each question (a path and its JSON body) with fixed bytes and fixed headers (the demo
+// service's own answer, captured once), so that what is left between the two is the service's
+// work, not the framework's, the bytes' or the headers'. Finding the answer costs it one map look-up.
 //
-//   startBareService(new Map([['/bus/health', { body: Buffer.from('{"success":true}'), headers: { 'content-type': 'application/json' } }]]))
+//   startBareService(new Map([[questionKey('/bus/health', undefined), { body: Buffer.from('{"success":true}'), headers: { 'content-type': 'application/json' } }]]))
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +24,11 @@ export interface BareAnswer {
 interface StoredAnswer {
   body: string;
   headers: Record<string, string>;
+}
+
+/** The floor's key of a question: its path and its body as JSON (as parsed, so spacing does not count). */
+export function questionKey(path: string, body: unknown): string {
+  return `${path} ${JSON.stringify(body ?? null)}`;
 }
 
 export async function startBareService(answers: Map<string, BareAnswer>): Promise<BareService> {
@@ -48,11 +53,18 @@ export async function startBareService(answers: Map<string, BareAnswer>): Promis
 }
 
 async function serve(file: string): Promise<void> {
-  const answers = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, StoredAnswer>;
+  const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, StoredAnswer>;
+  const answers = new Map(Object.entries(stored).map(([key, { body, headers }]) => [key, { body: Buffer.from(body, 'base64'), headers }]));
   const app = Fastify();
-  for (const [url, { body, headers }] of Object.entries(answers)) {
-    const bytes = Buffer.from(body, 'base64');
-    app.route({ method: ['GET', 'POST'], url, handler: async (_request, reply) => reply.headers(headers).send(bytes) });
+  for (const url of new Set([...answers.keys()].map((key) => key.slice(0, key.indexOf(' '))))) {
+    app.route({
+      method: ['GET', 'POST'],
+      url,
+      handler: async (request, reply) => {
+        const answer = answers.get(questionKey(url, request.body));
+        return answer ? reply.headers(answer.headers).send(answer.body) : reply.code(404).send();
+      },
+    });
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(`${(app.server.address() as { port: number }).port}\n`);

@@ -3,8 +3,9 @@
 // (500 requests in flight), the trip list at ten times the seeded lines, and the health check
 // while twenty month-long trip lists are built. Service, floor and load generator each run in a
 // process of their own; service and floor take turns, and each figure is the median of rounds.
-// The questions vary from request to request (page size, trip), so that the figures are the
-// service's work and not its one-second answer cache's.
+// Each call is asked thousands of questions in turn (days, page sizes, trips, sets of lines),
+// more than the service answers in a second, so that the figures are the service's work and not
+// its one-second answer cache's; the floor answers each question with the service's own bytes.
 //
 //   npx tsx bench/service-speed.ts          (SERVICE_BENCH_SECONDS=5 per run, SERVICE_BENCH_ROUNDS=5)
 import autocannon from 'autocannon';
@@ -12,7 +13,7 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { BenchRow } from './bench_row';
 import { median, spread } from './browser';
-import { startBareService, type BareAnswer } from './bare_service';
+import { questionKey, startBareService, type BareAnswer } from './bare_service';
 import { dayText, startDemoService, type RunningService } from './demo_service';
 
 const SECONDS = Math.max(1, Number(process.env.SERVICE_BENCH_SECONDS ?? 5));
@@ -29,10 +30,8 @@ interface Question {
 
 interface Call {
   name: string;
-  /** The question of request `n`: they differ, so that the service's one-second answer cache does not answer for it. */
-  question: (n: number) => Question;
-  /** The questions the floor is given answers for (a bare Fastify answers by path). */
-  floorQuestions: Question[];
+  /** Asked in turn, request after request: more than the service answers in a second, so that its one-second answer cache does not answer for it. */
+  questions: Question[];
   /** Requests a second from SCREENS screens. */
   pollRate: number;
 }
@@ -82,7 +81,7 @@ async function load(
     requests: [
       {
         setupRequest: (request) => {
-          const { path, body } = call.question(sent++);
+          const { path, body } = call.questions[sent++ % call.questions.length];
           return { ...request, path: `/bus/${path}`, body: JSON.stringify(body) };
         },
       },
@@ -108,7 +107,7 @@ async function sideBySide(service: string, floor: string, call: Call, token: str
     ours.push(await load(service, call, token, options));
     bare.push(await load(floor, call, token, options));
   }
-  const errors = ours.reduce((sum, run) => sum + run.errors, 0);
+  const errors = [...ours, ...bare].reduce((sum, run) => sum + run.errors, 0);
   if (errors > 0) console.warn(`  ${call.name}: ${errors} failed requests`);
   return { ours, bare };
 }
@@ -127,17 +126,34 @@ function measureRow(
   return { what, figure: median(ours), figureSpread: spread(ours), unit, peer: median(bare), peerSpread: spread(bare), peerName, goal };
 }
 
+/** Asks every question once, twenty at a time: the answers, in the order of the questions. */
+async function askAll(origin: string, questions: Question[], token: string) {
+  const answers: Array<Awaited<ReturnType<typeof post>>> = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      while (next < questions.length) {
+        const i = next++;
+        answers[i] = await post(origin, questions[i].path, questions[i].body, token);
+      }
+    }),
+  );
+  return answers;
+}
+
 /**
- * The floor for these calls: a bare Fastify with the service's own answers to them, headers
- * included, so that both put the same bytes on the wire.
+ * The floor for these calls: a bare Fastify with the service's own answer to each question,
+ * headers included, so that both put the same bytes on the wire. Asking them all also builds
+ * every day and trip they name, so that no round measures a first build.
  */
 async function floorFor(service: RunningService, calls: Call[], token: string) {
   const answers = new Map<string, BareAnswer>();
   for (const call of calls) {
-    for (const { path, body } of call.floorQuestions) {
-      const { bytes, headers } = await post(service.origin, path, body, token);
-      answers.set(`/bus/${path}`, { body: bytes, headers });
-    }
+    const answered = await askAll(service.origin, call.questions, token);
+    call.questions.forEach(({ path, body }, i) => {
+      if (!answered[i].answer.success) throw new Error(`${call.name}: ${path} ${JSON.stringify(body)} refused: ${answered[i].answer.errorMsg}`);
+      answers.set(questionKey(`/bus/${path}`, body), { body: answered[i].bytes, headers: answered[i].headers });
+    });
   }
   return startBareService(answers);
 }
@@ -145,38 +161,70 @@ async function floorFor(service: RunningService, calls: Call[], token: string) {
 /** The trip list's page size as the home screen asks for it. */
 const APP_PAGE_SIZE = 100;
 const LIST_PATH = 'schoolAdmin/sysMgr/lineMgr/schoolJour';
+const POSITION_PATH = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
+
+/** The `count` days up to today, newest first. */
+function daysBack(count: number): Date[] {
+  return Array.from({ length: count }, (_, back) => {
+    const day = new Date();
+    day.setDate(day.getDate() - back);
+    return day;
+  });
+}
 
 /**
- * The trip list as the app asks for it, each request with a page size of its own past the day's
- * trips: the same answer as the app's page, but never one the service already made this second.
+ * The trip list as the app asks for it, of each of the last 60 days and both directions, with
+ * every page size from `fewest` (the most trips a day has, so that a page holds them all, as the
+ * app's page does) to the app's own.
  */
-function tripListCall(pollRate: number): Call {
-  const date = dayText();
-  const body = (n: number) => ({ pageSize: APP_PAGE_SIZE + (n % 100_000), pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date });
-  return { name: 'trip list', question: (n) => ({ path: LIST_PATH, body: body(n) }), floorQuestions: [{ path: LIST_PATH, body: body(0) }], pollRate };
+function tripListQuestions(fewest: number): Question[] {
+  const questions: Question[] = [];
+  for (let pageSize = fewest; pageSize <= APP_PAGE_SIZE; pageSize++) {
+    for (const day of daysBack(60)) {
+      for (const lineType of [1, 2]) {
+        questions.push({ path: LIST_PATH, body: { pageSize, pageIndex: 0, lineType, buzDate: dayText(day), endBuzDate: dayText(day) } });
+      }
+    }
+  }
+  return questions;
+}
+
+/** Every sequence of `length` different lines, in every order. */
+function orderings(lines: string[], length: number): string[][] {
+  if (length === 0) return [[]];
+  return lines.flatMap((line) =>
+    orderings(
+      lines.filter((other) => other !== line),
+      length - 1,
+    ).map((rest) => [line, ...rest]),
+  );
 }
 
 async function callsOf(service: RunningService, token: string): Promise<Call[]> {
-  const date = dayText();
-  const list = { pageSize: APP_PAGE_SIZE, pageIndex: 0, lineType: 1, buzDate: date, endBuzDate: date };
-  const trips = (await post(service.origin, LIST_PATH, list, token)).answer.data.schoolJourVos as Array<Record<string, string>>;
-  const stops = trips.map((trip) => ({ path: `jour/teacherOnLine/${trip.jourId}`, body: {} }));
-  const positions = trips.map((trip) => ({ path: 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', body: { lineIds: [trip.lineId], date } }));
+  const today = dayText();
+  const lists = await Promise.all(
+    [1, 2].map((lineType) =>
+      post(service.origin, LIST_PATH, { pageSize: APP_PAGE_SIZE, pageIndex: 0, lineType, buzDate: today, endBuzDate: today }, token),
+    ),
+  );
+  const trips = lists.flatMap(({ answer }) => answer.data.schoolJourVos as Array<Record<string, string>>);
+  const fewest = Math.max(...lists.map(({ answer }) => answer.data.total as number));
+  const lines = [...new Set(trips.map((trip) => trip.lineId))];
+  // Each line's trips of the last 1000 days: "<line>-<yyyymmdd>-<run>".
+  const stops = daysBack(1000).flatMap((day) =>
+    trips.map((trip) => ({ path: `jour/teacherOnLine/${trip.jourId.replace(/-\d{8}-/, `-${dayText(day).replaceAll('-', '')}-`)}`, body: {} })),
+  );
+  const positions = [1, 2, 3, 4, 5].flatMap((length) =>
+    orderings(lines, length).map((lineIds) => ({ path: POSITION_PATH, body: { lineIds, date: today } })),
+  );
   return [
-    tripListCall(SCREENS / 30),
-    // One trip after another: as many questions as the day has trips.
     {
-      name: `a trip's stops (the day's ${trips.length} trips in turn)`,
-      question: (n) => stops[n % stops.length],
-      floorQuestions: stops,
-      pollRate: SCREENS / 6,
+      name: `trip list (${lists[0].answer.data.total} trips a page, 60 days, page sizes ${fewest}–${APP_PAGE_SIZE})`,
+      questions: tripListQuestions(fewest),
+      pollRate: SCREENS / 30,
     },
-    {
-      name: `bus position (the day's ${trips.length} buses in turn)`,
-      question: (n) => positions[n % positions.length],
-      floorQuestions: positions.slice(0, 1),
-      pollRate: SCREENS / 6,
-    },
+    { name: `a trip's stops (the ${trips.length} lines' trips of 1000 days)`, questions: stops, pollRate: SCREENS / 6 },
+    { name: `bus position (the ${lines.length} lines, 1 to 5 at a time in every order)`, questions: positions, pollRate: SCREENS / 6 },
   ];
 }
 
@@ -294,8 +342,19 @@ async function scaleRows(service: RunningService, token: string): Promise<BenchR
   const large = await startDemoService({ env: { SEED_SCALE: '10' } });
   try {
     const largeToken = await signIn(large.origin);
-    const list = tripListCall(0);
-    await warmUp([service.origin, large.origin], list, token, IN_FLIGHT);
+    const today = dayText();
+    const { answer } = await post(
+      large.origin,
+      LIST_PATH,
+      { pageSize: APP_PAGE_SIZE, pageIndex: 0, lineType: 1, buzDate: today, endBuzDate: today },
+      largeToken,
+    );
+    const list: Call = { name: 'trip list', questions: tripListQuestions(answer.data.total as number), pollRate: 0 };
+    // Every day asked of both, so that no round measures a first build.
+    await askAll(service.origin, list.questions, token);
+    await askAll(large.origin, list.questions, largeToken);
+    await warmUp([service.origin], list, token, IN_FLIGHT);
+    await warmUp([large.origin], list, largeToken, IN_FLIGHT);
     const small: Load[] = [],
       big: Load[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -305,7 +364,7 @@ async function scaleRows(service: RunningService, token: string): Promise<BenchR
     const rounds = { ours: big, bare: small };
     return [
       measureRow(
-        `trip list at 10× the seeded lines, time per answer at saturation (pages of ${APP_PAGE_SIZE})`,
+        `trip list at 10× the seeded lines (${answer.data.total as number} trips a page), time per answer at saturation (pages of ${answer.data.total as number}–${APP_PAGE_SIZE})`,
         'µs',
         rounds,
         (run) => run.usPerAnswer,
