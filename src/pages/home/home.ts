@@ -17,10 +17,9 @@ import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
 import { Global } from '../../utils/global';
-import { preloadImages } from '../../platform/lazy';
 import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
 import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
-import { assetPath, DpImage } from '../../utils/utils';
+import { carryPictures, DpImage } from '../../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { sendFirstTripPage, tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
@@ -28,7 +27,9 @@ import { SettingAction } from './setting';
 import '../../widgets/freshnessSign';
 import '../../widgets/homeCell';
 import { pageLinks } from '../../base/page_links';
-import { FIRST_SCREENS } from '../shared/first_screens';
+import homePictures from 'virtual:first-screen-pictures/home';
+
+carryPictures(homePictures);
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -425,11 +426,10 @@ customElements.define('lumora-home', _HomeState);
 
 /**
  * Readies what the screen opens with while the splash waits: its first page of trips (the splash
- * prepares home only with a sign-in stored), its pictures, its styles and its fonts.
+ * prepares home only with a sign-in stored), its styles and its fonts. Its pictures come in its code.
  */
 export function prepareFirstScreen(): void {
   sendFirstTripPage();
-  preloadImages(FIRST_SCREENS.home.pictures.map(assetPath));
   preparePageStyles(_HomeState);
   // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
   warmUpFonts([
