@@ -1,7 +1,7 @@
 // The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
 // with the settings panel that slides down over it. The date strip steps to earlier days, whose
 // trips are final and are not refreshed.
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
@@ -57,6 +57,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   // The selected direction tab; "tabIndex" itself is an HTMLElement member.
   tabbarIndex = 0;
   private _settingShown = false;
+  // The settings panel is hidden until asked for: built once the first answer is on screen, it
+  // costs the first rows nothing.
+  private _settingBuilt = false;
   refreshController!: RefreshController;
   dataList: RoutesModel[] = [];
   pageIndex = 0;
@@ -187,6 +190,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
+        this._buildSettingAfterPaint();
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
         if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) {
@@ -210,6 +214,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       () => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
+        this._buildSettingAfterPaint();
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
         if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) return;
@@ -289,7 +294,23 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (!visible || !this._settingShown) this.setEmptyWidgetVisible(visible);
   }
 
+  private _buildSettingAfterPaint(): void {
+    if (!this._settingBuilt) void afterNextPaint().then(() => this._buildSetting());
+  }
+
+  private _buildSetting(): Promise<unknown> {
+    if (!this._settingBuilt) this.setState(() => (this._settingBuilt = true));
+    return this.updateComplete;
+  }
+
   private _settingAction(): void {
+    // Asked for before it was built: it is drawn hidden first, so that it slides in from there.
+    if (!this._settingBuilt) {
+      void this._buildSetting()
+        .then(afterNextPaint)
+        .then(() => this._settingAction());
+      return;
+    }
     this.setAppBarVisible(false);
     if (this.isEmpty) this.setEmptyWidgetVisible(false);
     if (this.isError) this.setErrorWidgetVisible(false);
@@ -412,6 +433,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   settingWidget() {
+    if (!this._settingBuilt) return nothing;
     return html`<lumora-setting
       class="home-setting"
       ?inert=${!this._settingShown}
@@ -431,7 +453,8 @@ customElements.define('lumora-home', _HomeState);
 export function prepareFirstScreen(): void {
   sendFirstTripPage();
   preparePageStyles(_HomeState);
-  // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
+  // What the first frame draws: title, date, freshness sign, tabs, trip rows (name and time, label).
+  // The settings panel's entries wait for the panel.
   warmUpFonts([
     [18, 500],
     [12, 400],
@@ -439,7 +462,6 @@ export function prepareFirstScreen(): void {
     [17, 700],
     [17, 400],
     [13, 400],
-    [19, 500],
   ]);
 }
 
