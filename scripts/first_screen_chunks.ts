@@ -12,6 +12,8 @@ const ENTRY = 'src/main.ts';
 const ENTRY_CHUNK = 'index';
 /** Ionic's app and stack load their helpers (taps, focus, keyboard, back key and gesture) as they start. */
 const STARTING_ELEMENTS = /@ionic[\\/]core[\\/]components[\\/]ion-(app|nav)\.js$/;
+/** But the input shims, loaded in phone browsers alone, neither in the Android shell nor on a desktop. */
+const BROWSER_ONLY_HELPER = /\bstartInputShims\b/;
 
 type Closure = ReadonlySet<string>;
 
@@ -37,7 +39,10 @@ interface Closures {
 
 function closures(ctx: ChunkingContext): Closures {
   const entry = staticClosure(ctx, [path.resolve(ENTRY)]);
-  const helpers = [...entry].filter((id) => STARTING_ELEMENTS.test(id)).flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+  const helpers = [...entry]
+    .filter((id) => STARTING_ELEMENTS.test(id))
+    .flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+    .filter((id) => !BROWSER_ONLY_HELPER.test(ctx.getModuleInfo(id)?.code ?? ''));
   return {
     start: new Set([...entry, ...staticClosure(ctx, helpers)]),
     screens: Object.entries(FIRST_SCREENS).map(([name, screen]) => [name, staticClosure(ctx, [path.resolve(screen.module)])]),
