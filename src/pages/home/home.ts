@@ -4,13 +4,13 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
+import { lazy } from '../../platform/lazy';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { signOut } from '../../http/sign_out';
 import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
 import { tripAlerts } from '../../live/trip_alerts';
-import { tripWatch } from '../../live/trip_watch';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -30,6 +30,9 @@ import { pageLinks } from '../../base/page_links';
 import homePictures from 'virtual:first-screen-pictures/home';
 
 carryPictures(homePictures);
+
+/** The watch over today's trips, whose code and calls wait until home's first answer is on screen. */
+const loadTripWatch = lazy(() => import('../../live/trip_watch'));
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -60,6 +63,9 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   // The settings panel is hidden until asked for: built once the first answer is on screen, it
   // costs the first rows nothing.
   private _settingBuilt = false;
+  private _firstAnswerSeen = false;
+  /** Home is there as long as the administrator is signed in: so is the watch over today's trips. */
+  private _watching = false;
   refreshController!: RefreshController;
   dataList: RoutesModel[] = [];
   pageIndex = 0;
@@ -101,8 +107,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onCreate(): void {
     this.setAppBarTitle(Global().getString('nickname') ?? '');
     this.refreshController = new RefreshController();
-    // Home is there as long as the administrator is signed in: so is the watch over today's trips.
-    tripWatch.start();
+    this._watching = true;
     this._stopBackKey = onBackKey(
       BACK_KEY.overlay,
       () => this._settingShown && NavigatorUtil.isTopPage(this),
@@ -126,7 +131,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   override onDestory(): void {
     this._endTimer();
-    tripWatch.stop();
+    this._watching = false;
+    if (this._firstAnswerSeen) void loadTripWatch().then(({ tripWatch }) => tripWatch.stop());
     tripAlerts.clear();
     todayTrips.clear();
     this._stopLateness();
@@ -190,7 +196,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
-        this._buildSettingAfterPaint();
+        this._afterFirstAnswer();
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
         if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) {
@@ -214,7 +220,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       () => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
-        this._buildSettingAfterPaint();
+        this._afterFirstAnswer();
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
         if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) return;
@@ -294,8 +300,16 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (!visible || !this._settingShown) this.setEmptyWidgetVisible(visible);
   }
 
-  private _buildSettingAfterPaint(): void {
-    if (!this._settingBuilt) void afterNextPaint().then(() => this._buildSetting());
+  /** What the first rows need not wait for: the settings panel, and the watch over today's trips. */
+  private _afterFirstAnswer(): void {
+    if (this._firstAnswerSeen) return;
+    this._firstAnswerSeen = true;
+    void afterNextPaint().then(() => {
+      void this._buildSetting();
+      void loadTripWatch().then(({ tripWatch }) => {
+        if (this._watching) tripWatch.start();
+      });
+    });
   }
 
   private _buildSetting(): Promise<unknown> {
