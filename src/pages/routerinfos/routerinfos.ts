@@ -116,11 +116,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
-  // Who was left behind at the stops the bus has reached.
-  private readonly _stopChildren = new StopChildrenWatch(() => {
-    this.setState();
-    this._reportMissed();
-  });
+  // Who was left behind at the stops the bus has reached, asked with each stop list.
+  private readonly _stopChildren = new StopChildrenWatch(() => this.setState(), { periodMs: REFRESH_PERIOD_MS });
   private _stopWatchingPlans?: () => void;
   // A photo change writes into the shared person records this page draws.
   private _stopPhotoChanges: (() => void) | undefined;
@@ -179,6 +176,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   _getRouteInfos(fromPull: 0 | 1): void {
     const trip = this.model;
+    this._askingStops(trip);
     RequestMap.Routeinfos(new ShowLoadingIntercept(this), trip.jourId ?? '').listen(
       (entity) => {
         if (fromPull === 1) this.stopRefreshController.refreshCompleted();
@@ -196,6 +194,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   _timerData(): void {
     this.log('_timerData我走了');
     const trip = this.model;
+    this._askingStops(trip);
     RequestMap.Routeinfos(undefined, trip.jourId ?? '').listen(
       (entity) => this._applyStops(trip, entity.results ?? []),
       () => undefined,
@@ -324,12 +323,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     }
   }
 
-  /** The children left behind at the first stop that has any, for the alerts. */
-  private _reportMissed(): void {
-    const stop = this.stopList.find((candidate) => this._stopChildren.missedAt(candidate.jourStopId).length > 0);
-    if (!stop) return;
-    const names = this._stopChildren.missedAt(stop.jourStopId).map((child) => child.childName ?? '');
-    tripWatch.reportMissed(this.model, stop.stopName, names);
+  /** The watch over the day's trips leaves the trip's stop list to this page while it polls it. */
+  private _askingStops(trip: RoutesModel): void {
+    if (trip.jourId && !isPastTrip(trip)) stopLists.asking(trip.jourId, REFRESH_PERIOD_MS);
   }
 
   private _cancelTimer(): void {
