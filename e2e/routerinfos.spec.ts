@@ -166,7 +166,8 @@ for (const [label, state] of [
     await expect(mapView(page)).toHaveAttribute('data-markers', String(stops.length), { timeout: 25_000 });
     await expect.poll(() => calls(requests, 'schoolAdmin/sysMgr/lineMgr/lineHistoryData').length).toBe(1);
     await page.clock.runFor(40_000);
-    expect(calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation')).toHaveLength(0);
+    // None for its line: the alert watch asks for the buses of the trips under way only.
+    expect(calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', `"${trip.lineId}"`)).toHaveLength(0);
     await expect(busMarker(page)).toHaveCount(0);
   });
 }
@@ -345,10 +346,11 @@ test('after two trip switches one stop timer and one polling timer run, for the 
   await page.clock.runFor(30_000);
   await expect.poll(() => stopCalls(last) - before[2][0]).toBe(5);
   await expect.poll(() => pollCalls(last) - before[2][1]).toBe(5);
-  expect([first, second].map((trip, i) => [stopCalls(trip) - before[i][0], pollCalls(trip) - before[i][1]])).toEqual([
-    [0, 0],
-    [0, 0],
-  ]);
+  // A timer left running would ask five times. The first trip is still under way, and no page asks for it any more:
+  // the alert watch does, once a period at most.
+  const [firstCalls, secondCalls] = [first, second].map((trip, i) => [stopCalls(trip) - before[i][0], pollCalls(trip) - before[i][1]]);
+  for (const count of firstCalls) expect(count).toBeLessThanOrEqual(1);
+  expect(secondCalls).toEqual([0, 0]);
 });
 
 test('the loading view stays until the stop list answers, though the drop-down answers first', async ({ page, context }) => {
