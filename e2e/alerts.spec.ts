@@ -32,6 +32,12 @@ async function momentOfBoth(morning: Morning): Promise<Date> {
 
 const alertText = (page: Page) => page.locator('alert-line .text');
 
+/** A page opened by a tap has slid in: it is built once the tap's frame is painted, and the held clock holds the frames too. */
+async function opened(page: Page, tag: string): Promise<void> {
+  await advance(page, 100);
+  await settled(page, tag);
+}
+
 test('each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
   const morning = await signedInAt(context);
   await morning.session.shape(LEFT_BEHIND_LINE, { lateMinutes: 10, missedChild: true, positionLost: true });
@@ -60,7 +66,7 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
 
   // The child left behind, once line 2's detail has looked at its stops.
   await page.locator('lumora-home home-cell').filter({ hasText: '2号线' }).tap();
-  await settled(page, 'lumora-router-infos');
+  await opened(page, 'lumora-router-infos');
   await takeAlerts(3);
   expect(seen[2]).toMatch(/^2号线 .+ 未乘车（.+）$/);
   await page.locator('lumora-router-infos .dp-back').tap();
@@ -69,11 +75,11 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
 
   // Three minutes of the map of every bus without a position: line 2 says so, line 3 (silenced) does not.
   await page.locator('lumora-home .home-overview-icon').tap();
-  await settled(page, 'lumora-overview');
+  await opened(page, 'lumora-overview');
   await advance(page, 3.5 * 60_000, 1_000);
   await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
   await page.locator('alert-line .open').tap();
-  await settled(page, 'lumora-router-infos');
+  await opened(page, 'lumora-router-infos');
   await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
   await expect(alertText(page)).toHaveCount(0);
 

@@ -112,6 +112,22 @@ describe('NavigatorUtil.pushPage', () => {
     expect(nav.pushed).toEqual([pageState]);
   });
 
+  it("builds the page only once the frame showing the tap's pressed look has been painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const pageState = document.createElement('div');
+      const pushed = NavigatorUtil.pushPage(context, { pageState });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(nav.pushed).toEqual([]);
+      frames.splice(0).forEach((callback) => callback(performance.now()));
+      await pushed;
+      expect(nav.pushed).toEqual([pageState]);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('pushes a page whose code is still being fetched once it arrives', async () => {
     const pageState = document.createElement('div');
     let arrive: (page: { pageState: HTMLElement }) => void = () => {};
