@@ -1,3 +1,4 @@
+import type { NavOptions } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
 import { debugLog } from '../platform/debug_log';
@@ -16,9 +17,10 @@ export type WebPageOpener = (title: string, titleId: unknown, url: string) => Pr
 /**
  * How every page change runs. The pages are drawn before their slide starts, and the Ionic parts
  * in them draw at once when they join the page: waiting for each element of both pages to say it
- * is ready walks the whole of both and starts the slide frames later.
+ * is ready walks the whole of both and starts the slide frames later. A new object each time:
+ * ion-nav writes the change's direction and animation into the options it is given.
  */
-const CHANGE = { deepWait: false };
+const changeOptions = (): NavOptions => ({ deepWait: false });
 
 /** Shown when a page's code cannot be fetched. */
 const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
@@ -71,7 +73,7 @@ function _replace(
   if (!nav) return Promise.resolve();
   const run = async () => {
     const old = await nav.getActive();
-    const push = () => nav.push(_element(page), undefined, { ...CHANGE, animated });
+    const push = () => nav.push(_element(page), undefined, { ...changeOptions(), animated });
     await (animated ? _withSlide(nav, push) : push());
     if (old) await removeBelow(nav, old);
   };
@@ -113,7 +115,7 @@ export class NavigatorUtil {
     const nav = _navOf(context);
     if (!nav) return Promise.resolve();
     return afterNextPaint()
-      .then(() => _withSlide(nav, () => nav.push(_element(page), undefined, CHANGE)))
+      .then(() => _withSlide(nav, () => nav.push(_element(page), undefined, changeOptions())))
       .then(() => undefined);
   }
 
@@ -121,7 +123,7 @@ export class NavigatorUtil {
   static popPage(context: unknown): Promise<void> {
     const nav = context == null ? null : _navOf(context);
     if (!nav || _pagesOf(nav).length < 2) return Promise.resolve();
-    return _withSlide(nav, () => nav.pop(CHANGE)).then(() => undefined);
+    return _withSlide(nav, () => nav.pop(changeOptions())).then(() => undefined);
   }
 
   /** Whether the stack that holds the context has a page below the top one. */
