@@ -5,6 +5,11 @@ import { afterNextPaint } from '../platform/timer';
 export class SlideHold {
   private _held: (() => void)[] | null = null;
 
+  /** Whether work waits for `release`. */
+  get holding(): boolean {
+    return this._held !== null;
+  }
+
   /** The page starts sliding in: work from now on waits for `release`. */
   hold(): void {
     this._held ??= [];

@@ -132,6 +132,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _stopPhotoChanges: (() => void) | undefined;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
 
+  constructor() {
+    super();
+    // Ahead of the listeners the page gets when it joins the stack: the hold is in place before
+    // the page, uncovered, is resumed.
+    this.addEventListener('ionViewWillEnter', this._slideStarted);
+  }
+
   // --- hooks ------------------------------------------------------------------------------
 
   override onCreate(): void {
@@ -142,7 +149,6 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.mapLeft = -this.getScreenWidth();
     this._exit.attach();
     this._slide.hold();
-    this.addEventListener('ionViewWillEnter', this._slideStarted);
     this.addEventListener('ionViewDidEnter', this._slideEnded);
     this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
     this._stopWatchingPlans = stopPlans.subscribe(() => this.setState());
@@ -151,6 +157,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   override onResume(): void {
     if (!this._loadsSent) return; // sent once the slide's first frame is painted
+    // Uncovered by a page that slides out, the calls wait for its first frame too.
+    if (this._slide.holding) void afterNextPaint().then(() => this.mounted && this._load());
+    else this._load();
+  }
+
+  private _load(): void {
     this._getRouteInfos(0);
     this._routeMembers();
   }
@@ -368,7 +380,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       if (!this.mounted || this._loadsSent) return;
       this._loadsSent = true;
       this._getTrips();
-      this.onResume();
+      this._load();
     });
   };
 
