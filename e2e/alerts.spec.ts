@@ -32,6 +32,12 @@ async function momentOfBoth(morning: Morning): Promise<Date> {
 
 const alertText = (page: Page) => page.locator('alert-line .text');
 
+/** A page opened by a tap has slid in: it is built once the tap's frame is painted, and the held clock holds the frames too. */
+async function opened(page: Page, tag: string): Promise<void> {
+  await advance(page, 100);
+  await settled(page, tag);
+}
+
 test('with only home open, each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
   const morning = await signedInAt(context);
   await morning.session.shape(LEFT_BEHIND_LINE, { lateMinutes: 10, missedChild: true, positionLost: true });
@@ -71,7 +77,7 @@ test('with only home open, each alert once, one at a time; a silenced trip raise
   await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
   await page.screenshot({ path: 'test-results/screens/alert-line-lost.png' });
   await page.locator('alert-line .open').tap();
-  await settled(page, 'lumora-router-infos');
+  await opened(page, 'lumora-router-infos');
   await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
   await expect(alertText(page)).toHaveCount(0);
 
