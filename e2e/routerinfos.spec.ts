@@ -7,6 +7,7 @@ import { expect, test, type BrowserContext, type Page, type Request, type Route 
 import { openedLinks, recordOpenedLinks } from './people_steps';
 import { testAccounts, useTestSession, type SignIn, type TestSession } from './support/service';
 import { homeTrips, switchableTrips } from './support/page_lists';
+import { slidIn } from './support/slid_in';
 
 /** A school morning with trips under way, done and not yet started. */
 const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -59,11 +60,7 @@ async function openTrip(page: Page, context: BrowserContext, states: string[]): 
   return { ...started, trip: trips[index] };
 }
 
-async function settled(page: Page): Promise<void> {
-  const top = page.locator('ion-nav > lumora-router-infos').last();
-  await expect(top).toBeVisible();
-  await expect.poll(() => top.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-}
+const settled = (page: Page) => slidIn(page, 'lumora-router-infos');
 
 const mapView = (page: Page) => page.locator('lumora-router-infos lumora-map-view');
 const busMarker = (page: Page) => page.locator('lumora-router-infos .leaflet-marker-icon[data-icon="assets/map/car_icon.png"]');
