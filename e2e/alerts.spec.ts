@@ -1,9 +1,9 @@
-// Alerts on a shaped morning: line 2 leaves ten minutes late, leaves a child behind and sends
-// no position; line 3 leaves eight minutes late and sends no position. In the foreground the
-// alerts come from what the screens bring: the lateness from home's list, the child left behind
-// from line 2's detail, the lost positions from the map of every bus. Each comes once, one at a
-// time over the screen; silencing line 3 from its alert keeps its later one away; a tap on line
-// 2's lost position opens its trip. Both clocks are held.
+// Alerts on a shaped morning, with only home open: line 2 leaves ten minutes late, leaves a
+// child behind and sends no position; line 3 leaves eight minutes late and sends no position.
+// No trip detail and no map is opened before the alerts come: the lateness comes from home's
+// list, the child left behind and the lost positions from the watch's own silent calls. Each
+// comes once, one at a time over the screen; silencing line 3 from its alert keeps its later one
+// away; a tap on line 2's lost position opens its trip. Both clocks are held.
 import { expect, test, type Page } from '@playwright/test';
 import { advance, openApp, signedInAt, stopsOf, tripsOf, type Morning } from './live_steps';
 import { settled } from './people_steps';
@@ -32,7 +32,13 @@ async function momentOfBoth(morning: Morning): Promise<Date> {
 
 const alertText = (page: Page) => page.locator('alert-line .text');
 
-test('each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
+/** A page opened by a tap has slid in: it is built once the tap's frame is painted, and the held clock holds the frames too. */
+async function opened(page: Page, tag: string): Promise<void> {
+  await advance(page, 100);
+  await settled(page, tag);
+}
+
+test('with only home open, each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
   const morning = await signedInAt(context);
   await morning.session.shape(LEFT_BEHIND_LINE, { lateMinutes: 10, missedChild: true, positionLost: true });
   await morning.session.shape(SILENCED_LINE, { lateMinutes: 8, positionLost: true });
@@ -53,27 +59,25 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
     }
   };
 
-  // Both late trips, from home's own list and its lateness, in either order.
-  await takeAlerts(2);
-  expect([...seen].sort()).toEqual([expect.stringMatching(/^2号线 晚 \d+ 分钟$/), expect.stringMatching(/^3号线 晚 \d+ 分钟$/)]);
-  for (const text of seen) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
-
-  // The child left behind, once line 2's detail has looked at its stops.
-  await page.locator('lumora-home home-cell').filter({ hasText: '2号线' }).tap();
-  await settled(page, 'lumora-router-infos');
+  // Both late trips from home's list and its lateness, and the child left behind from the watch's first round, in any order.
   await takeAlerts(3);
-  expect(seen[2]).toMatch(/^2号线 .+ 未乘车（.+）$/);
-  await page.locator('lumora-router-infos .dp-back').tap();
-  await advance(page, 1_000);
-  await expect(page.locator('lumora-router-infos')).toHaveCount(0);
+  expect(seen).toHaveLength(3);
+  expect(seen).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^2号线 晚 \d+ 分钟$/),
+      expect.stringMatching(/^3号线 晚 \d+ 分钟$/),
+      expect.stringMatching(/^2号线 .+ 未乘车（.+）$/),
+    ]),
+  );
+  for (const text of seen.filter((line) => line.includes(' 晚 '))) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
+  await expect(page.locator('lumora-router-infos, lumora-overview')).toHaveCount(0);
 
-  // Three minutes of the map of every bus without a position: line 2 says so, line 3 (silenced) does not.
-  await page.locator('lumora-home .home-overview-icon').tap();
-  await settled(page, 'lumora-overview');
+  // Three minutes of the watch's position calls without line 2's bus: line 2 says so, line 3 (silenced) does not.
   await advance(page, 3.5 * 60_000, 1_000);
   await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
+  await page.screenshot({ path: 'test-results/screens/alert-line-lost.png' });
   await page.locator('alert-line .open').tap();
-  await settled(page, 'lumora-router-infos');
+  await opened(page, 'lumora-router-infos');
   await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
   await expect(alertText(page)).toHaveCount(0);
 
