@@ -51,3 +51,18 @@ export function refuse(name: ErrorName, message?: string): never {
 export function success<T extends object>(now: number, payload: T): { success: true; date: string } & T {
   return { success: true, date: stampText(now), ...payload };
 }
+
+let stampedAt = NaN;
+let stamp = '';
+
+/**
+ * The text of a success whose payload's keys and values are written as `payloadText` (without
+ * braces), as JSON.stringify writes `success(now, payload)`. The stamp is made once per second.
+ */
+export function successText(now: number, payloadText: string): string {
+  if (now !== stampedAt) {
+    stamp = JSON.stringify(stampText(now));
+    stampedAt = now;
+  }
+  return `{"success":true,"date":${stamp},${payloadText}}`;
+}

@@ -1,10 +1,11 @@
 // Where a line's bus is now, and the track it has driven.
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { refuse, success } from '../http/answers';
+import { refuse, success, successText } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
 import { coordinateText } from '../geo';
-import { positionAt, trackAt, tripForTrack, tripReporting } from '../sim/trip';
+import { trackAt, tripForTrack, tripReporting } from '../sim/trip';
+import { positionText } from '../views/trip_texts';
 import { positionsAnswer, positionsBody, trackAnswer, trackBody } from '../schemas/location';
 import { dayOf } from './trip_lookup';
 
@@ -20,14 +21,13 @@ export function locationRoutes(app: FastifyInstance): void {
       return positions.send(request, reply, [date, lineIds], () => {
         const day = dayOf(date);
         // Only buses on a trip report a position; a parked bus is left out of the list.
-        const lineLocationVos = lineIds.flatMap((lineId) => {
+        let entries = '';
+        for (const lineId of lineIds) {
           const line = request.school.line(lineId);
           const plan = line && tripReporting(request.school, line, day, request.now);
-          if (!plan) return [];
-          const here = positionAt(plan, request.now);
-          return [{ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId, jourId: plan.jourId }];
-        });
-        return reply.serialize(success(request.now, { lineLocationVos })) as string;
+          if (plan) entries += (entries ? ',' : '') + positionText(plan, request.now);
+        }
+        return successText(request.now, `"lineLocationVos":[${entries}]`);
       });
     },
   );

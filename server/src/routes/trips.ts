@@ -2,13 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Service } from '../service';
-import { refuse, success } from '../http/answers';
+import { refuse, success, successText } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
 import { nextDay } from '../sim/time';
 import { childStateAt, hasTripsOfDay, tripsOfDay, type TripPlan } from '../sim/trip';
 import { jourParams, jourStopParams } from '../schemas/params';
 import { stopChildrenAnswer, stopDetailAnswer, tripListAnswer, tripListBody, tripStopsAnswer } from '../schemas/trips';
-import { jourStopIdOf, stopChildView, stopDetailView, stopViews, tripView } from '../views/trips';
+import { jourStopIdOf, stopChildView, stopDetailView } from '../views/trips';
+import { stopsText, tripText } from '../views/trip_texts';
 import { dayOf, stopOfTrip, tripOf } from './trip_lookup';
 
 const MAX_DAYS = 31;
@@ -41,13 +42,11 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
           if (!hasTripsOfDay(request.school, day, lineType)) await nextTurn();
           for (const plan of tripsOfDay(request.school, day, lineType)) plans.push(plan);
         }
-        const page = plans.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-        // Through the route's answer schema.
-        return reply.serialize(
-          success(request.now, {
-            data: { schoolJourVos: page.map((plan) => tripView(request.school, plan, request.now)), total: plans.length, pageIndex, pageSize },
-          }),
-        ) as string;
+        let rows = '';
+        for (let i = pageIndex * pageSize; i < Math.min(plans.length, (pageIndex + 1) * pageSize); i++) {
+          rows += (rows ? ',' : '') + tripText(request.school, plans[i], request.now);
+        }
+        return successText(request.now, `"data":{"schoolJourVos":[${rows}],"total":${plans.length},"pageIndex":${pageIndex},"pageSize":${pageSize}}`);
       });
     },
   );
@@ -56,7 +55,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
     const { jourId } = request.params;
     return stops.send(request, reply, [jourId], () => {
       const plan = tripOf(request.school, jourId);
-      return reply.serialize(success(request.now, { teacherStopResponseVoList: stopViews(plan, request.now) })) as string;
+      return successText(request.now, `"teacherStopResponseVoList":${stopsText(plan, request.now)}`);
     });
   });
 

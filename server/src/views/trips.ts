@@ -102,6 +102,13 @@ function countBy(times: readonly number[], now: number): number {
   return count;
 }
 
+/** How many children the trip's stops have counted by `now`, all stops together. */
+export function childrenCountedBy(plan: TripPlan, now: number): number {
+  let count = 0;
+  for (const stop of fixedStopsOf(plan)) count += countBy(stop.countedFrom, now);
+  return count;
+}
+
 export function tripView(school: School, plan: TripPlan, now: number) {
   const fixed = fixedTrip(plan);
   const finishState = finishStateAt(plan, now);

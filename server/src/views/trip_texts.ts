@@ -1,0 +1,90 @@
+// The trip calls' answers as text, put together from each row's JSON kept beside its plan: a row
+// is written again only when what it shows has changed, so an answer to a new question mostly
+// joins texts already made. Each row's text is JSON.stringify of its view, which is what the
+// calls' answer schemas write for it.
+import type { School } from '../sim/school';
+import type { TripPlan } from '../sim/trip';
+import { finishStateAt, lastReachedAt, positionAt, signedInCount } from '../sim/trip';
+import { coordinateText } from '../geo';
+import { childrenCountedBy, stopViews, tripView } from './trips';
+
+const MINUTE = 60_000;
+
+/** Everything a trip's row reads from the clock: its state, its count of children, the last stop reached and the minute. */
+interface KeptTrip {
+  area: string;
+  minute: number;
+  finishState: string;
+  signedIn: number;
+  reached: number;
+  text: string;
+}
+
+/** Everything a trip's stops read from the clock; the counts only grow, so their sums tell when one of them has. */
+interface KeptStops {
+  minute: number;
+  reached: number;
+  overdue: number;
+  counted: number;
+  text: string;
+}
+
+/** Where a trip's bus is in one second of the clock. */
+interface KeptPosition {
+  now: number;
+  text: string;
+}
+
+const keptTrips = new WeakMap<TripPlan, KeptTrip>();
+const keptStops = new WeakMap<TripPlan, KeptStops>();
+const keptPositions = new WeakMap<TripPlan, KeptPosition>();
+
+/** The minute `now` is in: clock texts show minutes, and time zones are whole minutes off. */
+const minuteOf = (now: number): number => Math.floor(now / MINUTE);
+
+/** A trip's row of the trip list at `now`. */
+export function tripText(school: School, plan: TripPlan, now: number): string {
+  const minute = minuteOf(now),
+    finishState = finishStateAt(plan, now),
+    signedIn = signedInCount(plan, now),
+    reached = lastReachedAt(plan, now);
+  const kept = keptTrips.get(plan);
+  if (
+    kept &&
+    kept.area === school.area &&
+    kept.minute === minute &&
+    kept.finishState === finishState &&
+    kept.signedIn === signedIn &&
+    kept.reached === reached
+  ) {
+    return kept.text;
+  }
+  const text = JSON.stringify(tripView(school, plan, now));
+  keptTrips.set(plan, { area: school.area, minute, finishState, signedIn, reached, text });
+  return text;
+}
+
+/** A trip's stops at `now`, as the JSON array of their rows. */
+export function stopsText(plan: TripPlan, now: number): string {
+  const reached = lastReachedAt(plan, now);
+  // A bus late to leave moves every expected time on with each second; otherwise they move by minutes.
+  const minute = reached < 0 && now > plan.planned[0] ? now : minuteOf(now);
+  let overdue = 0;
+  for (const planned of plan.planned) if (now > planned) overdue++;
+  const counted = childrenCountedBy(plan, now);
+  const kept = keptStops.get(plan);
+  if (kept && kept.minute === minute && kept.reached === reached && kept.overdue === overdue && kept.counted === counted) return kept.text;
+  const text = JSON.stringify(stopViews(plan, now));
+  keptStops.set(plan, { minute, reached, overdue, counted, text });
+  return text;
+}
+
+/** A reporting trip's entry of the positions answer at `now`. */
+export function positionText(plan: TripPlan, now: number): string {
+  const kept = keptPositions.get(plan);
+  if (kept && kept.now === now) return kept.text;
+  const here = positionAt(plan, now);
+  const text = JSON.stringify({ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId: plan.line.id, jourId: plan.jourId });
+  keptPositions.set(plan, { now, text });
+  return text;
+}
