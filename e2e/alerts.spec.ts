@@ -1,42 +1,16 @@
-// Alerts on a shaped morning: line 2 leaves ten minutes late, leaves a child behind and sends
-// no position; line 3 leaves eight minutes late and sends no position. In the foreground the
-// alerts come from what the screens bring: the lateness from home's list, the child left behind
-// from line 2's detail, the lost positions from the map of every bus. Each comes once, one at a
-// time over the screen; silencing line 3 from its alert keeps its later one away; a tap on line
-// 2's lost position opens its trip. Both clocks are held.
-import { expect, test, type Page } from '@playwright/test';
-import { advance, openApp, signedInAt, stopsOf, tripsOf, type Morning } from './live_steps';
+// Alerts on the shaped morning (alert_steps.ts). In the foreground the alerts come from what the
+// screens bring: the lateness from home's list, the child left behind from line 2's detail, the
+// lost positions from the map of every bus. Each comes once, one at a time over the screen;
+// silencing line 3 from its alert keeps its later one away; a tap on line 2's lost position opens
+// its trip. Both clocks are held.
+import { expect, test } from '@playwright/test';
+import { alertText, shapedMorning } from './alert_steps';
+import { advance, openApp, signedInAt } from './live_steps';
 import { settled } from './people_steps';
-import { STOP_CHILDREN_PATH } from './support/call_paths';
-
-const LEFT_BEHIND_LINE = 'L21';
-const SILENCED_LINE = 'L31';
-
-/** The first minute of the morning at which both shaped trips are under way and line 2 has left its child behind. */
-async function momentOfBoth(morning: Morning): Promise<Date> {
-  for (let minute = 25; minute < 90; minute++) {
-    const when = new Date(2026, 8, 1, 7, minute, 0);
-    await morning.session.setClock(when, { speed: 0 });
-    const trips = await tripsOf(morning, 1, when);
-    const missing = trips.find((trip) => trip.lineId === LEFT_BEHIND_LINE);
-    const silenced = trips.find((trip) => trip.lineId === SILENCED_LINE);
-    if (missing?.finishState !== '1' || silenced?.finishState !== '1') continue;
-    for (const stop of await stopsOf(morning, missing.jourId)) {
-      if (stop.signInState === '0') break;
-      const children = (await morning.call(STOP_CHILDREN_PATH + String(stop.jourStopId))).jourStudentVoList as { signInState: string }[];
-      if (children.some((child) => child.signInState === '0')) return when;
-    }
-  }
-  throw new Error('no moment with both shaped trips under way and a child left behind');
-}
-
-const alertText = (page: Page) => page.locator('alert-line .text');
 
 test('each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
   const morning = await signedInAt(context);
-  await morning.session.shape(LEFT_BEHIND_LINE, { lateMinutes: 10, missedChild: true, positionLost: true });
-  await morning.session.shape(SILENCED_LINE, { lateMinutes: 8, positionLost: true });
-  const when = await momentOfBoth(morning);
+  const when = await shapedMorning(morning);
   await openApp(page, morning, when);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 

@@ -11,6 +11,7 @@ import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
 import { tripAlerts } from '../../live/trip_alerts';
 import { tripWatch } from '../../live/trip_watch';
+import { readyAlertNotices } from '../../live/alert_notices';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -99,6 +100,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     this.refreshController = new RefreshController();
     // Home is there as long as the administrator is signed in: so is the watch over today's trips.
     tripWatch.start();
+    readyAlertNotices();
     this._stopBackKey = onBackKey(
       BACK_KEY.overlay,
       () => this._settingShown && NavigatorUtil.isTopPage(this),
