@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { alertText, shapedMorning } from './alert_steps';
 import { holdClock, startSignedIn } from './android_steps';
 import { advance, type Morning } from './live_steps';
+import { stackTags } from './login_steps';
 import { settled } from './people_steps';
 import { expect, test, type AndroidShell, type ShellNotice } from './support/android_shell';
 import { demoAccount, type TestSession } from './support/service';
@@ -84,6 +85,22 @@ test('in the background each alert is posted once, under a number of its own; a 
       .map((notice) => notice.body!)
       .sort(),
   );
+});
+
+test('a notice tapped after Android stopped the app starts it on home, then opens its trip', async ({ page, shell, service }) => {
+  await startShaped(page, shell, service);
+  await shell.setActive(false);
+  await advance(page, BACKGROUND_MS);
+  await expect.poll(() => posted(shell).length).toBe(5);
+  const late = posted(shell).find((notice) => /^3号线 晚/.test(notice.body!))!;
+
+  await shell.startFromNotice(late.id);
+  await page.clock.resume();
+  await settled(page, 'lumora-router-infos');
+  await expect(page.locator('lumora-router-infos .ri-title')).toContainText('3号线');
+  // Over home, which the start opens as ever.
+  await expect.poll(() => stackTags(page)).toEqual(['lumora-home', 'lumora-router-infos']);
+  await page.screenshot({ path: 'test-results/screens/android-notice-cold-start.png' });
 });
 
 test('a trip silenced from its alert posts no notices in the background', async ({ page, shell, service }) => {

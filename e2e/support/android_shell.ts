@@ -167,13 +167,24 @@ export class AndroidShell {
     await this.notify('Network', 'networkStatusChange', this.networkStatus());
   }
 
-  /** A tap on a notice in the shade: the notice goes, the plugin tells of the tap (held for a listener to come), the app comes to the front. */
+  /** A tap on a notice in the shade while the app runs in the background: the plugin tells of the tap (onNewIntent), the app comes to the front. */
   async tapNotice(id: number): Promise<void> {
+    await this.notify('LocalNotifications', 'localNotificationActionPerformed', this.tapped(id), '', true);
+    await this.setActive(true);
+  }
+
+  /** A tap on a notice after Android stopped the app: the app starts with it, and the plugin holds the tap for the page's first listener. */
+  async startFromNotice(id: number): Promise<void> {
+    this.retain('LocalNotifications', 'localNotificationActionPerformed', this.tapped(id));
+    await this.restart();
+  }
+
+  /** The notice leaves the shade; what the plugin hands over for a tap on it. */
+  private tapped(id: number): Record<string, unknown> {
     const notice = this.shade.get(id);
     if (!notice) throw new Error(`no notice ${id} in the shade`);
     this.shade.delete(id);
-    await this.notify('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: notice }, '', true);
-    await this.setActive(true);
+    return { actionId: 'tap', notification: notice };
   }
 
   /** Android stops the app and starts it again: native state stays, the page starts afresh. */

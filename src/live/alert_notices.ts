@@ -1,9 +1,11 @@
 // Alerts raised while the app is in the background go to the system's notification shade
 // (Android), one notice per trip and cause; a tap on one brings the app back on the trip it is
-// about, and its line no longer waits in the app.
+// about, and its line no longer waits in the app. A notice tapped after Android stopped the app
+// opens its trip once home's list of the day has it.
 import { AppLifecycle } from '../platform/lifecycle';
 import { askNoticePermission, onLocalNoticeTap, postLocalNotice } from '../platform/local_notice';
 import type { RoutesModel } from '../models/routesModel';
+import { todayTrips } from './today_trips';
 import { tripAlerts, type AlertCause } from './trip_alerts';
 
 export const NOTICE_TITLE = '校车提醒';
@@ -37,11 +39,27 @@ export function startAlertNotices(openTrip: (trip: RoutesModel) => void): void {
   onLocalNoticeTap(({ jourId, cause }) => {
     if (typeof jourId !== 'string') return;
     const trip = tripAlerts.tripOf(jourId);
-    // A notice of an earlier run (Android stopped the app meanwhile) only brings the app back.
-    if (!trip) return;
+    if (!trip) {
+      openWhenListed(jourId, openTrip);
+      return;
+    }
     const tapped = CAUSES.find((known) => known === cause);
     if (tapped) tripAlerts.seen(jourId, tapped);
     openTrip(trip);
+  });
+}
+
+/** Opens a trip of a notice of an earlier run when home's first lists of the day bring it; a trip they do not have is not waited for. */
+function openWhenListed(jourId: string, openTrip: (trip: RoutesModel) => void): void {
+  const listed = () => [...todayTrips.trips(1), ...todayTrips.trips(2)].find((trip) => trip.jourId === jourId);
+  const found = listed();
+  if (found) return openTrip(found);
+  let lists = 0;
+  const stop = todayTrips.subscribe(() => {
+    const trip = listed();
+    // Home brings one list per direction first.
+    if (trip || ++lists >= 2) stop();
+    if (trip) openTrip(trip);
   });
 }
 
