@@ -37,6 +37,20 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
   await settled(page, 'lumora-router-infos');
   await takeAlerts(3);
   expect(seen[2]).toMatch(/^2号线 .+ 未乘车（.+）$/);
+  // Ten minutes and more behind: each stop's delay is read whole beside its box, never under it.
+  const rows = page.locator('lumora-router-infos router-infos-cell');
+  await expect(rows.first().locator('.late')).toHaveText(/^晚 \d{2} 分钟$/);
+  const underBox = await rows.evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const late = cell.shadowRoot!.querySelector('.late');
+      if (!late) return [];
+      // The text's own extent: it may run out of its element.
+      const text = document.createRange();
+      text.selectNodeContents(late);
+      return text.getBoundingClientRect().right > cell.shadowRoot!.querySelector('.box')!.getBoundingClientRect().left ? [late.textContent] : [];
+    }),
+  );
+  expect(underBox).toEqual([]);
   await page.locator('lumora-router-infos .dp-back').tap();
   await advance(page, 1_000);
   await expect(page.locator('lumora-router-infos')).toHaveCount(0);
