@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { firstScreenPreload } from './scripts/first_screen_preload';
+import { firstScreenChunkName } from './scripts/first_screen_chunks';
+import { firstScreenPictures } from './scripts/first_screen_pictures';
 
 // The demo service serves the built client on the same origin; during `vite` development
 // the service calls, static pages and photos are proxied to it.
@@ -25,18 +27,46 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+/** The page's icon, written into the document: one request fewer before the first screen, which never draws it. */
+function iconInDocument(): Plugin {
+  return {
+    name: 'icon-in-document',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (page) =>
+        page.replace(/(<link rel="icon" type="image\/svg\+xml" href=")\/([^"]+\.svg)"/, (_, head: string, file: string) => {
+          const svg = fs
+            .readFileSync(file, 'utf8')
+            .replace(/\s*\n\s*/g, ' ')
+            .trim();
+          return `${head}data:image/svg+xml,${encodeURIComponent(svg)}"`;
+        }),
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [sourceMapsAside(), firstScreenPreload()],
+  plugins: [sourceMapsAside(), iconInDocument(), firstScreenPictures(), firstScreenPreload()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     // Hidden: the chunks name no map, and the maps themselves leave dist/ (see sourceMapsAside).
     sourcemap: 'hidden',
+    // Every browser the app runs in preloads modules itself; the polyfill would keep the entry a
+    // file of its own in front of the chunk that holds the start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The entry exports nothing to anyone, so the start's chunk can be the entry itself.
+      preserveEntrySignatures: false,
       // Ionic's component index only re-exports: importing `initialize` from it must not pull in
       // every controller and transition it lists.
       treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }] },
+      // The start and each first screen in one chunk apiece (see scripts/first_screen_chunks.ts). The
+      // sets are closed under static imports already: a group must not pull the entry's own
+      // modules into a screen's chunk.
+      output: { codeSplitting: { groups: [{ name: firstScreenChunkName(), debugName: 'first screens', includeDependenciesRecursively: false }] } },
     },
   },
   server: {

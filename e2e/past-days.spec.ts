@@ -7,6 +7,7 @@ import { advance, MORNING, openApp, signedInAt, stopsOf, tripsOf, ymd, type Morn
 import { settled } from './people_steps';
 import { POSITION_PATH, STOPS_PATH, TRACK_PATH } from './support/call_paths';
 import { TRIP_LIST_PATH } from './login_steps';
+import { assetNameOf } from './support/pictures';
 
 const YESTERDAY = new Date(MORNING.getTime() - 24 * 3600_000);
 
@@ -45,7 +46,7 @@ test('the date strip steps to yesterday, lists its trips without refreshing them
   const icons = await page
     .locator('lumora-home home-cell')
     .evaluateAll((cells) => cells.map((cell) => cell.shadowRoot?.querySelector('img')?.getAttribute('src')));
-  expect(new Set(icons)).toEqual(new Set(['assets/home/trip_end.png']));
+  expect(new Set(icons.map(assetNameOf))).toEqual(new Set(['home/trip_end']));
   await expect(page.locator('lumora-home freshness-sign')).toHaveCount(0);
   // (The alerts' watch keeps asking for today's lists.)
   const yesterdays = () => bodiesTo(morning, TRIP_LIST_PATH).filter((body) => body.buzDate === ymd(YESTERDAY)).length;

@@ -8,10 +8,14 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { FIRST_SCREENS, STORED_TOKEN_KEY } from '../src/pages/shared/first_screens';
 
+/** The module the document starts. */
+const ENTRY_MODULE = 'src/main.ts';
+
+/** The chunk that holds the module. */
 function chunkOf(bundle: OutputBundle, module: string): OutputChunk {
   const wanted = path.resolve(module);
-  const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.facadeModuleId === wanted);
-  if (!chunk) throw new Error(`no chunk for the first screen ${module}`);
+  const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.moduleIds.includes(wanted));
+  if (!chunk) throw new Error(`no chunk holds ${module}`);
   return chunk;
 }
 
@@ -59,8 +63,8 @@ export function firstScreenPreload(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') return;
-      const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry);
-      const loaded = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+      // What the document loads itself: the chunk of the entry module and its imports.
+      const loaded = new Set(staticClosure(bundle, chunkOf(bundle, ENTRY_MODULE), new Set()));
       const screens = Object.fromEntries(
         Object.entries(FIRST_SCREENS).map(([name, screen]) => [
           name,
@@ -70,12 +74,15 @@ export function firstScreenPreload(): Plugin {
           },
         ]),
       );
-      const source = preloadScript(screens);
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      const script = preloadScript(screens);
+      const hash = createHash('sha256').update(script).digest('base64url').slice(0, 8);
       const fileName = `assets/first_screen-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source });
-      // A classic script at the end of the head runs as the parser reaches it, before the deferred entry.
-      page.source = String(page.source).replace('</head>', `  <script src="./${fileName}"></script>\n  </head>`);
+      this.emitFile({ type: 'asset', fileName, source: script });
+      // Asynchronous, ahead of the entry and the stylesheet: it neither waits for the stylesheet nor holds
+      // the page's drawing, and being small it runs long before the entry, which is deferred.
+      const source = String(page.source);
+      const at = source.indexOf('<script');
+      page.source = `${source.slice(0, at)}<script async src="./${fileName}"></script>\n    ${source.slice(at)}`;
     },
   };
 }

@@ -6,9 +6,16 @@ import { Tools } from './tools';
 import { windowMetrics } from '../platform/metrics';
 import { DpNetworkImage } from './network_image';
 
-/** The asset address for an image name: "home/back" → "assets/home/back.png". */
+const _carried = new Map<string, string>();
+
+/** Pictures a screen's code carries (data addresses by name): drawn from there, never fetched. */
+export function carryPictures(pictures: Readonly<Record<string, string>>): void {
+  for (const [name, address] of Object.entries(pictures)) _carried.set(name, address);
+}
+
+/** The asset address for an image name: "home/back" → "assets/home/back.png", or the picture carried in code. */
 export function assetPath(name: string): string {
-  return 'assets/' + name + '.png';
+  return _carried.get(name) ?? 'assets/' + name + '.png';
 }
 
 /** Layout snippets. */

@@ -2,19 +2,13 @@
 // photo uploads as forms, and the envelope each answer is decoded into.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RequestMap } from '../../src/http/api';
-import { HttpManager, type ResultStream } from '../../src/http/requestUtil';
-import { usePreferenceStores } from '../../src/platform/preferences';
-import { Global } from '../../src/utils/global';
-import { memoryStores } from '../utils/global_memory_stores';
-import { answer, startLoopbackServer, type LoopbackServer } from './loopback_server';
+import type { ResultStream } from '../../src/http/requestUtil';
+import { answer, serveRequestsFromLoopback, type LoopbackServer } from './loopback_server';
 
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  usePreferenceStores(memoryStores());
-  await Global().open();
-  server = await startLoopbackServer();
-  HttpManager()._client.options.baseUrl = server.baseUrl;
+  server = await serveRequestsFromLoopback();
 });
 
 afterAll(() => server.close());

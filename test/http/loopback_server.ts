@@ -2,6 +2,10 @@
 // and every request that arrived is kept for inspection.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { HttpManager } from '../../src/http/requestUtil';
+import { usePreferenceStores } from '../../src/platform/preferences';
+import { Global } from '../../src/utils/global';
+import { memoryStores } from '../utils/global_memory_stores';
 
 export interface ReceivedRequest {
   method: string;
@@ -52,4 +56,13 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
 export function answer(body: unknown, status = 200, contentType = 'application/json'): Handler {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return (_request, response) => response.writeHead(status, { 'Content-Type': contentType }).end(text);
+}
+
+/** The request manager over memory stores, sending to a fresh loopback server. */
+export async function serveRequestsFromLoopback(): Promise<LoopbackServer> {
+  usePreferenceStores(memoryStores());
+  await Global().open();
+  const server = await startLoopbackServer();
+  HttpManager()._client.options.baseUrl = server.baseUrl;
+  return server;
 }

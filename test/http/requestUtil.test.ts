@@ -7,20 +7,15 @@ import { UploadImgEntity } from '../../src/http/bean/uploadImgEntity';
 import { MyError } from '../../src/http/my_error';
 import { HttpManager, type ResultStream } from '../../src/http/requestUtil';
 import { LoginModel } from '../../src/models/loginModel';
-import { usePreferenceStores } from '../../src/platform/preferences';
 import { Global } from '../../src/utils/global';
-import { memoryStores } from '../utils/global_memory_stores';
-import { answer, startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { answer, serveRequestsFromLoopback, type LoopbackServer } from './loopback_server';
 import { recordingIntercept } from './recording_intercept';
 
 let server: LoopbackServer;
 const client = HttpManager()._client;
 
 beforeAll(async () => {
-  usePreferenceStores(memoryStores());
-  await Global().open();
-  server = await startLoopbackServer();
-  client.options.baseUrl = server.baseUrl;
+  server = await serveRequestsFromLoopback();
 });
 
 afterAll(() => server.close());

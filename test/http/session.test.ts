@@ -8,10 +8,8 @@ import { HomeResponseEntity } from '../../src/http/bean/homeResponseEntity';
 import { HttpManager } from '../../src/http/requestUtil';
 import { endSession, setSignInOpener } from '../../src/http/session';
 import { LoginModel } from '../../src/models/loginModel';
-import { usePreferenceStores } from '../../src/platform/preferences';
 import { Global } from '../../src/utils/global';
-import { memoryStores } from '../utils/global_memory_stores';
-import { startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { serveRequestsFromLoopback, type LoopbackServer } from './loopback_server';
 import { recordingIntercept } from './recording_intercept';
 
 const showToast = vi.hoisted(() => vi.fn());
@@ -24,10 +22,7 @@ const EXPIRED = JSON.stringify({ success: false, errorCode: '400003', errorMsg: 
 const TRIPS = JSON.stringify({ success: true, data: { schoolJourVos: [] } });
 
 beforeAll(async () => {
-  usePreferenceStores(memoryStores());
-  await Global().open();
-  server = await startLoopbackServer();
-  HttpManager()._client.options.baseUrl = server.baseUrl;
+  server = await serveRequestsFromLoopback();
   setSignInOpener(openSignIn);
 });
 

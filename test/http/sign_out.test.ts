@@ -1,14 +1,11 @@
 // Signing out: the service is told to end the token, carried in the "token" header, while the
 // stored sign-in is emptied at once; whatever the service answers, nothing more happens.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { HttpManager } from '../../src/http/requestUtil';
 import { setSignInOpener } from '../../src/http/session';
 import { signOut } from '../../src/http/sign_out';
 import { LoginModel } from '../../src/models/loginModel';
-import { usePreferenceStores } from '../../src/platform/preferences';
 import { Global } from '../../src/utils/global';
-import { memoryStores } from '../utils/global_memory_stores';
-import { answer, startLoopbackServer, type Handler, type LoopbackServer } from './loopback_server';
+import { answer, serveRequestsFromLoopback, type Handler, type LoopbackServer } from './loopback_server';
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('../../src/utils/tools', () => ({ Tools: () => ({ showToast, clearToasts: () => undefined, hexToColor: () => 0 }) }));
@@ -18,10 +15,7 @@ let server: LoopbackServer;
 let log: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
-  usePreferenceStores(memoryStores());
-  await Global().open();
-  server = await startLoopbackServer();
-  HttpManager()._client.options.baseUrl = server.baseUrl;
+  server = await serveRequestsFromLoopback();
   setSignInOpener(openSignIn);
 });
 

@@ -1,16 +1,16 @@
 // The home screen: today's trips of one direction at a time, kept fresh by a 30-second timer,
 // with the settings panel that slides down over it. The date strip steps to earlier days, whose
 // trips are final and are not refreshed.
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { preparePageStyles } from '../../base/common_function';
+import { lazy } from '../../platform/lazy';
 import { RefreshIntercept } from '../../http/intercept/refresh_intercept';
 import { signOut } from '../../http/sign_out';
 import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
 import { tripAlerts } from '../../live/trip_alerts';
-import { tripWatch } from '../../live/trip_watch';
 import { readyAlertNotices } from '../../live/alert_notices';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
@@ -18,10 +18,9 @@ import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
 import { Global } from '../../utils/global';
-import { preloadImages } from '../../platform/lazy';
 import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
 import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
-import { assetPath, DpImage } from '../../utils/utils';
+import { carryPictures, DpImage } from '../../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
 import { sendFirstTripPage, tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
@@ -29,7 +28,12 @@ import { SettingAction } from './setting';
 import '../../widgets/freshnessSign';
 import '../../widgets/homeCell';
 import { pageLinks } from '../../base/page_links';
-import { FIRST_SCREENS } from '../shared/first_screens';
+import homePictures from 'virtual:first-screen-pictures/home';
+
+carryPictures(homePictures);
+
+/** The watch over today's trips, whose code and calls wait until home's first answer is on screen. */
+const loadTripWatch = lazy(() => import('../../live/trip_watch'));
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -57,6 +61,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   // The selected direction tab; "tabIndex" itself is an HTMLElement member.
   tabbarIndex = 0;
   private _settingShown = false;
+  // The settings panel is hidden until asked for: built once the first answer is on screen, it
+  // costs the first rows nothing.
+  private _settingBuilt = false;
+  private _firstAnswerSeen = false;
+  /** Home is there as long as the administrator is signed in: so is the watch over today's trips. */
+  private _watching = false;
   refreshController!: RefreshController;
   dataList: RoutesModel[] = [];
   pageIndex = 0;
@@ -98,9 +108,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onCreate(): void {
     this.setAppBarTitle(Global().getString('nickname') ?? '');
     this.refreshController = new RefreshController();
-    // Home is there as long as the administrator is signed in: so is the watch over today's trips.
-    tripWatch.start();
-    readyAlertNotices();
+    this._watching = true;
     this._stopBackKey = onBackKey(
       BACK_KEY.overlay,
       () => this._settingShown && NavigatorUtil.isTopPage(this),
@@ -124,7 +132,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 
   override onDestory(): void {
     this._endTimer();
-    tripWatch.stop();
+    this._watching = false;
+    if (this._firstAnswerSeen) void loadTripWatch().then(({ tripWatch }) => tripWatch.stop());
     tripAlerts.clear();
     todayTrips.clear();
     this._stopLateness();
@@ -188,6 +197,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
+        this._afterFirstAnswer();
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
         // trips under the selected tab.
         if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) {
@@ -211,6 +221,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       () => {
         pageLinks().prefetchAfterFirstScreen();
         if (!this.mounted) return;
+        this._afterFirstAnswer();
         if (isLoadMore) this.refreshController.loadFailed();
         else this.refreshController.refreshFailed();
         if (tab !== this.tabbarIndex || dayOffset !== this.dayOffset) return;
@@ -290,7 +301,34 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (!visible || !this._settingShown) this.setEmptyWidgetVisible(visible);
   }
 
+  /** What the first rows need not wait for: the settings panel, and the watch over today's trips. */
+  private _afterFirstAnswer(): void {
+    if (this._firstAnswerSeen) return;
+    this._firstAnswerSeen = true;
+    void afterNextPaint().then(() => {
+      void this._buildSetting();
+      void loadTripWatch().then(({ tripWatch }) => {
+        if (!this._watching) return;
+        tripWatch.start();
+        // Signed in, in the foreground, the first rows on screen: the moment to ask for leave to post notices.
+        readyAlertNotices();
+      });
+    });
+  }
+
+  private _buildSetting(): Promise<unknown> {
+    if (!this._settingBuilt) this.setState(() => (this._settingBuilt = true));
+    return this.updateComplete;
+  }
+
   private _settingAction(): void {
+    // Asked for before it was built: it is drawn hidden first, so that it slides in from there.
+    if (!this._settingBuilt) {
+      void this._buildSetting()
+        .then(afterNextPaint)
+        .then(() => this._settingAction());
+      return;
+    }
     this.setAppBarVisible(false);
     if (this.isEmpty) this.setEmptyWidgetVisible(false);
     if (this.isError) this.setErrorWidgetVisible(false);
@@ -413,6 +451,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   }
 
   settingWidget() {
+    if (!this._settingBuilt) return nothing;
     return html`<lumora-setting
       class="home-setting"
       ?inert=${!this._settingShown}
@@ -427,13 +466,13 @@ customElements.define('lumora-home', _HomeState);
 
 /**
  * Readies what the screen opens with while the splash waits: its first page of trips (the splash
- * prepares home only with a sign-in stored), its pictures, its styles and its fonts.
+ * prepares home only with a sign-in stored), its styles and its fonts. Its pictures come in its code.
  */
 export function prepareFirstScreen(): void {
   sendFirstTripPage();
-  preloadImages(FIRST_SCREENS.home.pictures.map(assetPath));
   preparePageStyles(_HomeState);
-  // Title, date, freshness sign, tabs, trip rows (name and time, label), settings entries.
+  // What the first frame draws: title, date, freshness sign, tabs, trip rows (name and time, label).
+  // The settings panel's entries wait for the panel.
   warmUpFonts([
     [18, 500],
     [12, 400],
@@ -441,7 +480,6 @@ export function prepareFirstScreen(): void {
     [17, 700],
     [17, 400],
     [13, 400],
-    [19, 500],
   ]);
 }
 

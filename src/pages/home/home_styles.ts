@@ -32,7 +32,7 @@ export const homeStyles = css`
     align-items: center;
     justify-content: center;
     font-size: 12px;
-    color: var(--dp-clolrCCC);
+    color: var(--dp-readable-clolrCCC);
   }
   /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
   html[data-text-scale='large'] lumora-home .home-date {
@@ -43,13 +43,17 @@ export const homeStyles = css`
     ${plainButton}
     ${appBarButtonBox}
   }
-  /* The day steps sit either side of the date, in the strip's 20 px. */
+  /* The day steps sit either side of the date, in the strip's 20 px; their tap boxes reach 4 px
+     down over the tabs' edge, to the 24 px a finger target needs at least. */
   lumora-home .home-day-step {
     ${plainButton}
     position: absolute;
+    z-index: 1;
     top: 0;
     width: 40px;
-    height: var(--home-date-height);
+    height: calc(var(--home-date-height) + 4px);
+    padding-bottom: 4px;
+    box-sizing: border-box;
     font-size: 16px;
     line-height: var(--home-date-height);
     text-align: center;
@@ -71,9 +75,12 @@ export const homeStyles = css`
   lumora-home .home-day-today {
     ${plainButton}
     position: absolute;
+    z-index: 1;
     right: 10px;
     top: 0;
-    height: var(--home-date-height);
+    height: calc(var(--home-date-height) + 4px);
+    padding-bottom: 4px;
+    box-sizing: border-box;
     font-size: 11px;
     color: var(--dp-blackClolr);
     text-decoration: underline var(--dp-yellowClolr) 2px;

@@ -4,7 +4,7 @@
 import { LitElement, css, html } from 'lit';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { plainButton } from '../../utils/control_styles';
-import { Utils } from '../../utils/utils';
+import { assetPath, Utils } from '../../utils/utils';
 
 /** The codes the panel reports. */
 export const SettingAction = {
@@ -147,7 +147,7 @@ export class Setting extends LitElement {
       this._tapActon(SettingAction.close);
     };
     return html`<button type="button" class="close" aria-label="关闭" @click=${close}>
-      <img src="assets/home/setting_close.png" alt="" />
+      <img src=${assetPath('home/setting_close')} alt="" />
     </button>`;
   }
 }

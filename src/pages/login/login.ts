@@ -13,12 +13,15 @@ import { Global } from '../../utils/global';
 import { preloadImages } from '../../platform/lazy';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Tools } from '../../utils/tools';
-import { assetPath, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
+import { assetPath, carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
 import { checkSignIn } from '../shared/account_checks';
 import { privacyPolicy, userAgreement } from '../shared/agreement_pages';
 import { loginStyles } from './login_styles';
 import { pageLinks } from '../../base/page_links';
 import { FIRST_SCREENS } from '../shared/first_screens';
+import loginPictures from 'virtual:first-screen-pictures/login';
+
+carryPictures(loginPictures);
 
 export class Login extends BaseWidget<_LoginState> {
   static override readonly pageName = 'Login';

@@ -1,24 +1,37 @@
 // The two screens an app start can open with, as the build sees them: the page module and the
-// pictures each draws on its first frame. The build names them in the document, so that their
-// code and pictures load beside the entry instead of after it; the pages preload the same
-// pictures while the splash waits. Plain data: the build's configuration imports it.
+// pictures each draws on its first frame. The build names the module and the larger pictures in
+// the document, so that they load beside the entry instead of after it, and writes the small
+// pictures into the screen's code; the pages preload the larger ones while the splash waits.
+// Plain data: the build's configuration imports it.
 
 export interface FirstScreen {
   /** The page module, from the project's root. */
   module: string;
-  /** Picture names as `assetPath` takes them. */
+  /** Pictures fetched beside the entry, by name as `assetPath` takes them. */
   pictures: readonly string[];
+  /** Pictures small enough to come inside the screen's code instead (a few KB at most). */
+  inlined: readonly string[];
 }
 
 export const FIRST_SCREENS = {
   home: {
     module: 'src/pages/home/home.ts',
-    pictures: ['home/setting_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon', 'home/setting_close'],
+    pictures: [],
+    inlined: [
+      'home/setting_icon',
+      'home/overview_icon',
+      'home/trip_ing',
+      'home/trip_notstart',
+      'home/trip_end',
+      'home/next_icon',
+      'home/setting_close',
+    ],
   },
   login: {
     module: 'src/pages/login/login.ts',
-    // The field icons are CSS masks, fetched in another mode than a preload: they are left out.
-    pictures: ['login/login_bg', 'login/Logo', 'login/login_btn'],
+    pictures: ['login/login_bg', 'login/Logo'],
+    // The field icons are drawn as CSS masks.
+    inlined: ['login/login_btn', 'login/user-icon_selected', 'login/lock-icon_selected'],
   },
 } as const satisfies Record<string, FirstScreen>;
 

@@ -1,0 +1,65 @@
+// The production build as the start sees it: the document, the entry and one chunk per first
+// screen, with no chunk of the start waiting for another discovered after it, the small pictures
+// inside the screens' code and nothing of the other pages in the entry.
+import path from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_SCREENS } from '../../src/pages/shared/first_screens';
+
+type Output = Rolldown.OutputBundle[string];
+type Chunk = Extract<Output, { type: 'chunk' }>;
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+let files: Output[];
+
+const chunks = () => files.filter((file): file is Chunk => file.type === 'chunk');
+const chunkHolding = (module: string) => chunks().find((chunk) => chunk.moduleIds.includes(path.join(root, module)));
+const textOf = (fileName: string) => {
+  const file = files.find((candidate) => candidate.fileName === fileName);
+  if (!file) throw new Error(`no ${fileName}`);
+  return file.type === 'chunk' ? file.code : String(file.source);
+};
+
+/** The preload script's screens, read back from the file the document loads. */
+function preloadLists(): Record<string, { code: string[]; pictures: string[] }> {
+  const script = files.find((file) => /^assets\/first_screen-.*\.js$/.test(file.fileName));
+  const json = /const screens = (\{.*\});/.exec(script ? textOf(script.fileName) : '')?.[1];
+  return JSON.parse(json ?? '{}') as Record<string, { code: string[]; pictures: string[] }>;
+}
+
+beforeAll(async () => {
+  const result = (await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as
+    Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  files = (Array.isArray(result) ? result : [result]).flatMap((output) => output.output);
+}, 120_000);
+
+describe('the first screen', () => {
+  it.each(Object.entries(FIRST_SCREENS))('%s: its code is one chunk the document names, fetched beside the entry', (name, screen) => {
+    const own = chunkHolding(screen.module);
+    expect(own, screen.module).toBeDefined();
+    expect(preloadLists()[name].code).toEqual([own!.fileName]);
+    // What it imports statically is the entry's chunk and the runtime, both named by the document.
+    const page = textOf('index.html');
+    for (const imported of own!.imports) expect(page, imported).toContain(imported);
+  });
+
+  it.each(Object.entries(FIRST_SCREENS))('%s: its small pictures are in its code and not fetched', (name, screen) => {
+    const code = chunkHolding(screen.module)!.code;
+    for (const picture of screen.inlined) {
+      expect(code, picture).toContain(JSON.stringify(picture));
+      expect(preloadLists()[name].pictures).not.toContain(`assets/${picture}.png`);
+    }
+    expect(preloadLists()[name].pictures).toEqual(screen.pictures.map((picture) => `assets/${picture}.png`));
+  });
+
+  it('the entry holds neither screen, nor any other page, and waits for no chunk but the runtime', () => {
+    const entry = chunkHolding('src/main.ts')!;
+    const pages = ['src/pages/home/home.ts', 'src/pages/login/login.ts', 'src/pages/routerinfos/routerinfos.ts', 'src/pages/stopInfo/stopInfo.ts'];
+    for (const page of pages) expect(entry.moduleIds, page).not.toContain(path.join(root, page));
+    expect(entry.imports.every((imported) => /rolldown-runtime/.test(imported))).toBe(true);
+  });
+
+  it('the document fetches no icon: it carries it', () => {
+    expect(textOf('index.html')).toMatch(/<link rel="icon" type="image\/svg\+xml" href="data:image\/svg\+xml,/);
+  });
+});
