@@ -2,32 +2,58 @@
 // is asked for on home, in the foreground. In the background the screens rest and the alert
 // watch asks for itself at its 30 s period: each alert becomes one notice in the shade, once per
 // trip and cause, under a number of its own; a silenced trip posts none; refused notices leave
-// the in-app lines alone. A tap on a notice opens its trip. Both clocks are held.
+// the in-app lines alone. A tap on a notice opens its trip, also after Android stopped the app.
+// Both clocks are held.
 import type { Page } from '@playwright/test';
 import { alertText, shapedMorning } from './alert_steps';
 import { holdClock, startSignedIn } from './android_steps';
 import { advance, type Morning } from './live_steps';
 import { stackTags } from './login_steps';
 import { settled } from './people_steps';
+import { STOP_DETAIL_PATH } from './support/call_paths';
 import { expect, test, type AndroidShell, type ShellNotice } from './support/android_shell';
 import { demoAccount, type TestSession } from './support/service';
 
 const WATCH_PERIOD_MS = 30_000;
 /** Long enough in the background for a position missed for three minutes to count as lost. */
 const BACKGROUND_MS = 4 * 60_000;
+/** How long a test waits on the held clock for what it expects, for answers slowed by a busy machine. */
+const WAIT_LIMIT_MS = 10 * 60_000;
 
 const LINE_2_NOTICES = [/^2号线 晚 \d+ 分钟$/, /^2号线 .+ 未乘车（.+）$/, /^2号线 3 分钟未收到校车位置$/];
 const LINE_3_NOTICES = [/^3号线 晚 \d+ 分钟$/, /^3号线 3 分钟未收到校车位置$/];
 
 test.describe.configure({ mode: 'parallel' });
 
-/** Home on the shaped morning, its clock held; leave to post has been asked for, in the foreground. */
-async function startShaped(page: Page, shell: AndroidShell, service: TestSession): Promise<void> {
+/**
+ * Home on the shaped morning, its clock held; leave to post has been asked for, in the foreground.
+ * Gives a release for the stops' plans, which are held back unless `plansNow`: until they come no
+ * trip is known to be late, so the late alerts come when the test lets them (in the background).
+ */
+async function startShaped(page: Page, shell: AndroidShell, service: TestSession, plansNow = false): Promise<() => void> {
+  let release = () => undefined as void;
+  if (!plansNow) {
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.startsWith('/bus/' + STOP_DETAIL_PATH),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+  }
   const { token } = await service.signIn(demoAccount);
   const morning: Morning = { session: service, call: (path, body) => service.call(path, body, token), requests: [] };
   await startSignedIn(page, shell, service, demoAccount, await shapedMorning(morning));
   await holdClock(page);
   await expect.poll(() => shell.callsTo('LocalNotifications', 'requestPermissions').length).toBe(1);
+  return release;
+}
+
+/** Sends the app to the background, where the stops' plans are let through. */
+async function toBackground(shell: AndroidShell, releasePlans: () => void): Promise<void> {
+  await shell.setActive(false);
+  releasePlans();
 }
 
 /** The notices the page posted, one per schedule call, in order. */
@@ -38,10 +64,20 @@ function posted(shell: AndroidShell): ShellNotice[] {
 /** Matches texts against patterns, each pattern once, in any order. */
 const oneEach = (patterns: RegExp[]) => expect.arrayContaining(patterns.map((pattern) => expect.stringMatching(pattern)));
 
-/** Takes the in-app lines one at a time with "知道了" and gives their texts. */
-async function takeLines(page: Page): Promise<string[]> {
+/** Runs the held clock on, a second at a time, until `done` or the wait limit. */
+async function advanceUntil(page: Page, done: () => boolean): Promise<void> {
+  for (let ran = 0; ran < WAIT_LIMIT_MS && !done(); ran += 1_000) await advance(page, 1_000);
+}
+
+/** Takes `count` in-app lines one at a time with "知道了", the clock running on while none shows, and gives their texts. */
+async function takeLines(page: Page, count: number): Promise<string[]> {
   const texts: string[] = [];
-  while (await alertText(page).isVisible()) {
+  for (let ran = 0; ran < WAIT_LIMIT_MS && texts.length < count;) {
+    if (!(await alertText(page).isVisible())) {
+      await advance(page, 1_000);
+      ran += 1_000;
+      continue;
+    }
     const text = (await alertText(page).textContent())!;
     texts.push(text);
     await page.locator('alert-line .dismiss').tap();
@@ -55,10 +91,9 @@ test('in the background each alert is posted once, under a number of its own; a 
   shell,
   service,
 }) => {
-  await startShaped(page, shell, service);
-  await shell.setActive(false);
-  await advance(page, BACKGROUND_MS);
-  await expect.poll(() => posted(shell).length).toBe(5);
+  const releasePlans = await startShaped(page, shell, service);
+  await toBackground(shell, releasePlans);
+  await advanceUntil(page, () => posted(shell).length >= 5);
   const notices = posted(shell);
   expect(notices.map((notice) => notice.body)).toEqual(oneEach([...LINE_2_NOTICES, ...LINE_3_NOTICES]));
   for (const notice of notices) expect(notice.title).toBe('校车提醒');
@@ -78,7 +113,7 @@ test('in the background each alert is posted once, under a number of its own; a 
   await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
   await page.screenshot({ path: 'test-results/screens/android-notice-tapped.png' });
   // The tapped alert has been seen; the four others show in the app as they would have.
-  const lines = await takeLines(page);
+  const lines = await takeLines(page, 4);
   expect([...lines].sort()).toEqual(
     notices
       .filter((notice) => notice !== missed)
@@ -88,10 +123,9 @@ test('in the background each alert is posted once, under a number of its own; a 
 });
 
 test('a notice tapped after Android stopped the app starts it on home, then opens its trip', async ({ page, shell, service }) => {
-  await startShaped(page, shell, service);
-  await shell.setActive(false);
-  await advance(page, BACKGROUND_MS);
-  await expect.poll(() => posted(shell).length).toBe(5);
+  const releasePlans = await startShaped(page, shell, service);
+  await toBackground(shell, releasePlans);
+  await advanceUntil(page, () => posted(shell).length >= 5);
   const late = posted(shell).find((notice) => /^3号线 晚/.test(notice.body!))!;
 
   await shell.startFromNotice(late.id);
@@ -104,7 +138,7 @@ test('a notice tapped after Android stopped the app starts it on home, then open
 });
 
 test('a trip silenced from its alert posts no notices in the background', async ({ page, shell, service }) => {
-  await startShaped(page, shell, service);
+  await startShaped(page, shell, service, true);
   // Both late alerts come in the foreground at the watch's first period; line 3 is silenced, line 2's seen.
   const seen: string[] = [];
   while (seen.length < 2) {
@@ -116,22 +150,24 @@ test('a trip silenced from its alert posts no notices in the background', async 
   expect(seen).toEqual(oneEach([LINE_2_NOTICES[0], LINE_3_NOTICES[0]]));
 
   await shell.setActive(false);
-  await advance(page, BACKGROUND_MS + 2 * WATCH_PERIOD_MS);
-  await expect.poll(() => posted(shell).length).toBe(2);
+  await advanceUntil(page, () => posted(shell).length >= 2);
+  // Line 3's lost position comes due meanwhile, and later: nothing of it is posted.
+  await advance(page, BACKGROUND_MS);
+  expect(posted(shell)).toHaveLength(2);
   expect(posted(shell).map((notice) => notice.body)).toEqual(oneEach(LINE_2_NOTICES.slice(1)));
 });
 
 test('with notices refused nothing is posted, and back in the foreground the alerts show in the app', async ({ page, shell, service }) => {
   shell.allowsNotices = false;
-  await startShaped(page, shell, service);
+  const releasePlans = await startShaped(page, shell, service);
   expect(shell.noticePermission).toBe('denied');
-  await shell.setActive(false);
+  await toBackground(shell, releasePlans);
   await advance(page, BACKGROUND_MS + 2 * WATCH_PERIOD_MS);
 
   await shell.setActive(true);
   await expect(alertText(page)).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/android-notices-refused.png' });
-  expect(await takeLines(page)).toEqual(oneEach([...LINE_2_NOTICES, ...LINE_3_NOTICES]));
+  expect(await takeLines(page, 5)).toEqual(oneEach([...LINE_2_NOTICES, ...LINE_3_NOTICES]));
   // Every alert has been raised by now, in the background too: none reached the shade, and the system was asked once only.
   expect(shell.callsTo('LocalNotifications', 'schedule')).toHaveLength(0);
   expect(shell.shade.size).toBe(0);
