@@ -6,7 +6,10 @@
 // Needs the built app in dist/ (`npm run bench` builds it). Rounds: BENCH_ROUNDS (default 11).
 //
 // Times are taken inside the page: a tap is the click event's time stamp, a page "entered" is its
-// ionViewDidEnter, and rows count as shown in the first animation frame that finds them.
+// ionViewDidEnter, and rows count as shown in the first animation frame that finds them. A tap's
+// first paint is the end of the first frame after it (a task posted from that frame's callback
+// runs); a slide runs from the entering page's ionViewWillEnter to its ionViewDidEnter, and the
+// longest task the browser reports as long that overlaps it is its stall.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -27,7 +30,11 @@ const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
 interface Probe {
   clicks: number[];
+  /** ms from each tap to the end of the first frame painted after it. */
+  paints: number[];
   enters: { tag: string; at: number }[];
+  willEnters: { tag: string; at: number }[];
+  longTasks: { start: number; end: number }[];
   /** Every element matching `selector`, looking into open shadow roots too. */
   deep(root: ParentNode, selector: string): Element[];
   pending?: Promise<Record<string, number>>;
@@ -46,15 +53,27 @@ function installProbe(): void {
     for (const el of root.querySelectorAll('*')) if (el.shadowRoot) found.push(...deep(el.shadowRoot, selector));
     return found;
   };
-  const probe: Probe = { clicks: [], enters: [], deep };
+  const probe: Probe = { clicks: [], paints: [], enters: [], willEnters: [], longTasks: [], deep };
   window.__probe = probe;
+  const scheduler = (window as unknown as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+  const afterFrame = (done: () => void) =>
+    requestAnimationFrame(() => (scheduler ? void scheduler.postTask(done, { priority: 'user-blocking' }) : setTimeout(done)));
   // Capture on window: the page lifecycle events do not bubble.
-  window.addEventListener('click', (event) => probe.clicks.push(event.timeStamp), true);
   window.addEventListener(
-    'ionViewDidEnter',
-    (event) => probe.enters.push({ tag: (event.target as Element).tagName.toLowerCase(), at: performance.now() }),
+    'click',
+    (event) => {
+      probe.clicks.push(event.timeStamp);
+      afterFrame(() => probe.paints.push(performance.now() - event.timeStamp));
+    },
     true,
   );
+  const entries = (list: { tag: string; at: number }[]) => (event: Event) =>
+    list.push({ tag: (event.target as Element).tagName.toLowerCase(), at: performance.now() });
+  window.addEventListener('ionViewDidEnter', entries(probe.enters), true);
+  window.addEventListener('ionViewWillEnter', entries(probe.willEnters), true);
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) probe.longTasks.push({ start: task.startTime, end: task.startTime + task.duration });
+  }).observe({ type: 'longtask' });
 }
 
 type Goal =
@@ -124,6 +143,23 @@ async function watch(page: Page, goals: Record<string, Goal>, fromTap = true): P
 
 const watched = (page: Page) => page.evaluate(() => window.__probe.pending!);
 
+/** The last tap's first paint and the longest task during the last slide of the page `tag`, as `<key>Paint` and `<key>Stall`. */
+function slideFigures(page: Page, tag: string, key: string): Promise<Record<string, number>> {
+  return page.evaluate(
+    ([tag, key]) => {
+      const probe = window.__probe;
+      const began = probe.willEnters.filter((entry) => entry.tag === tag).pop()?.at ?? NaN;
+      const ended = probe.enters.filter((entry) => entry.tag === tag).pop()?.at ?? NaN;
+      const overlapping = probe.longTasks.filter((task) => task.end > began && task.start < ended);
+      return {
+        [`${key}Paint`]: probe.paints.at(-1) ?? NaN,
+        [`${key}Stall`]: Math.max(0, ...overlapping.map((task) => Math.min(task.end, ended) - Math.max(task.start, began))),
+      };
+    },
+    [tag, key] as const,
+  );
+}
+
 // --- the walk through the app ---------------------------------------------------------------
 
 interface Trip {
@@ -168,7 +204,8 @@ async function openRunningTrip(page: Page): Promise<Record<string, number>> {
     tripRows: { kind: 'rows', tag: 'lumora-router-infos', rows: 'router-infos-cell' },
   });
   await page.locator('lumora-home home-cell').nth(index).tap();
-  return watched(page);
+  const times = await watched(page);
+  return { ...times, ...(await slideFigures(page, 'lumora-router-infos', 'trip')) };
 }
 
 async function walk(page: Page, origin: string): Promise<Record<string, number>> {
@@ -188,19 +225,30 @@ async function walk(page: Page, origin: string): Promise<Record<string, number>>
     stopChildren: { kind: 'rows', tag: 'lumora-stop-info', rows: '.stop-child' },
   });
   await page.locator('lumora-router-infos router-infos-cell').nth(stop).tap();
-  const stopTimes = await watched(page);
+  const stopTimes = { ...(await watched(page)), ...(await slideFigures(page, 'lumora-stop-info', 'stop')) };
   await watch(page, { settled: { kind: 'settled', tag: 'lumora-stop-info' } }, false);
   await watched(page);
   await reading(page);
 
   await watch(page, { backEntered: { kind: 'entered', tag: 'lumora-router-infos' } });
   await page.locator('lumora-stop-info .dp-back').tap();
-  const back = await watched(page);
+  const back = { ...(await watched(page)), ...(await slideFigures(page, 'lumora-router-infos', 'back')) };
   return { ...first, ...trip, ...stopTimes, ...back };
 }
 
 /** The steps timed, each beside the 400 ms slide of the page change it starts. */
 const ENTERED_GOAL = Number(((SLIDE_MS + 2 * 16.7) / SLIDE_MS).toFixed(2));
+
+/** A tap is answered on screen within this. */
+const FIRST_PAINT_MS = 100;
+/** The longest task that does not stall a slide. */
+const LONG_TASK_MS = 50;
+
+const SLIDE_STEPS: [key: string, label: string][] = [
+  ['trip', 'trip tap'],
+  ['stop', 'stop tap'],
+  ['back', 'back'],
+];
 
 const STEPS: [key: string, label: string][] = [
   ['homeRows', 'sign-in tap → first trip rows drawn'],
@@ -232,16 +280,24 @@ export async function run(): Promise<BenchRow[]> {
       }
     }
     const slow = `${CPU_SLOWDOWN}× CPU`;
-    return STEPS.map(([key, label]) => ({
-      what: `${label}, ${slow}`,
-      // A page change is due when its slide is: two frames past the slide at most.
-      goal: key.endsWith('Entered') ? ENTERED_GOAL : undefined,
+    const figures = (key: string) => ({
       figure: median(results.map((result) => result[key])),
       figureSpread: spread(results.map((result) => result[key])),
       unit: 'ms',
+    });
+    const changes: BenchRow[] = STEPS.map(([key, label]) => ({
+      what: `${label}, ${slow}`,
+      // A page change is due when its slide is: two frames past the slide at most.
+      goal: key.endsWith('Entered') ? ENTERED_GOAL : undefined,
+      ...figures(key),
       peer: SLIDE_MS,
       peerName: 'the slide',
     }));
+    const slides: BenchRow[] = SLIDE_STEPS.flatMap(([key, label]) => [
+      { what: `${label} → first frame painted, ${slow}`, goal: 1, ...figures(`${key}Paint`), peer: FIRST_PAINT_MS, peerName: 'the limit' },
+      { what: `${label}: longest task during the slide, ${slow}`, goal: 1, ...figures(`${key}Stall`), peer: LONG_TASK_MS, peerName: 'a long task' },
+    ]);
+    return [...changes, ...slides];
   } finally {
     await browser?.close();
     await service.stop();

@@ -14,6 +14,7 @@ import type { BenchRow } from './bench_row';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH, median, spread } from './browser';
 import { startDemoService, storedSignIn } from './demo_service';
 import { loadLighthouseTools, type LighthouseTools } from './lighthouse/load';
+import { tripFlowRows } from './lighthouse_flow';
 import { startStaticServer } from './static_server';
 
 const RUNS = 3;
@@ -107,6 +108,7 @@ export async function run(): Promise<BenchRow[]> {
     const stored = await storedSignIn(service.origin);
     const rows = await scoresOf(tools, service.origin, 'served by the demo service', stored);
     if (!(await compresses(service.origin))) rows.push(...(await scoresOf(tools, server.origin, 'served compressed by the bench', stored)));
+    rows.push(...(await tripFlowRows()));
     return rows;
   } finally {
     await server.stop();

@@ -2,14 +2,21 @@
 // at a time (its refresh and polling period) while the demo service's clock runs along with it, so
 // the bus moves, the track grows and the trip ends as they would. Figures: the JS heap's growth
 // after a forced garbage collection (against 2 MB), the DOM nodes, the periodic timers each owner
-// keeps (one each), and the calls per minute by path against the rates the screens' timers ask
-// for; the bus is polled only while the trip is under way, so its rate counts those minutes only.
+// keeps (one each), and the calls per minute by path against the rates the timers ask for. Those
+// rates follow the day, read from the service at the start of each minute: the trip detail asks
+// every 6 s for its stops, its bus while the trip is under way and the children of each reached
+// stop where one is not on board; home every 30 s for its direction's trips; the alert watch every
+// 30 s for the other direction's trips, one position call for the other trips under way, their
+// stop lists and the children of their reached stops, and each one's members once.
 //
 // Needs the built app in dist/ (`npm run bench` builds it). Length: BENCH_HOUR_MINUTES (default 60).
 import fs from 'node:fs';
 import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { boardingStops, stopReached } from '../src/live/boarding';
+import type { StopInfoModel } from '../src/models/stopInfoModel';
+import type { StopMembersModel } from '../src/models/stopMembersModel';
 import type { BenchRow } from './bench_row';
 import { launchChromium, phoneContext } from './browser';
 import { dayText, setServiceClock, startDemoService, storedSignIn } from './demo_service';
@@ -20,16 +27,20 @@ const HEAP_BUDGET_MB = 2;
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 const MAPS = path.resolve(import.meta.dirname, '..', 'dist-maps');
 
-/** What the screens' timers ask for per minute, by call: home every 30 s, the trip's stops and the bus every 6 s. */
-const EXPECTED_PER_MINUTE: Record<string, number> = {
-  'schoolAdmin/sysMgr/lineMgr/schoolJour': 2,
-  'jour/teacherOnLine': 10,
-  'schoolAdmin/sysMgr/lineMgr/realTimeLocation': 10,
-};
+const TRIP_LIST = 'schoolAdmin/sysMgr/lineMgr/schoolJour';
+const STOPS = 'jour/teacherOnLine';
+const BUS_POSITION = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
+const STOP_CHILDREN = 'teacher/jourChildList';
+const MEMBERS = 'schoolAdmin/jourMember';
+/** Calls a minute of a 6 s timer (the trip detail, its map) and of a 30 s one (home, the alert watch). */
+const SCREEN_RATE = 60_000 / PERIOD_MS;
+const HOME_RATE = 2;
+const WATCH_RATE = 2;
 
 /** The owners of periodic timers, by the source file that starts them. */
 const OWNERS: Record<string, string> = {
   'src/pages/home/home.ts': 'home',
+  'src/live/trip_watch.ts': 'alert watch',
   'src/pages/routerinfos/routerinfos.ts': 'trip detail',
   'src/widgets/live_bus_map.ts': 'live map',
   'src/widgets/freshnessSign.ts': 'freshness sign',
@@ -38,9 +49,6 @@ const OWNERS: Record<string, string> = {
 /** Owners whose timer runs only at times: the freshness sign counts seconds only while a source is stale. */
 const AT_TIMES: ReadonlySet<string> = new Set(['src/widgets/freshnessSign.ts']);
 
-/** Polled only while the trip is under way. */
-const BUS_POSITION = 'schoolAdmin/sysMgr/lineMgr/realTimeLocation';
-
 /** Today at 07:36, local time: the demo day's last trip to school has just left, so the trip under way longest can be watched. */
 function lastMorningDeparture(): Date {
   const start = new Date();
@@ -48,15 +56,88 @@ function lastMorningDeparture(): Date {
   return start;
 }
 
-/** Whether the service has trip `jourId` of today's trips to school under way. */
-async function underWay(origin: string, token: string, jourId: string): Promise<boolean> {
-  const day = dayText();
-  const answer = (await fetch(`${origin}bus/schoolAdmin/sysMgr/lineMgr/schoolJour`, {
+interface ListedTrip {
+  jourId: string;
+  lineId?: string;
+  lineType?: string;
+  finishState: string;
+}
+
+/** The service's answer to a call, asked beside the page (not counted among its calls). */
+async function ask<T>(origin: string, token: string, path: string, body: object = {}): Promise<T> {
+  const response = await fetch(`${origin}bus/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({ pageSize: 100, pageIndex: 0, lineType: 1, buzDate: day, endBuzDate: day }),
-  }).then((response) => response.json())) as { data: { schoolJourVos: { jourId: string; finishState: string }[] } };
-  return answer.data.schoolJourVos.some((trip) => trip.jourId === jourId && trip.finishState === '1');
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+async function todaysTrips(origin: string, token: string): Promise<ListedTrip[]> {
+  const day = dayText();
+  const lists = await Promise.all(
+    [1, 2].map((lineType) =>
+      ask<{ data: { schoolJourVos: ListedTrip[] } }>(origin, token, TRIP_LIST, {
+        pageSize: 100,
+        pageIndex: 0,
+        lineType,
+        buzDate: day,
+        endBuzDate: day,
+      }),
+    ),
+  );
+  return lists.flatMap((list) => list.data.schoolJourVos);
+}
+
+/**
+ * The children calls a trip's stop lists bring in a minute, at `rate` lists a minute: a reached
+ * boarding stop where a child is not on board is asked with each list while the trip runs; any
+ * other reached stop once, the first time (`asked` keeps those already asked).
+ */
+async function childrenCalls(origin: string, token: string, trip: ListedTrip, rate: number, asked: Set<string>): Promise<number> {
+  const { teacherStopResponseVoList: stops } = await ask<{ teacherStopResponseVoList: StopInfoModel[] }>(origin, token, `${STOPS}/${trip.jourId}`);
+  let calls = 0;
+  for (const stop of boardingStops(stops, trip.lineType)) {
+    if (!stop.jourStopId || !stopReached(stop)) continue;
+    const { jourStudentVoList: children } = await ask<{ jourStudentVoList: StopMembersModel[] }>(
+      origin,
+      token,
+      `${STOP_CHILDREN}/${stop.jourStopId}`,
+    );
+    const waiting = trip.finishState === '1' && children.some((child) => child.signInState === '0');
+    if (waiting) calls += rate;
+    else if (!asked.has(stop.jourStopId)) calls += 1;
+    asked.add(stop.jourStopId);
+  }
+  return calls;
+}
+
+/** What the timers ask for in the coming minute, by call, from the day as the service has it now. */
+async function expectedCalls(
+  origin: string,
+  token: string,
+  shown: string,
+  asked: { shown: Set<string>; watched: Set<string>; members: Set<string> },
+) {
+  const trips = await todaysTrips(origin, token);
+  const detail = trips.find((trip) => trip.jourId === shown);
+  const others = trips.filter((trip) => trip.jourId !== shown && trip.finishState === '1');
+  const newOthers = others.filter((trip) => !asked.members.has(trip.jourId));
+  for (const trip of newOthers) asked.members.add(trip.jourId);
+  let children = detail ? await childrenCalls(origin, token, detail, SCREEN_RATE, asked.shown) : 0;
+  for (const trip of others) children += await childrenCalls(origin, token, trip, WATCH_RATE, asked.watched);
+  const detailUnderWay = detail?.finishState === '1';
+  // One position call for the other trips' buses; a line whose bus the trip's map polls is left to it.
+  const otherLines = new Set(others.map((trip) => trip.lineId));
+  if (detailUnderWay) otherLines.delete(detail.lineId);
+  return {
+    [TRIP_LIST]: HOME_RATE + WATCH_RATE,
+    [STOPS]: SCREEN_RATE + WATCH_RATE * others.length,
+    [BUS_POSITION]: (detailUnderWay ? SCREEN_RATE : 0) + (otherLines.size > 0 ? WATCH_RATE : 0),
+    [STOP_CHILDREN]: children,
+    [MEMBERS]: newOthers.length,
+    underWay: detailUnderWay,
+  };
 }
 
 declare global {
@@ -179,9 +260,17 @@ export async function run(): Promise<BenchRow[]> {
       for (const [owner, count] of counts) perOwner.set(owner, Math.max(perOwner.get(owner) ?? 0, count));
     };
     const first = await sample(cdp);
-    const minutesUnderWay = new Set<number>();
+    const expected = new Map<string, number>();
+    // The trip detail asked for its reached stops' children while the map drew.
+    const asked = { shown: new Set<string>(), watched: new Set<string>(), members: new Set<string>() };
+    await expectedCalls(service.origin, stored.token, jourId, asked);
+    asked.members.clear();
+    asked.watched.clear();
+    let minutesUnderWay = 0;
     for (minute = 0; minute < MINUTES; minute++) {
-      if (await underWay(service.origin, stored.token, jourId)) minutesUnderWay.add(minute);
+      const { underWay, ...coming } = await expectedCalls(service.origin, stored.token, jourId, asked);
+      if (underWay) minutesUnderWay++;
+      for (const [call, count] of Object.entries(coming)) expected.set(call, (expected.get(call) ?? 0) + count);
       for (let period = 0; period < 60_000 / PERIOD_MS; period++) {
         await setServiceClock(service.origin, new Date(start.getTime() + 20_000 + (minute * 60_000 + (period + 1) * PERIOD_MS)));
         await page.clock.runFor(PERIOD_MS);
@@ -222,22 +311,19 @@ export async function run(): Promise<BenchRow[]> {
         peer: 1,
         peerName: 'none expected',
       });
-    const paths = [...new Set([...Object.keys(EXPECTED_PER_MINUTE), ...calls.map((call) => call.path)])];
+    const paths = [...new Set([...expected.keys(), ...calls.map((call) => call.path)])];
     for (const call of paths) {
-      const whileUnderWay = call === BUS_POSITION;
-      const minutes = whileUnderWay ? minutesUnderWay.size : MINUTES;
-      const perMinute =
-        calls.filter((entry) => entry.path === call && (!whileUnderWay || minutesUnderWay.has(entry.minute))).length / Math.max(1, minutes);
-      const expected = EXPECTED_PER_MINUTE[call];
+      const perMinute = calls.filter((entry) => entry.path === call).length / MINUTES;
+      const asked = expected.get(call);
       rows.push({
-        what: `simulated hour: calls per minute to ${call}${whileUnderWay ? ` (the ${minutes} min the trip was under way)` : ''}`,
+        what: `simulated hour: calls per minute to ${call}${call === BUS_POSITION ? ` (the trip under way ${minutesUnderWay} min)` : ''}`,
         figure: perMinute,
         unit: '/min',
-        peer: expected ?? 0,
-        peerName: expected === undefined ? 'none asked for' : "the timers' rate",
+        peer: (asked ?? 0) / MINUTES,
+        peerName: asked === undefined ? 'none asked for' : "the timers' rate",
         // Too few calls fail as well as too many: a poller that stopped.
-        goal: expected === undefined ? undefined : 1.05,
-        goalMin: expected === undefined ? undefined : 0.95,
+        goal: asked === undefined ? undefined : 1.05,
+        goalMin: asked === undefined ? undefined : 0.95,
       });
     }
     return rows;

@@ -207,7 +207,9 @@ export async function tourScreens(page: Page, visit: (name: ScreenName) => Promi
  * text on the palette's own coloured grounds. Any other contrast finding fails.
  */
 export const PALETTE_CONTRAST: readonly { foreground: string; background: string; texts: string }[] = [
-  { foreground: '#999999', background: '#ffffff', texts: "the static pages' footer" },
+  { foreground: '#cccccc', background: '#f3f4f4', texts: "home's date strip" },
+  { foreground: '#999999', background: '#ffffff', texts: "a trip row's caption; the static pages' footer" },
+  { foreground: '#999999', background: '#fff8e1', texts: 'the caption of the trip shown, in the drop-down' },
   { foreground: '#ffffff', background: '#3bc8a3', texts: "a reached stop's box" },
   { foreground: '#ffffff', background: '#f96c4e', texts: "an overdue stop's box" },
   { foreground: '#ffffff', background: '#cccccc', texts: "a passed stop's box" },

@@ -1,14 +1,20 @@
-// Alerts on the shaped morning (alert_steps.ts). In the foreground the alerts come from what the
-// screens bring: the lateness from home's list, the child left behind from line 2's detail, the
-// lost positions from the map of every bus. Each comes once, one at a time over the screen;
-// silencing line 3 from its alert keeps its later one away; a tap on line 2's lost position opens
-// its trip. Both clocks are held.
-import { expect, test } from '@playwright/test';
+// Alerts on the shaped morning (alert_steps.ts), with only home open. No trip detail and no map
+// is opened before the alerts come: the lateness comes from home's list, the child left behind
+// and the lost positions from the watch's own silent calls. Each comes once, one at a time over
+// the screen; silencing line 3 from its alert keeps its later one away; a tap on line 2's lost
+// position opens its trip. Both clocks are held.
+import { expect, test, type Page } from '@playwright/test';
 import { alertText, shapedMorning } from './alert_steps';
 import { advance, openApp, signedInAt } from './live_steps';
 import { settled } from './people_steps';
 
-test('each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
+/** A page opened by a tap has slid in: it is built once the tap's frame is painted, and the held clock holds the frames too. */
+async function opened(page: Page, tag: string): Promise<void> {
+  await advance(page, 100);
+  await settled(page, tag);
+}
+
+test('with only home open, each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
   const morning = await signedInAt(context);
   const when = await shapedMorning(morning);
   await openApp(page, morning, when);
@@ -27,18 +33,36 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
     }
   };
 
-  // Both late trips, from home's own list and its lateness, in either order.
-  await takeAlerts(2);
-  expect([...seen].sort()).toEqual([expect.stringMatching(/^2号线 晚 \d+ 分钟$/), expect.stringMatching(/^3号线 晚 \d+ 分钟$/)]);
-  for (const text of seen) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
-
-  // The child left behind, once line 2's detail has looked at its stops.
-  await page.locator('lumora-home home-cell').filter({ hasText: '2号线' }).tap();
-  await settled(page, 'lumora-router-infos');
+  // Both late trips from home's list and its lateness, and the child left behind from the watch's first round, in any order.
   await takeAlerts(3);
-  expect(seen[2]).toMatch(/^2号线 .+ 未乘车（.+）$/);
+  expect(seen).toHaveLength(3);
+  expect(seen).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^2号线 晚 \d+ 分钟$/),
+      expect.stringMatching(/^3号线 晚 \d+ 分钟$/),
+      expect.stringMatching(/^2号线 .+ 未乘车（.+）$/),
+    ]),
+  );
+  for (const text of seen.filter((line) => line.includes(' 晚 '))) expect(Number(/晚 (\d+) 分钟/.exec(text)![1])).toBeGreaterThanOrEqual(5);
+  await expect(page.locator('lumora-router-infos, lumora-overview')).toHaveCount(0);
+
+  // Three minutes of the watch's position calls without line 2's bus: line 2 says so, line 3 (silenced) does not.
+  await advance(page, 3.5 * 60_000, 1_000);
+  await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
+  await page.screenshot({ path: 'test-results/screens/alert-line-lost.png' });
+  await page.locator('alert-line .open').tap();
+  await opened(page, 'lumora-router-infos');
+  await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
+  await expect(alertText(page)).toHaveCount(0);
   // Ten minutes and more behind: each stop's delay is read whole beside its box, never under it.
   const rows = page.locator('lumora-router-infos router-infos-cell');
+  // The stops and their plans are asked for once the page has slid in, on the held clock.
+  await expect
+    .poll(async () => {
+      await advance(page, 500);
+      return rows.first().locator('.late').count();
+    })
+    .toBe(1);
   await expect(rows.first().locator('.late')).toHaveText(/^晚 \d{2} 分钟$/);
   const underBox = await rows.evaluateAll((cells) =>
     cells.flatMap((cell) => {
@@ -51,19 +75,6 @@ test('each alert once, one at a time; a silenced trip raises no more; a tap open
     }),
   );
   expect(underBox).toEqual([]);
-  await page.locator('lumora-router-infos .dp-back').tap();
-  await advance(page, 1_000);
-  await expect(page.locator('lumora-router-infos')).toHaveCount(0);
-
-  // Three minutes of the map of every bus without a position: line 2 says so, line 3 (silenced) does not.
-  await page.locator('lumora-home .home-overview-icon').tap();
-  await settled(page, 'lumora-overview');
-  await advance(page, 3.5 * 60_000, 1_000);
-  await expect(alertText(page)).toHaveText('2号线 3 分钟未收到校车位置');
-  await page.locator('alert-line .open').tap();
-  await settled(page, 'lumora-router-infos');
-  await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
-  await expect(alertText(page)).toHaveCount(0);
 
   // Nothing is raised twice.
   await advance(page, 2 * 60_000, 1_000);

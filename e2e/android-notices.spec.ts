@@ -10,7 +10,7 @@ import { holdClock, startSignedIn } from './android_steps';
 import { advance, type Morning } from './live_steps';
 import { stackTags } from './login_steps';
 import { settled } from './people_steps';
-import { STOP_DETAIL_PATH } from './support/call_paths';
+import { STOP_CHILDREN_PATH, STOP_DETAIL_PATH } from './support/call_paths';
 import { expect, test, type AndroidShell, type ShellNotice } from './support/android_shell';
 import { demoAccount, type TestSession } from './support/service';
 
@@ -27,21 +27,25 @@ test.describe.configure({ mode: 'parallel' });
 
 /**
  * Home on the shaped morning, its clock held; leave to post has been asked for, in the foreground.
- * Gives a release for the stops' plans, which are held back unless `plansNow`: until they come no
- * trip is known to be late, so the late alerts come when the test lets them (in the background).
+ * The answers of `held` (by default the stops' plans and children) are held back until the given
+ * release: until they come no trip is known to be late or to have left a child, so those alerts
+ * come when the test lets them (in the background).
  */
-async function startShaped(page: Page, shell: AndroidShell, service: TestSession, plansNow = false): Promise<() => void> {
+async function startShaped(
+  page: Page,
+  shell: AndroidShell,
+  service: TestSession,
+  held: readonly string[] = [STOP_DETAIL_PATH, STOP_CHILDREN_PATH],
+): Promise<() => void> {
   let release = () => undefined as void;
-  if (!plansNow) {
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname.startsWith('/bus/' + STOP_DETAIL_PATH),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
-  }
+  const answers = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => held.some((path) => url.pathname.startsWith('/bus/' + path)),
+    async (route) => {
+      await answers;
+      await route.continue();
+    },
+  );
   const { token } = await service.signIn(demoAccount);
   const morning: Morning = { session: service, call: (path, body) => service.call(path, body, token), requests: [] };
   await startSignedIn(page, shell, service, demoAccount, await shapedMorning(morning));
@@ -50,10 +54,10 @@ async function startShaped(page: Page, shell: AndroidShell, service: TestSession
   return release;
 }
 
-/** Sends the app to the background, where the stops' plans are let through. */
-async function toBackground(shell: AndroidShell, releasePlans: () => void): Promise<void> {
+/** Sends the app to the background, where the held answers are let through. */
+async function toBackground(shell: AndroidShell, release: () => void): Promise<void> {
   await shell.setActive(false);
-  releasePlans();
+  release();
 }
 
 /** The notices the page posted, one per schedule call, in order. */
@@ -91,8 +95,8 @@ test('in the background each alert is posted once, under a number of its own; a 
   shell,
   service,
 }) => {
-  const releasePlans = await startShaped(page, shell, service);
-  await toBackground(shell, releasePlans);
+  const release = await startShaped(page, shell, service);
+  await toBackground(shell, release);
   await advanceUntil(page, () => posted(shell).length >= 5);
   const notices = posted(shell);
   expect(notices.map((notice) => notice.body)).toEqual(oneEach([...LINE_2_NOTICES, ...LINE_3_NOTICES]));
@@ -123,8 +127,8 @@ test('in the background each alert is posted once, under a number of its own; a 
 });
 
 test('a notice tapped after Android stopped the app starts it on home, then opens its trip', async ({ page, shell, service }) => {
-  const releasePlans = await startShaped(page, shell, service);
-  await toBackground(shell, releasePlans);
+  const release = await startShaped(page, shell, service);
+  await toBackground(shell, release);
   await advanceUntil(page, () => posted(shell).length >= 5);
   const late = posted(shell).find((notice) => /^3号线 晚/.test(notice.body!))!;
 
@@ -138,10 +142,10 @@ test('a notice tapped after Android stopped the app starts it on home, then open
 });
 
 test('a trip silenced from its alert posts no notices in the background', async ({ page, shell, service }) => {
-  await startShaped(page, shell, service, true);
-  // Both late alerts come in the foreground at the watch's first period; line 3 is silenced, line 2's seen.
+  const release = await startShaped(page, shell, service, [STOP_CHILDREN_PATH]);
+  // Both late alerts come in the foreground; line 3 is silenced, line 2's seen.
   const seen: string[] = [];
-  while (seen.length < 2) {
+  for (let round = 0; round < 90 && seen.length < 2; round++) {
     await advance(page, 1_000);
     if (!(await alertText(page).isVisible())) continue;
     seen.push((await alertText(page).textContent())!);
@@ -149,7 +153,7 @@ test('a trip silenced from its alert posts no notices in the background', async 
   }
   expect(seen).toEqual(oneEach([LINE_2_NOTICES[0], LINE_3_NOTICES[0]]));
 
-  await shell.setActive(false);
+  await toBackground(shell, release);
   await advanceUntil(page, () => posted(shell).length >= 2);
   // Line 3's lost position comes due meanwhile, and later: nothing of it is posted.
   await advance(page, BACKGROUND_MS);
@@ -159,9 +163,9 @@ test('a trip silenced from its alert posts no notices in the background', async 
 
 test('with notices refused nothing is posted, and back in the foreground the alerts show in the app', async ({ page, shell, service }) => {
   shell.allowsNotices = false;
-  const releasePlans = await startShaped(page, shell, service);
+  const release = await startShaped(page, shell, service);
   expect(shell.noticePermission).toBe('denied');
-  await toBackground(shell, releasePlans);
+  await toBackground(shell, release);
   await advance(page, BACKGROUND_MS + 2 * WATCH_PERIOD_MS);
 
   await shell.setActive(true);

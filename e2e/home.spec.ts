@@ -123,24 +123,28 @@ test('the 30-second reload stops in the background and restarts at once in the f
   const calls = watchTripCalls(page);
   await signInThroughScreen(page);
 
+  // Home reloads the direction of its tab; the alert watch lists the other one on its own period.
+  const asked = () => [1, 2].map((lineType) => calls.filter((call) => call.lineType === lineType).length);
   await setAppVisible(page, false);
   const whileHidden = calls.length;
   await page.clock.runFor(90_000);
   expect(calls.length).toBe(whileHidden);
 
+  const [toSchool, afterSchool] = asked();
   await setAppVisible(page, true);
-  await expect.poll(() => calls.length).toBe(whileHidden + 1);
+  await expect.poll(asked).toEqual([toSchool + 1, afterSchool]);
   await page.clock.runFor(29_000);
-  expect(calls.length).toBe(whileHidden + 1);
+  expect(asked()).toEqual([toSchool + 1, afterSchool]);
+  // Home's next reload, and the watch's first round a period after the page came back.
   await page.clock.runFor(1_000);
-  await expect.poll(() => calls.length).toBe(whileHidden + 2);
-  expect(calls.at(-1)).toMatchObject({ lineType: 1, pageIndex: 0, pageSize: 100 });
+  await expect.poll(asked).toEqual([toSchool + 2, afterSchool + 1]);
+  expect(calls.filter((call) => call.lineType === 1).at(-1)).toMatchObject({ pageIndex: 0, pageSize: 100 });
 
-  // The tab chosen is the one the timer reloads.
+  // The tab chosen is the one the timer reloads; the watch leaves both directions to home while it asks.
   await page.getByText('放学行程', { exact: true }).click();
-  await expect.poll(() => calls.length).toBe(whileHidden + 3);
+  await expect.poll(asked).toEqual([toSchool + 2, afterSchool + 2]);
   await page.clock.runFor(30_000);
-  await expect.poll(() => calls.length).toBe(whileHidden + 4);
+  await expect.poll(asked).toEqual([toSchool + 2, afterSchool + 3]);
   expect(calls.at(-1)).toMatchObject({ lineType: 2, pageIndex: 0 });
 });
 
@@ -229,8 +233,8 @@ test('an answer for the direction no longer selected is dropped', async ({ page 
     await released;
     await route.continue();
   });
-  await page.clock.runFor(30_000); // a timer tick: the late call
-  await expect.poll(() => calls.length).toBe(2);
+  await page.clock.runFor(30_000); // a timer tick: the late call (the alert watch lists the other direction beside it)
+  await expect.poll(() => calls.filter((call) => call.lineType === 1).length).toBe(2);
   // Back from the background: a fresh tick answers at once and takes the loading view away,
   // so the other tab can be chosen while the late call is still out.
   await setAppVisible(page, false);

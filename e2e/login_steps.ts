@@ -2,6 +2,7 @@
 // sign in through the screen, watch the trip-list calls, and reshape those calls so that the
 // demo service answers an empty direction or more than one page.
 import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { slidIn } from './support/slid_in';
 import { demoAccount, useTestSession, type Account, type TestSession } from './support/service';
 
 export const TRIP_LIST_PATH = 'schoolAdmin/sysMgr/lineMgr/schoolJour';
@@ -48,11 +49,7 @@ export function session(context: BrowserContext, baseURL: string | undefined): P
 }
 
 /** Waits until the page on top of the stack has finished sliding in. */
-export async function onTop(page: Page, tag: string): Promise<void> {
-  const top = page.locator(`ion-nav > ${tag}`).last();
-  await expect(top).toBeVisible();
-  await expect.poll(() => top.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-}
+export const onTop = slidIn;
 
 /** Types into the sign-in screen and taps the button. */
 export async function typeSignIn(page: Page, phone: string, password: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Steps shared by the stop, student and teacher detail tests: start the app signed in with a
 // test account of its own, open a trip, and reach the screens the way a user does.
 import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { slidIn } from './support/slid_in';
 import { useTestSession, testAccounts, type SignIn, type TestSession } from './support/service';
 
 export interface SignedIn {
@@ -29,12 +30,7 @@ export async function openSignedIn(page: Page, context: BrowserContext, accountI
 }
 
 /** Waits until the page on top of the stack has finished sliding in. */
-export async function settled(page: Page, tag: string): Promise<void> {
-  const top = page.locator(`ion-nav > ${tag}`).last();
-  await expect(top).toBeVisible();
-  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
-  await expect.poll(() => top.evaluate((el) => el.getAnimations({ subtree: false }).length)).toBe(0);
-}
+export const settled = slidIn;
 
 export async function openFirstTrip(page: Page): Promise<void> {
   await page.locator('lumora-home home-cell').first().click();

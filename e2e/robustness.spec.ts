@@ -62,12 +62,14 @@ test('home: the 30 s refresh keeps the trips shown when its answer is bad', asyn
   const errors = watchPageErrors(page);
   const session = await startMorning(page, context);
   await signInThroughScreen(page);
+  // Home's own direction: the alert watch lists the other one at the same time.
+  const shown = { lineType: 1 };
   for (const bad of [...FAILURES, BAD.missingArrays, BAD.hugeTexts, BAD.expired]) {
     await test.step(bad.name, async () => {
       const before = await homeTripIds(page);
       const toastsBefore = await toastCount(page);
-      await bad.apply(page, session, TRIP_LIST_PATH);
-      const answered = nextAnswer(page, TRIP_LIST_PATH);
+      await bad.apply(page, session, TRIP_LIST_PATH, shown);
+      const answered = nextAnswer(page, TRIP_LIST_PATH, shown);
       await page.clock.runFor(30_000);
       await answered;
       await expectSurvived(page, { tag: bad.signsOut ? 'lumora-login' : 'lumora-home', errors, toastsBefore, toast: bad.fails });

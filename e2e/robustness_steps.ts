@@ -1,7 +1,7 @@
 // Steps for the bad-answer sweep: a school morning with both clocks held by the test, a table
 // of answers the client must survive (the service's own faults and shapes it never sends), and
 // the checks that a screen is still alive after one of them.
-import { expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Request, type Response, type Route } from '@playwright/test';
 import { onTop, stackTags } from './login_steps';
 import { settled } from './people_steps';
 import { useTestSession, type FaultKind, type TestSession } from './support/service';
@@ -16,32 +16,52 @@ export interface BadAnswer {
   fails: boolean;
   /** A refused sign-in: any call of the session, silent or not, ends it on the sign-in screen. */
   signsOut?: true;
-  /** Makes the next call whose path below /bus/ starts with `path` get this answer. */
-  apply(page: Page, session: TestSession, path: string): Promise<void>;
+  /**
+   * Makes the next call whose path below /bus/ starts with `path` (and, with `where`, whose
+   * JSON body has those fields) get this answer.
+   */
+  apply(page: Page, session: TestSession, path: string, where?: Where): Promise<void>;
 }
+
+type Where = Record<string, string | number | boolean>;
 
 const fault = (kind: FaultKind, extra: Partial<BadAnswer> = {}): BadAnswer => ({
   name: `service ${kind}`,
   fails: true,
   ...extra,
-  apply: (_page, session, path) => session.fault(path, kind, { times: 1 }),
+  apply: (_page, session, path, where) => session.fault(path, kind, { times: 1, where }),
 });
+
+/** Whether the call's JSON body has every field of `where`. */
+function bodyHas(request: Request, where: Where | undefined): boolean {
+  if (!where) return true;
+  const body = (request.postDataJSON() ?? {}) as Record<string, unknown>;
+  return Object.entries(where).every(([key, value]) => body[key] === value);
+}
+
+/** Handles, with `answer`, the next call below /bus/ on `path` whose body has `where`; other calls go on. */
+async function routeNext(page: Page, path: string, where: Where | undefined, answer: (route: Route) => Promise<void>): Promise<void> {
+  let left = 1;
+  await page.route(
+    (url) => url.pathname.startsWith('/bus/' + path),
+    async (route) => {
+      if (left === 0 || !bodyHas(route.request(), where)) return route.fallback();
+      left--;
+      await answer(route);
+    },
+  );
+}
 
 /** Answers the next matching call in the page itself, from a fixed body or the service's own answer. */
 const routed = (name: string, answer: string | ((good: any) => unknown), fails = true): BadAnswer => ({
   name,
   fails,
-  apply: async (page, _session, path) => {
-    await page.route(
-      (url) => url.pathname.startsWith('/bus/' + path),
-      async (route) => {
-        if (typeof answer === 'string') return route.fulfill({ status: 200, contentType: 'application/json', body: answer });
-        const response = await route.fetch();
-        await route.fulfill({ response, json: answer(await response.json()) });
-      },
-      { times: 1 },
-    );
-  },
+  apply: (page, _session, path, where) =>
+    routeNext(page, path, where, async (route) => {
+      if (typeof answer === 'string') return route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+      const response = await route.fetch();
+      await route.fulfill({ response, json: answer(await response.json()) });
+    }),
 });
 
 function mapTexts(value: unknown, change: (text: string) => unknown): unknown {
@@ -60,13 +80,8 @@ function withoutArrays(value: unknown): unknown {
 const redirect: BadAnswer = {
   name: 'a redirect',
   fails: true,
-  apply: async (page, _session, path) => {
-    await page.route(
-      (url) => url.pathname.startsWith('/bus/' + path),
-      (route) => route.fulfill({ status: 307, headers: { location: route.request().url() } }),
-      { times: 1 },
-    );
-  },
+  apply: (page, _session, path, where) =>
+    routeNext(page, path, where, (route) => route.fulfill({ status: 307, headers: { location: route.request().url() } })),
 };
 
 export const BAD = {
@@ -155,11 +170,11 @@ export async function openTripUnderWay(page: Page): Promise<void> {
 }
 
 /**
- * A promise for the end of the next call below /bus/ starting with `path`: its answer, or its
- * failure. A redirect the client does not follow ends as a failure without a response event.
+ * A promise for the end of the next call below /bus/ starting with `path` (and, with `where`,
+ * whose body has those fields): its answer, or its failure. A redirect the client does not follow ends as a failure without a response event.
  */
-export function nextAnswer(page: Page, path: string): Promise<void> {
-  const matches = (request: Request) => new URL(request.url()).pathname.startsWith('/bus/' + path);
+export function nextAnswer(page: Page, path: string, where?: Where): Promise<void> {
+  const matches = (request: Request) => new URL(request.url()).pathname.startsWith('/bus/' + path) && bodyHas(request, where);
   return new Promise((resolve) => {
     const onResponse = (response: Response) => matches(response.request()) && done();
     const onFailed = (request: Request) => matches(request) && done();

@@ -7,6 +7,7 @@ import { expect, test, type BrowserContext, type Page, type Request, type Route 
 import { openedLinks, recordOpenedLinks } from './people_steps';
 import { testAccounts, useTestSession, type SignIn, type TestSession } from './support/service';
 import { homeTrips, switchableTrips } from './support/page_lists';
+import { slidIn } from './support/slid_in';
 
 /** A school morning with trips under way, done and not yet started. */
 const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -59,11 +60,7 @@ async function openTrip(page: Page, context: BrowserContext, states: string[]): 
   return { ...started, trip: trips[index] };
 }
 
-async function settled(page: Page): Promise<void> {
-  const top = page.locator('ion-nav > lumora-router-infos').last();
-  await expect(top).toBeVisible();
-  await expect.poll(() => top.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-}
+const settled = (page: Page) => slidIn(page, 'lumora-router-infos');
 
 const mapView = (page: Page) => page.locator('lumora-router-infos lumora-map-view');
 const busMarker = (page: Page) => page.locator('lumora-router-infos .leaflet-marker-icon[data-icon="assets/map/car_icon.png"]');
@@ -166,7 +163,8 @@ for (const [label, state] of [
     await expect(mapView(page)).toHaveAttribute('data-markers', String(stops.length), { timeout: 25_000 });
     await expect.poll(() => calls(requests, 'schoolAdmin/sysMgr/lineMgr/lineHistoryData').length).toBe(1);
     await page.clock.runFor(40_000);
-    expect(calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation')).toHaveLength(0);
+    // None for its line: the alert watch asks for the buses of the trips under way only.
+    expect(calls(requests, 'schoolAdmin/sysMgr/lineMgr/realTimeLocation', `"${trip.lineId}"`)).toHaveLength(0);
     await expect(busMarker(page)).toHaveCount(0);
   });
 }
@@ -345,10 +343,11 @@ test('after two trip switches one stop timer and one polling timer run, for the 
   await page.clock.runFor(30_000);
   await expect.poll(() => stopCalls(last) - before[2][0]).toBe(5);
   await expect.poll(() => pollCalls(last) - before[2][1]).toBe(5);
-  expect([first, second].map((trip, i) => [stopCalls(trip) - before[i][0], pollCalls(trip) - before[i][1]])).toEqual([
-    [0, 0],
-    [0, 0],
-  ]);
+  // A timer left running would ask five times. The first trip is still under way, and no page asks for it any more:
+  // the alert watch does, once a period at most.
+  const [firstCalls, secondCalls] = [first, second].map((trip, i) => [stopCalls(trip) - before[i][0], pollCalls(trip) - before[i][1]]);
+  for (const count of firstCalls) expect(count).toBeLessThanOrEqual(1);
+  expect(secondCalls).toEqual([0, 0]);
 });
 
 test('the loading view stays until the stop list answers, though the drop-down answers first', async ({ page, context }) => {

@@ -3,7 +3,7 @@
 // exactly one sign-in page, with one toast; no swipe or back reaches the old pages, and nothing of
 // the old session calls the service on. A refusal that arrives late, for a sign-in that has since
 // been replaced, ends nothing: the new session survives.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { onTop, openFromSettings, signInThroughScreen, stackTags, TRIP_LIST_PATH, typeSignIn } from './login_steps';
 import { changePhotoWith, openStop, openStudent } from './people_steps';
 import { advance, openTripUnderWay, startMorning, toastsShown } from './robustness_steps';
@@ -117,16 +117,21 @@ test('a password change leaves one sign-in page, not home with its settings pane
 });
 
 test('a refusal that arrives after signing out and in again leaves the new session alone', async ({ page, context }) => {
-  const service = await startMorning(page, context);
+  await startMorning(page, context);
   await signInThroughScreen(page);
   const oldToken = (await storedToken(page))!;
   // Home's next trip-list call is held 9 s, and by then the service no longer takes the old token.
-  await service.fault(TRIP_LIST_PATH, 'delay', { ms: 9_000, times: 1 });
-  await page.route(`**/bus/${TRIP_LIST_PATH}`, (route) => {
+  // The alert watch's list of the other direction, asked at the same time, still goes through.
+  const homeDirection = (request: Request) => (request.postDataJSON() as { lineType?: number }).lineType === 1;
+  let delayed = false;
+  await page.route(`**/bus/${TRIP_LIST_PATH}`, async (route) => {
     const headers = route.request().headers();
-    return route.continue(headers['token'] === oldToken ? { headers: { ...headers, token: 'revoked' } } : undefined);
+    if (headers['token'] !== oldToken || !homeDirection(route.request())) return route.continue();
+    if (!delayed) await new Promise((resolve) => setTimeout(resolve, 9_000));
+    delayed = true;
+    return route.continue({ headers: { ...headers, token: 'revoked' } });
   });
-  const held = page.waitForRequest((request) => request.url().includes(TRIP_LIST_PATH));
+  const held = page.waitForRequest((request) => request.url().includes(TRIP_LIST_PATH) && homeDirection(request));
   await page.clock.runFor(30_000);
   const lateAnswer = (await held).response();
 

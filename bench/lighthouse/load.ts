@@ -56,6 +56,45 @@ export interface LighthouseTools {
   launch: LaunchChrome;
 }
 
+/** The few parts of a Puppeteer page a user flow is driven through. */
+export interface FlowPage {
+  goto(url: string): Promise<unknown>;
+  evaluate<A, R>(fn: (arg: A) => R, arg: A): Promise<R>;
+  waitForSelector(selector: string, options?: { timeout?: number }): Promise<unknown>;
+  $$(selector: string): Promise<{ tap(): Promise<void> }[]>;
+}
+
+export interface FlowBrowser {
+  newPage(): Promise<FlowPage>;
+  disconnect(): Promise<void>;
+}
+
+export interface FlowStep {
+  lhr: LighthouseResult['lhr'] & { audits: Record<string, { numericValue?: number } | undefined> };
+}
+
+export interface UserFlow {
+  navigate(url: string, flags?: Record<string, unknown>): Promise<void>;
+  startTimespan(options: { name: string }): Promise<void>;
+  endTimespan(): Promise<void>;
+  createFlowResult(): Promise<{ steps: FlowStep[] }>;
+}
+
+export interface FlowTools {
+  startFlow(page: FlowPage, options: { config?: Record<string, unknown>; flags?: Record<string, unknown> }): Promise<UserFlow>;
+  connect(options: { browserURL: string; defaultViewport: null }): Promise<FlowBrowser>;
+  launch: LaunchChrome;
+}
+
+export async function loadFlowTools(): Promise<FlowTools> {
+  const [{ startFlow }, { connect }, launch] = await Promise.all([
+    load<{ startFlow: FlowTools['startFlow'] }>('lighthouse'),
+    load<{ connect: FlowTools['connect'] }>('puppeteer-core'),
+    loadChromeLauncher(),
+  ]);
+  return { startFlow, connect, launch };
+}
+
 export async function loadLighthouseTools(): Promise<LighthouseTools> {
   const [lighthouse, launch] = await Promise.all([loadLighthouse(), loadChromeLauncher()]);
   return { lighthouse, launch };

@@ -31,6 +31,12 @@ export const otherSchoolAccount: Account = { phone: '13900139000', password: 'lu
 
 export type FaultKind = 'delay' | 'status500' | 'html' | 'wrongType' | 'expired';
 
+export interface FaultOptions {
+  ms?: number;
+  times?: number;
+  where?: Record<string, string | number | boolean>;
+}
+
 export interface SignIn {
   token: string;
   schoolAdmin: Record<string, unknown>;
@@ -47,7 +53,8 @@ export interface TestSession {
   /** The session's clock reading. */
   now(): Promise<Date>;
   /** Makes calls whose path below /bus/ starts with `path` fail; `times` limits how often. */
-  fault(path: string, kind: FaultKind, options?: { ms?: number; times?: number }): Promise<void>;
+  /** With `where`, only calls whose JSON body has those fields are hit (one direction's trip list, say). */
+  fault(path: string, kind: FaultKind, options?: FaultOptions): Promise<void>;
   /** Bends a line's trips for this session: the bus later, a child missed, no position. */
   shape(lineId: string, shape: { lateMinutes?: number; missedChild?: boolean; positionLost?: boolean }): Promise<void>;
   /** Clears this session's faults, clock, shapes and sign-in attempt counts. */

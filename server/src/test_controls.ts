@@ -16,6 +16,15 @@ export interface Fault {
   ms?: number;
   /** How many more requests it hits; unlimited when absent. */
   times?: number;
+  /** Hits only requests whose JSON body has these fields (one direction's trip list, say). */
+  where?: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** Whether a request body has every field of `where`; without `where`, whether there is no body to look at yet. */
+function bodyMatches(where: Fault['where'], body: unknown): boolean {
+  if (where === undefined) return body === undefined;
+  if (body === undefined || body === null || typeof body !== 'object') return false;
+  return Object.entries(where).every(([key, value]) => (body as Record<string, unknown>)[key] === value);
 }
 
 interface Scope {
@@ -95,13 +104,16 @@ export class TestControls {
     return shaped;
   }
 
-  /** The fault that hits this request, counted as used. */
-  takeFault(session: string | undefined, path: string): Fault | undefined {
+  /**
+   * The fault that hits this request, counted as used. Before the body is read (`body`
+   * undefined) only faults for any body are looked at; with it, only those with `where`.
+   */
+  takeFault(session: string | undefined, path: string, body?: unknown): Fault | undefined {
     if (!this.enabled) return undefined;
     const scope = (session && this.scopes.get(session)) || (session ? undefined : this.globalScope);
     if (!scope) return undefined;
     const below = normalisePath(path);
-    const fault = scope.faults.find((f) => below.startsWith(f.path));
+    const fault = scope.faults.find((f) => below.startsWith(f.path) && bodyMatches(f.where, body));
     if (fault?.times !== undefined && --fault.times <= 0) scope.faults = scope.faults.filter((f) => f !== fault);
     return fault;
   }

@@ -119,6 +119,14 @@ describe('faults', () => {
     await service.post('/test/reset', {}, { session: 'slow' });
     expect((await inject('slow', 'schoolAdmin/jourMember/L11-20260901-00')).statusCode).toBe(200);
   });
+
+  it('where hits only the calls whose body has its fields, and counts only those', async () => {
+    const path = 'schoolAdmin/sysMgr/lineMgr/schoolJour';
+    await service.post('/test/fault', { path, kind: 'expired', times: 1, where: { lineType: 1 } }, { session: 'where' });
+    const list = async (lineType: number) =>
+      (await service.call(path, { pageSize: 10, pageIndex: 0, lineType, buzDate: DAY, endBuzDate: DAY }, { token, session: 'where' })).errorCode;
+    expect([await list(2), await list(1), await list(1)]).toEqual([undefined, '400003', undefined]);
+  });
 });
 
 describe('shapes', () => {

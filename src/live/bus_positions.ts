@@ -1,10 +1,11 @@
 // Where each line's bus was last seen, from the position call: one call asks for several lines
-// at once. Every screen that asks puts the answers in here, so a watcher that needs the
-// positions less often asks only for lines nobody has asked for lately.
+// at once. Every screen that asks tells so and puts the answers in here, so a watcher that needs
+// the positions less often asks only for lines nobody is asking for.
 import { RequestMap } from '../http/api';
 import { readPosition, type MapPosition } from '../models/coordinate';
 import type { LinePositionModel } from '../models/linePositionModel';
 import type { RoutesModel } from '../models/routesModel';
+import { AskedTimes } from './asked_times';
 
 export interface Sighting {
   position: MapPosition;
@@ -31,20 +32,26 @@ export function lineIdsOf(trips: readonly RoutesModel[]): string[] {
 
 export class BusPositions {
   private readonly _seen = new Map<string, Sighting>();
-  /** When each line was last asked for, by anyone: a call still out counts. */
-  private readonly _asked = new Map<string, number>();
+  /** When each line was last asked for, by anyone, and how soon they ask again. */
+  private readonly _asked: AskedTimes<string>;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _source: PositionsSource = servicePositions,
     private readonly _now: () => number = Date.now,
-  ) {}
+  ) {
+    this._asked = new AskedTimes(_now);
+  }
 
-  /** One call for all the lines; resolves once the answer is in (a failure changes nothing). */
-  async ask(lineIds: readonly string[]): Promise<void> {
+  /** Someone asks for the lines now, and again every `periodMs`. */
+  asking(lineIds: readonly string[], periodMs: number): void {
+    for (const lineId of lineIds) this._asked.note(lineId, periodMs);
+  }
+
+  /** One call for all the lines, by one who asks every `periodMs`; resolves once the answer is in (a failure changes nothing). */
+  async ask(lineIds: readonly string[], periodMs: number): Promise<void> {
     if (lineIds.length === 0) return;
-    const now = this._now();
-    for (const lineId of lineIds) this._asked.set(lineId, now);
+    this.asking(lineIds, periodMs);
     let answer: LinePositionModel[];
     try {
       answer = await this._source(lineIds);
@@ -54,32 +61,25 @@ export class BusPositions {
     // Each element names its line; a service that leaves the names out answers in the order asked.
     const named = answer.every((record) => record.lineId !== undefined);
     if (!named && answer.length !== lineIds.length) return;
-    this.report(
-      answer.map((record, i) => [named ? record.lineId! : lineIds[i], record] as const),
-      lineIds,
+    this.report(answer.map((record, i) => [named ? record.lineId! : lineIds[i], record] as const));
+  }
+
+  /** Asks, in one call, for the lines no call is out for and whose last asker is past its period. */
+  askIfDue(lineIds: readonly string[]): Promise<void> {
+    return this.ask(
+      lineIds.filter((lineId) => !this._asked.covered(lineId)),
+      0,
     );
   }
 
-  /** Asks, in one call, for the lines not answered for within `maxAgeMs`. */
-  askIfDue(lineIds: readonly string[], maxAgeMs: number): Promise<void> {
+  /** An answer, from whoever asked: the positions it held, by line. */
+  report(records: ReadonlyArray<readonly [string, { addrX?: string; addrY?: string } | undefined]>): void {
     const now = this._now();
-    return this.ask(lineIds.filter((lineId) => now - (this._asked.get(lineId) ?? -Infinity) >= maxAgeMs));
-  }
-
-  /** An answer for `asked`, from whoever asked; `records` are the positions it held, by line. */
-  report(records: ReadonlyArray<readonly [string, { addrX?: string; addrY?: string } | undefined]>, asked: readonly string[]): void {
-    const now = this._now();
-    for (const lineId of asked) if ((this._asked.get(lineId) ?? -Infinity) < now) this._asked.set(lineId, now);
     for (const [lineId, record] of records) {
       const position = sightedPosition(record);
       if (position) this._seen.set(lineId, { position, at: now });
     }
     for (const listener of [...this._listeners]) listener();
-  }
-
-  /** When the line's bus was last asked for, by anyone. */
-  askedAt(lineId: string | undefined): number | undefined {
-    return lineId === undefined ? undefined : this._asked.get(lineId);
   }
 
   /** Where the line's bus was last seen, if ever. */

@@ -2,15 +2,22 @@
 // behind there. A stop's children are asked for once the bus has reached or passed it, and
 // again with each stop list while the trip runs and one of them is still not on board, so a
 // late boarding is seen; a stop whose children are all on board or on leave is not asked again.
-import { RequestMap } from '../http/api';
+// The calls go through the shared book of the children at the stops, so the trip detail and the
+// watch over the day's trips never both ask for the same stop.
 import type { StopInfoModel } from '../models/stopInfoModel';
 import type { StopMembersModel } from '../models/stopMembersModel';
 import { boardingStops, stopReached } from './boarding';
+import { childrenAtStops, type ChildrenAtStops } from './children_at_stops';
 
-export type StopChildrenSource = (jourStopId: string) => Promise<StopMembersModel[]>;
-
-const serviceChildren: StopChildrenSource = (jourStopId) =>
-  new Promise((resolve, reject) => RequestMap.StopsMember(undefined, jourStopId).listen((entity) => resolve(entity.results ?? []), reject));
+export interface StopChildrenAsking {
+  /** The book asked through; the app's one by default. */
+  book?: ChildrenAtStops;
+  /**
+   * The period of the owner's stop lists: it asks with each of them. Without one, the owner
+   * takes what others ask and asks only for the stops nobody is asking for.
+   */
+  periodMs?: number;
+}
 
 const notOnBoard = (child: StopMembersModel) => child.signInState === '0';
 
@@ -21,11 +28,17 @@ export class StopChildrenWatch {
   private _missed: ReadonlySet<string> = new Set();
   private _signIns: ReadonlyMap<string, string> = new Map();
 
+  private readonly _book: ChildrenAtStops;
+  private readonly _periodMs: number | undefined;
+
   /** `changed` is told whenever an answer changes what is known. */
   constructor(
     private readonly _changed: () => void,
-    private readonly _source: StopChildrenSource = serviceChildren,
-  ) {}
+    { book = childrenAtStops, periodMs }: StopChildrenAsking = {},
+  ) {
+    this._book = book;
+    this._periodMs = periodMs;
+  }
 
   /** Takes in a stop-list answer of the trip: asks for the children of the boarding stops the bus has reached. */
   update(jourId: string | undefined, stops: readonly StopInfoModel[], lineType: string | undefined, underWay: boolean): void {
@@ -68,7 +81,8 @@ export class StopChildrenWatch {
     const done = () => {
       if (jourId === this._jourId) this._asking.delete(jourStopId);
     };
-    this._source(jourStopId).then((children) => {
+    const answer = this._periodMs === undefined ? this._book.askIfDue(jourStopId) : this._book.ask(jourStopId, this._periodMs);
+    answer.then((children) => {
       if (jourId !== this._jourId) return;
       done();
       this._children.set(jourStopId, children);

@@ -1,7 +1,9 @@
 // Each trip's stop list as the service last gave it. The trip detail puts its own answers in
-// here, so that a watcher of the day's trips asks only for those nobody has asked for lately.
+// here and tells when it asks, so that a watcher of the day's trips asks only for those nobody
+// is asking for.
 import { RequestMap } from '../http/api';
 import type { StopInfoModel } from '../models/stopInfoModel';
+import { AskedTimes } from './asked_times';
 
 export type StopListSource = (jourId: string) => Promise<StopInfoModel[]>;
 
@@ -12,11 +14,19 @@ export class StopLists {
   private readonly _lists = new Map<string, { stops: readonly StopInfoModel[]; at: number }>();
   private readonly _asking = new Set<string>();
   private readonly _listeners = new Set<(jourId: string) => void>();
+  private readonly _asked: AskedTimes<string>;
 
   constructor(
     private readonly _source: StopListSource = serviceStops,
     private readonly _now: () => number = Date.now,
-  ) {}
+  ) {
+    this._asked = new AskedTimes(_now);
+  }
+
+  /** Someone asks for the trip's stop list now, and again every `periodMs`. */
+  asking(jourId: string, periodMs: number): void {
+    this._asked.note(jourId, periodMs);
+  }
 
   /** A stop list of the trip has arrived, from whoever asked. */
   report(jourId: string, stops: readonly StopInfoModel[]): void {
@@ -28,10 +38,10 @@ export class StopLists {
     return this._lists.get(jourId)?.stops;
   }
 
-  /** Asks for the trip's stop list unless one arrived within `maxAgeMs`. */
-  refresh(jourId: string, maxAgeMs: number): void {
-    const listed = this._lists.get(jourId);
-    if (this._asking.has(jourId) || (listed && this._now() - listed.at < maxAgeMs)) return;
+  /** Asks for the trip's stop list unless a call for it is out or its last asker is still within its period. */
+  askIfDue(jourId: string): void {
+    if (this._asking.has(jourId) || this._asked.covered(jourId)) return;
+    this._asked.note(jourId, 0);
     this._asking.add(jourId);
     this._source(jourId).then(
       (stops) => {
@@ -45,6 +55,7 @@ export class StopLists {
   /** Drops what is kept of trips no longer watched. */
   keepOnly(jourIds: ReadonlySet<string>): void {
     for (const jourId of this._lists.keys()) if (!jourIds.has(jourId)) this._lists.delete(jourId);
+    this._asked.keepOnly((jourId) => jourIds.has(jourId));
   }
 
   subscribe(listener: (jourId: string) => void): () => void {

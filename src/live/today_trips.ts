@@ -1,9 +1,10 @@
 // Today's trips of each direction, as the service last listed them. Home's own list answers are
-// put in here, so that the screens and watchers that need the day's trips ask the service only
-// when no answer has come for a while.
+// put in here, and home tells when it asks, so that the screens and watchers that need the day's
+// trips ask the service only for a direction nobody is asking for.
 import { RequestMap } from '../http/api';
 import type { RoutesModel } from '../models/routesModel';
 import { Global } from '../utils/global';
+import { AskedTimes } from './asked_times';
 
 /** 1 to school, 2 after school: the trip list call's "lineType". */
 export type LineType = 1 | 2;
@@ -28,11 +29,19 @@ export class TodayTrips {
   private readonly _lists = new Map<LineType, Listed>();
   private readonly _asking = new Set<LineType>();
   private readonly _listeners = new Set<() => void>();
+  private readonly _asked: AskedTimes<LineType>;
 
   constructor(
     private readonly _source: TripListSource = serviceList,
     private readonly _now: () => number = Date.now,
-  ) {}
+  ) {
+    this._asked = new AskedTimes(_now);
+  }
+
+  /** Someone asks for today's first page of a direction now, and again every `periodMs`. */
+  asking(lineType: LineType, periodMs: number): void {
+    this._asked.note(lineType, periodMs);
+  }
 
   /** A first page of today's trips of a direction has arrived, from whoever asked. */
   report(lineType: LineType, trips: readonly RoutesModel[]): void {
@@ -58,6 +67,17 @@ export class TodayTrips {
     const listed = this._lists.get(lineType);
     if (this._asking.has(lineType)) return;
     if (listed && listed.day === Global.getDateYMD() && this._now() - listed.at < maxAgeMs) return;
+    this._ask(lineType, maxAgeMs);
+  }
+
+  /** Asks for a direction's list unless a call for it is out or its last asker is still within its period. */
+  askIfDue(lineType: LineType): void {
+    if (this._asking.has(lineType) || this._asked.covered(lineType)) return;
+    this._ask(lineType, 0);
+  }
+
+  private _ask(lineType: LineType, periodMs: number): void {
+    this._asked.note(lineType, periodMs);
     this._asking.add(lineType);
     this._source(lineType).then(
       (trips) => {
@@ -77,6 +97,7 @@ export class TodayTrips {
   /** Signed out: nothing of the school is kept. */
   clear(): void {
     this._lists.clear();
+    this._asked.clear();
   }
 }
 

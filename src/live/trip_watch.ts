@@ -1,11 +1,13 @@
 // The watch over today's trips under way while signed in, raising the alerts the answers call
-// for. In the foreground it asks the service nothing: it reads what the screens already bring
-// (home's lists and the lateness of their trips, the positions of the map of every bus and of
-// the trip map, the trip detail's stop list, members and the children it left behind). In the
-// background the screens rest, and where the watch can go on running (the Android shell) it asks
-// itself, every 30 s (home's rate): the lists, one position call for all buses, each trip's stop
-// list and members and the children at its reached stops. A browser's hidden page, which can
-// show nothing, is not watched.
+// for. Every 30 s (home's rate) it asks, silently, for what no screen is asking for: the lists
+// of both directions, one position call for the buses no map follows, each trip's stop list
+// and members and the children at its reached stops. What the screens ask goes into the same
+// books with their periods (home's list, the maps' positions, the trip detail's stop list and
+// the children at its stops), and the watch leaves alone what a screen asked within its own
+// period and a slack, so nothing is asked twice. When it starts or comes back to the
+// foreground, the screens ask first and its own round waits a period. In the background it goes
+// on where it can run (the Android shell), asking at once about trips that come under way; a
+// browser's hidden page, which can show nothing, is not watched.
 import { RequestMap } from '../http/api';
 import type { ChildModel } from '../models/childModel';
 import type { RoutesModel } from '../models/routesModel';
@@ -14,19 +16,16 @@ import { AppLifecycle } from '../platform/lifecycle';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/timer';
 import { boardingCount, overCapacity } from './boarding';
 import { busPositions, lineIdsOf, type BusPositions } from './bus_positions';
-import { StopChildrenWatch, type StopChildrenSource } from './stop_children';
+import { childrenAtStops, type ChildrenAtStops } from './children_at_stops';
+import { StopChildrenWatch } from './stop_children';
 import { stopLists, type StopLists } from './stop_lists';
 import { todayTrips, type TodayTrips } from './today_trips';
 import { LATE_ALERT_MINUTES, LOST_POSITION_MS, tripAlerts, type AlertQueue } from './trip_alerts';
 import { sharedLateness, type TripLateness } from './trip_lateness';
 
 export const WATCH_PERIOD_MS = 30_000;
-/** An answer younger than this, from any screen, is not asked again. */
-const FRESH_ENOUGH_MS = 25_000;
 /** A day's list older than this (three of home's periods) no longer tells which trips are under way. */
 const LIST_MAX_AGE_MS = 90_000;
-/** Positions count as asked for (by a map on screen) while one was asked within this time. */
-const POSITIONS_ASKED_MS = 60_000;
 
 export interface Crew {
   seats: number | undefined;
@@ -56,10 +55,10 @@ export interface TripWatchBooks {
   stops: StopLists;
   alerts: AlertQueue;
   crew: CrewSource;
-  /** The children at a stop; the service's by default. */
-  children?: StopChildrenSource;
+  /** The children at the stops. */
+  children: ChildrenAtStops;
   lateness?: Pick<TripLateness, 'lateMinutes'>;
-  /** The watch goes on in the background (and asks for the lists itself there). */
+  /** The watch goes on in the background. */
   runsInBackground: boolean;
   now: () => number;
 }
@@ -71,6 +70,8 @@ export class TripWatch {
   private readonly _lateness: Pick<TripLateness, 'lateMinutes'>;
   private _stopListening: (() => void)[] = [];
   private _background = false;
+  /** The timer's next tick is its first in the foreground: the screens ask first, the watch's round waits. */
+  private _screensFirst = false;
   private readonly _crews = new Map<string, Crew>();
 
   constructor(books: Partial<TripWatchBooks> = {}) {
@@ -78,6 +79,7 @@ export class TripWatch {
       trips: todayTrips,
       positions: busPositions,
       stops: stopLists,
+      children: childrenAtStops,
       alerts: tripAlerts,
       crew: serviceCrew,
       runsInBackground: Capacitor.isNativePlatform(),
@@ -126,12 +128,6 @@ export class TripWatch {
     this.check();
   }
 
-  /** The trip detail has found children left behind at a stop of a trip. */
-  reportMissed(trip: RoutesModel, stopName: string | undefined, children: readonly string[]): void {
-    if (!trip.jourId || !this._watched.has(trip.jourId)) return;
-    this._books.alerts.raise(trip, { cause: 'missed', children: children.filter((name) => name !== ''), stopName });
-  }
-
   /** Raises what the latest answers call for. */
   check(): void {
     const { alerts, stops, positions, now } = this._books;
@@ -140,10 +136,8 @@ export class TripWatch {
       if (alerts.isSilenced(trip.jourId)) continue;
       const minutes = this._lateness.lateMinutes(trip);
       if (minutes >= LATE_ALERT_MINUTES) alerts.raise(trip, { cause: 'late', minutes });
-      // A position is missed only while someone asks for it: the watch itself in the background, a map in the foreground.
       const seen = positions.sighting(trip.lineId)?.at ?? -Infinity;
-      const asked = this._background || now() - (positions.askedAt(trip.lineId) ?? -Infinity) < POSITIONS_ASKED_MS;
-      if (asked && now() - Math.max(seen, watched.since) >= LOST_POSITION_MS) alerts.raise(trip, { cause: 'lost' });
+      if (now() - Math.max(seen, watched.since) >= LOST_POSITION_MS) alerts.raise(trip, { cause: 'lost' });
       const list = trip.jourId ? stops.latest(trip.jourId) : undefined;
       if (!list) continue;
       const missedStop = list.find((stop) => watched.children.missedAt(stop.jourStopId).length > 0);
@@ -159,7 +153,11 @@ export class TripWatch {
   }
 
   private _run(): void {
-    this._timer ??= startPeriodicTimer(WATCH_PERIOD_MS, () => this._tick());
+    if (this._timer) return;
+    // Nothing was asked while paused: positions are due again from now.
+    for (const watched of this._watched.values()) watched.since = this._books.now();
+    this._screensFirst = !this._background;
+    this._timer = startPeriodicTimer(WATCH_PERIOD_MS, () => this._tick());
   }
 
   private _pause(): void {
@@ -168,22 +166,24 @@ export class TripWatch {
   }
 
   private _tick(): void {
-    if (this._background) {
-      this._books.trips.refresh(1, FRESH_ENOUGH_MS);
-      this._books.trips.refresh(2, FRESH_ENOUGH_MS);
+    const asking = !this._screensFirst;
+    this._screensFirst = false;
+    if (asking) {
+      this._books.trips.askIfDue(1);
+      this._books.trips.askIfDue(2);
     }
     this._follow();
-    if (this._background) this._ask([...this._watched.values()].map((watched) => watched.trip));
+    if (asking) this._ask([...this._watched.values()].map((watched) => watched.trip));
     this.check();
   }
 
-  /** Asks, in one position call and one stop list each, for what no screen has brought lately. */
+  /** Asks, in one position call and one stop list each, for what no screen is asking for. */
   private _ask(trips: readonly RoutesModel[]): void {
     if (trips.length === 0) return;
-    void this._books.positions.askIfDue(lineIdsOf(trips), FRESH_ENOUGH_MS);
+    void this._books.positions.askIfDue(lineIdsOf(trips));
     for (const trip of trips) {
       if (!trip.jourId) continue;
-      this._books.stops.refresh(trip.jourId, FRESH_ENOUGH_MS);
+      this._books.stops.askIfDue(trip.jourId);
       this._askCrew(trip.jourId);
     }
   }
@@ -209,7 +209,7 @@ export class TripWatch {
         known.trip = trip;
         continue;
       }
-      const watched: Watched = { trip, since: now(), children: new StopChildrenWatch(() => this.check(), this._books.children) };
+      const watched: Watched = { trip, since: now(), children: new StopChildrenWatch(() => this.check(), { book: this._books.children }) };
       this._watched.set(trip.jourId!, watched);
       added.push(trip);
     }
@@ -221,8 +221,7 @@ export class TripWatch {
     const watched = this._watched.get(jourId);
     const list = this._books.stops.latest(jourId);
     if (!watched || !list) return;
-    // In the foreground the trip detail finds the children left behind itself, and tells.
-    if (this._background) watched.children.update(jourId, list, watched.trip.lineType, true);
+    watched.children.update(jourId, list, watched.trip.lineType, true);
     this.check();
   }
 }

@@ -144,8 +144,14 @@ export class LumoraMapView extends HTMLElement {
     // The cover stays for its time and, with the spinner on it, as long as the engine is still
     // loading: the AMap script comes over the network when the first map is made.
     const uncover = this._cover(options.coverMs ?? 0);
-    LumoraMapView.engineFactory(canvas, options, (contents) => this._report(contents)).then(
+    const make = () => LumoraMapView.engineFactory(canvas, options, (contents) => this._report(contents));
+    // Held back, the set-up is skipped if the element has left the document meanwhile.
+    const made = options.startAfter
+      ? options.startAfter.catch(() => undefined).then(() => (generation === this._generation ? make() : null))
+      : make();
+    made.then(
       (engine) => {
+        if (!engine) return;
         if (generation !== this._generation) {
           engine.destroy(); // the element left the document while the engine was loading
           return;

@@ -25,6 +25,11 @@ export interface MapViewOptions {
   gestures?: MapGestures;
   /** How long a white cover with a small spinner hides the map after it is created (default 0). */
   coverMs?: number;
+  /**
+   * The map is set up once this settles, under its cover: a page that slides in starts its map
+   * when it has entered, so that the set-up does not stall the slide. At once without it.
+   */
+  startAfter?: Promise<unknown>;
   /** Called once the map can take operations, with its controller. */
   onReady?: (controller: MapController) => void;
 }

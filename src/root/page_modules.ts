@@ -32,7 +32,7 @@ function prefetchAfterFirstScreen(): void {
     home,
     loadPageSlide,
     toastParts,
-    routerInfos,
+    () => routerInfos().then(({ prepareTripDetail }) => prepareTripDetail()),
     () => import('../platform/map').then(({ loadMapEngine }) => loadMapEngine()),
     stopInfo,
     studentDetail,

@@ -86,17 +86,13 @@ export class Dpcolor {
 }
 
 /**
- * Darker tones of palette colours, for texts that carry information where the palette colour
- * itself stays under a 4.5:1 contrast: links, a teacher's online state and a stale-data warning
- * on white; home's date on its grey strip; a trip row's caption on white and on the pale yellow
- * of the trip shown. Each is the lightest grey or tone that reads at 4.5:1 there. The palette is
- * unchanged; its grounds keep their colours.
+ * Darker tones of two palette accents, for texts that carry information on a white ground
+ * (links, a teacher's online state, a stale-data warning), where the accent itself stays
+ * under a 4.5:1 contrast. The palette is unchanged; its grounds keep their colours.
  */
 export const readableTones = {
   clolrF96: '#C83C1C',
   clolr3BC: '#1D7D64',
-  clolrCCC: '#6F6F6F',
-  clolr999: '#727272',
 } as const satisfies Partial<Record<DpcolorName, string>>;
 
 /** The kit's tones beside the named colours: grounds, the toast, the banner and marks. */

@@ -4,5 +4,7 @@
 export const APP_TITLE = 'Lumora班车管理';
 
 export function showScreenTitle(screenTitle: string | undefined): void {
-  document.title = screenTitle ? `${screenTitle} - ${APP_TITLE}` : APP_TITLE;
+  const title = screenTitle ? `${screenTitle} - ${APP_TITLE}` : APP_TITLE;
+  // Pages name themselves after every drawing; setting the same title again still costs the browser work.
+  if (document.title !== title) document.title = title;
 }

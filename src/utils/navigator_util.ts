@@ -1,6 +1,8 @@
+import type { NavOptions } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
 import { debugLog } from '../platform/debug_log';
+import { afterNextPaint } from '../platform/timer';
 import { loadPageSlide } from './page_slide';
 import { Tools } from './tools';
 
@@ -11,6 +13,14 @@ export type RouteTable = Readonly<Record<string, () => Pushable | Promise<Pushab
 
 /** Makes the in-app web page for a title and an address. */
 export type WebPageOpener = (title: string, titleId: unknown, url: string) => Promise<Pushable>;
+
+/**
+ * How every page change runs. The pages are drawn before their slide starts, and the Ionic parts
+ * in them draw at once when they join the page: waiting for each element of both pages to say it
+ * is ready walks the whole of both and starts the slide frames later. A new object each time:
+ * ion-nav writes the change's direction and animation into the options it is given.
+ */
+const changeOptions = (): NavOptions => ({ deepWait: false });
 
 /** Shown when a page's code cannot be fetched. */
 const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
@@ -63,7 +73,7 @@ function _replace(
   if (!nav) return Promise.resolve();
   const run = async () => {
     const old = await nav.getActive();
-    const push = () => nav.push(_element(page), undefined, { animated });
+    const push = () => nav.push(_element(page), undefined, { ...changeOptions(), animated });
     await (animated ? _withSlide(nav, push) : push());
     if (old) await removeBelow(nav, old);
   };
@@ -85,7 +95,8 @@ export class NavigatorUtil {
 
   /**
    * Pushes a page with the horizontal slide-in and edge swipe-back; the covered page stays alive.
-   * A page still being fetched is pushed when it arrives.
+   * A page still being fetched is pushed when it arrives. The page is built once the frame under
+   * way has been painted, so that a tap's pressed look shows before the page's building starts.
    */
   static pushPage(
     context: unknown,
@@ -103,14 +114,16 @@ export class NavigatorUtil {
     }
     const nav = _navOf(context);
     if (!nav) return Promise.resolve();
-    return _withSlide(nav, () => nav.push(_element(page))).then(() => undefined);
+    return afterNextPaint()
+      .then(() => _withSlide(nav, () => nav.push(_element(page), undefined, changeOptions())))
+      .then(() => undefined);
   }
 
   /** Closes the top page of the stack that holds the context. */
   static popPage(context: unknown): Promise<void> {
     const nav = context == null ? null : _navOf(context);
     if (!nav || _pagesOf(nav).length < 2) return Promise.resolve();
-    return _withSlide(nav, () => nav.pop()).then(() => undefined);
+    return _withSlide(nav, () => nav.pop(changeOptions())).then(() => undefined);
   }
 
   /** Whether the stack that holds the context has a page below the top one. */

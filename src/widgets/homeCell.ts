@@ -155,7 +155,7 @@ export class HomeCell extends LitElement {
       </span>
       <span class="half">
         <span class="when" style="color:${black}"
-          ><span class="label" style="color:var(--dp-readable-clolr999)">${look.label}</span
+          ><span class="label" style="color:var(--dp-clolr999)">${look.label}</span
           ><span class="time ${late ? 'late-time' : ''}">${trip.endTime ?? NO_TIME}</span></span
         >
         <img class="arrow" src=${assetPath('home/next_icon')} alt="" />

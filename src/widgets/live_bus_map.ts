@@ -48,12 +48,14 @@ function answer<T>(stream: ResultStream<T>): Promise<T> {
 export const serviceMapSource: LiveMapSource = {
   stops: (jourId) => answer(RequestMap.Routeinfos(undefined, jourId)).then((entity) => entity.results ?? []),
   track: (lineId, day) => answer(RequestMap.CarHistoryLocation(undefined, lineId, day)).then((entity) => entity.results ?? []),
-  position: (lineId) =>
-    answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => {
-      // The watch over the day's trips need not ask for this line again.
-      busPositions.report([[lineId, entity.results]], [lineId]);
+  position: (lineId) => {
+    // The watch over the day's trips need not ask for this line while the map does.
+    busPositions.asking([lineId], MAP_DELAYS.pollPeriod);
+    return answer(RequestMap.CarLocation(undefined, lineId)).then((entity) => {
+      busPositions.report([[lineId, entity.results]]);
       return entity.results;
-    }),
+    });
+  },
 };
 
 export interface LiveMapHost {

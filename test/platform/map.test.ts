@@ -73,6 +73,25 @@ describe('<lumora-map-view>', () => {
     expect(onReady).not.toHaveBeenCalled();
   });
 
+  it('held back by its page, sets the map up under its cover once the page lets it, and not at all once it has left', async () => {
+    let enter: () => void = () => {};
+    const { view, onReady } = mount({ coverMs: 1, startAfter: new Promise<void>((resolve) => (enter = resolve)) });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(amap.create).not.toHaveBeenCalled();
+    expect(standIn.create).not.toHaveBeenCalled();
+    expect(view.querySelector('.map-cover')).not.toBeNull();
+    enter();
+    await eventually(() => expect(view.dataset.ready).toBe('true'));
+    expect(onReady).toHaveBeenCalledOnce();
+    expect(view.querySelector('.map-cover')).toBeNull();
+
+    const left = mount({ startAfter: Promise.resolve() });
+    left.view.remove();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(standIn.create).toHaveBeenCalledOnce();
+    expect(left.onReady).not.toHaveBeenCalled();
+  });
+
   it('covers the map for the given time, then shows it', async () => {
     vi.useFakeTimers();
     const { view } = mount({ coverMs: 500 });

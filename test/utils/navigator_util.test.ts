@@ -35,12 +35,18 @@ class FakeNav extends HTMLElement {
   animation?: unknown;
   /** The stack's slide at each change, in order. */
   slides: unknown[] = [];
-  async push(element: HTMLElement) {
+  /** The options of each change, as ion-nav gets them. */
+  options: unknown[] = [];
+  async push(element: HTMLElement, _props?: unknown, options?: Record<string, unknown>) {
+    this.options.push(options);
+    // As ion-nav does: it writes the change's direction into the options it is given.
+    if (options) options.direction = 'forward';
     this.pushed.push(element);
     this.slides.push(this.animation);
     return true;
   }
-  async pop() {
+  async pop(options?: Record<string, unknown>) {
+    this.options.push({ ...options });
     this.slides.push(this.animation);
     return true;
   }
@@ -112,6 +118,22 @@ describe('NavigatorUtil.pushPage', () => {
     expect(nav.pushed).toEqual([pageState]);
   });
 
+  it("builds the page only once the frame showing the tap's pressed look has been painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const pageState = document.createElement('div');
+      const pushed = NavigatorUtil.pushPage(context, { pageState });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(nav.pushed).toEqual([]);
+      frames.splice(0).forEach((callback) => callback(performance.now()));
+      await pushed;
+      expect(nav.pushed).toEqual([pageState]);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('pushes a page whose code is still being fetched once it arrives', async () => {
     const pageState = document.createElement('div');
     let arrive: (page: { pageState: HTMLElement }) => void = () => {};
@@ -126,6 +148,17 @@ describe('NavigatorUtil.pushPage', () => {
     await NavigatorUtil.pushPage(context, Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual(['页面加载失败，请检查网络']);
+  });
+});
+
+describe('the options of a page change', () => {
+  it('are fresh for each change, as ion-nav writes into them: a push leaves no direction to the pop after it', async () => {
+    const below = document.createElement('div');
+    below.className = 'ion-page';
+    nav.prepend(below);
+    await NavigatorUtil.pushPage(context, document.createElement('div'));
+    await NavigatorUtil.popPage(context);
+    expect(nav.options).toEqual([{ deepWait: false, direction: 'forward' }, { deepWait: false }]);
   });
 });
 

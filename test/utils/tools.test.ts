@@ -56,8 +56,6 @@ describe('dpColorProperties', () => {
       '--dp-lineColor': '#bdbdbd',
       '--dp-readable-clolrF96': '#C83C1C',
       '--dp-readable-clolr3BC': '#1D7D64',
-      '--dp-readable-clolrCCC': '#6F6F6F',
-      '--dp-readable-clolr999': '#727272',
       '--dp-black': '#000000',
       '--dp-pageGround': '#f3f4f4',
       '--dp-mapGround': '#eef0f1',

@@ -21,6 +21,7 @@ export const faultBody = Type.Object({
   kind: Type.Union(FAULT_KINDS.map((kind) => Type.Literal(kind))),
   ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
   times: Type.Optional(Type.Integer({ minimum: 1 })),
+  where: Type.Optional(Type.Record(Type.String({ maxLength: 50 }), Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Boolean()]))),
 });
 
 /** A line's day bent for one test session (see test_controls.ts). */

@@ -193,6 +193,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     // The rows stay usable while they refresh; a page opened over home tells of failures itself
     // (its freshness sign, the offline banner), so home's toast would only cover it.
     const intercept = new RefreshIntercept(this, this.dataList.length === 0, NavigatorUtil.isTopPage(this));
+    // Today's first page is this timer's: the watch over the day's trips leaves that direction to it.
+    if (dayOffset === 0 && !isLoadMore) todayTrips.asking(lineTypeOfTab(tab), REFRESH_PERIOD_MS);
     tripPage(intercept, tab, pageIndex, dayFromToday(dayOffset)).listen(
       (entity) => {
         pageLinks().prefetchAfterFirstScreen();
@@ -208,7 +210,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         const outcome = applyTripPage(this.dataList, entity.results ?? [], pageIndex, HOME_PAGE_SIZE);
         this.setState(() => (this.dataList = outcome.trips));
         if (!isLoadMore) {
-          if (dayOffset === 0) todayTrips.report(tab === 1 ? 2 : 1, outcome.trips);
+          if (dayOffset === 0) todayTrips.report(lineTypeOfTab(tab), outcome.trips);
           this._freshness.arrived();
           this._revealTripToWatch();
           this.refreshController.refreshCompleted();

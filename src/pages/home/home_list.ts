@@ -1,13 +1,14 @@
 // The home screen's trip list without its view: how one answer of the trip-list call changes the
 // list, and which row it opens at.
+import type { LineType } from '../../live/today_trips';
 import type { TripState } from '../../widgets/trip_cell_look';
 
 /** Trips asked for per page. */
 export const HOME_PAGE_SIZE = 100;
 
 /** The call's "lineType": 1 trips to school (tab 0), 2 trips after school (tab 1). */
-export function lineTypeOfTab(tabIndex: number): number {
-  return tabIndex + 1;
+export function lineTypeOfTab(tabIndex: number): LineType {
+  return tabIndex === 1 ? 2 : 1;
 }
 
 export interface TripPageOutcome<T> {

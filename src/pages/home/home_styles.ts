@@ -32,7 +32,7 @@ export const homeStyles = css`
     align-items: center;
     justify-content: center;
     font-size: 12px;
-    color: var(--dp-readable-clolrCCC);
+    color: var(--dp-clolrCCC);
   }
   /* Large system text: the date moves to the strip's left, so a long warning at its right never covers it. */
   html[data-text-scale='large'] lumora-home .home-date {

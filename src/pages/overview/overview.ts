@@ -125,7 +125,7 @@ export class _OverviewState extends BaseWidgetState<Overview> {
       return;
     }
     this._freshness.expectArrival();
-    void busPositions.ask(lineIds).then(() => {
+    void busPositions.ask(lineIds, OVERVIEW_POLL_MS).then(() => {
       if (lineIds.some((lineId) => busPositions.sighting(lineId))) this._freshness.arrived();
     });
   }

@@ -4,6 +4,8 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
+import { preparePageStyles } from '../../base/common_function';
+import { SlideHold } from '../../base/slide_hold';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
@@ -17,7 +19,7 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
 import { RefreshController } from '../../widgets/listView';
@@ -108,23 +110,31 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
-  // The map starts off-screen: it is made once the page has entered, so that its set-up (a
-  // forced layout among it) is not part of the frame the slide starts with.
   private _mapMade = false;
+  // The slide starts with the title, the stop layer and the panel's bar. The calls are sent once
+  // its first frame is painted; what they answer is drawn, with the hidden drop-down and the
+  // panel's member lists, once the page has entered, so that nothing holds the slide up.
+  private _loadsSent = false;
+  private _entered = false;
+  private readonly _slide = new SlideHold();
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
   private readonly _freshnessSources = [this._stopsFreshness, this._positionFreshness];
   private readonly _follower = new TimelineFollower();
-  // Who was left behind at the stops the bus has reached.
-  private readonly _stopChildren = new StopChildrenWatch(() => {
-    this.setState();
-    this._reportMissed();
-  });
+  // Who was left behind at the stops the bus has reached, asked with each stop list.
+  private readonly _stopChildren = new StopChildrenWatch(() => this.setState(), { periodMs: REFRESH_PERIOD_MS });
   private _stopWatchingPlans?: () => void;
   // A photo change writes into the shared person records this page draws.
   private _stopPhotoChanges: (() => void) | undefined;
   private readonly _ownScroll = { handleEvent: () => this._follower.ownScroll(), passive: true };
+
+  constructor() {
+    super();
+    // Ahead of the listeners the page gets when it joins the stack: the hold is in place before
+    // the page, uncovered, is resumed.
+    this.addEventListener('ionViewWillEnter', this._slideStarted);
+  }
 
   // --- hooks ------------------------------------------------------------------------------
 
@@ -135,14 +145,21 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.tripListTop = -this.getScreenHeight();
     this.mapLeft = -this.getScreenWidth();
     this._exit.attach();
-    this.addEventListener('ionViewDidEnter', this._makeMap);
+    this._slide.hold();
+    this.addEventListener('ionViewDidEnter', this._slideEnded);
     this._stopPhotoChanges = photoChanges.subscribe(() => this.setState());
     this._stopWatchingPlans = stopPlans.subscribe(() => this.setState());
     this.addEventListener('click', this._gestures.holdSecondTap, true);
-    this._getTrips();
   }
 
   override onResume(): void {
+    if (!this._loadsSent) return; // sent once the slide's first frame is painted
+    // Uncovered by a page that slides out, the calls wait for its first frame too.
+    if (this._slide.holding) void afterNextPaint().then(() => this.mounted && this._load());
+    else this._load();
+  }
+
+  private _load(): void {
     this._getRouteInfos(0);
     this._routeMembers();
   }
@@ -179,11 +196,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
   _getRouteInfos(fromPull: 0 | 1): void {
     const trip = this.model;
+    this._askingStops(trip);
     RequestMap.Routeinfos(new ShowLoadingIntercept(this), trip.jourId ?? '').listen(
-      (entity) => {
-        if (fromPull === 1) this.stopRefreshController.refreshCompleted();
-        this._applyStops(trip, entity.results ?? []);
-      },
+      (entity) =>
+        this._slide.run(() => {
+          if (fromPull === 1) this.stopRefreshController.refreshCompleted();
+          this._applyStops(trip, entity.results ?? []);
+        }),
       () => {
         if (fromPull === 1) this.stopRefreshController.refreshFailed();
       },
@@ -196,8 +215,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   _timerData(): void {
     this.log('_timerData我走了');
     const trip = this.model;
+    this._askingStops(trip);
     RequestMap.Routeinfos(undefined, trip.jourId ?? '').listen(
-      (entity) => this._applyStops(trip, entity.results ?? []),
+      (entity) => this._slide.run(() => this._applyStops(trip, entity.results ?? [])),
       () => undefined,
     );
     // An open drop-down follows the day's trips as the stop list follows the trip.
@@ -207,15 +227,16 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   _routeMembers(): void {
     const trip = this.model;
     RequestMap.RouteMembers(undefined, trip.jourId ?? '').listen(
-      (entity) => {
-        if (trip !== this.model) return; // an answer for the trip shown before a switch
-        this.setState(() => {
-          this.driverList = entity.driverList ?? [];
-          if (trip.jourId) tripWatch.reportCrew(trip.jourId, { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] });
-          this.teacherList = entity.teacherList ?? [];
-          this.childrenList = entity.childsList ?? [];
-        });
-      },
+      (entity) =>
+        this._slide.run(() => {
+          if (trip !== this.model) return; // an answer for the trip shown before a switch
+          this.setState(() => {
+            this.driverList = entity.driverList ?? [];
+            if (trip.jourId) tripWatch.reportCrew(trip.jourId, { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] });
+            this.teacherList = entity.teacherList ?? [];
+            this.childrenList = entity.childsList ?? [];
+          });
+        }),
       (error) => this.log('error' + error.message),
     );
   }
@@ -227,19 +248,20 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       pageSize: TRIP_PAGE_SIZE,
       day: tripDay(this.model),
     }).listen(
-      (entity) => {
-        const trips = entity.results ?? [];
-        const shown = trips.find((trip) => trip.jourId === this.model.jourId);
-        this.setState(() => {
-          this.tripList = trips;
-          if (shown) this.tripStage = laterStage(this.tripStage, stageOfTrip(shown));
-        });
-        this.tripRefreshController.refreshCompleted();
-        // A silent call: a ring that shows belongs to the stop list's load, which is still out.
-        const ringShown = this.loadingWidgetVisible;
-        this.setEmptyWidgetVisible(trips.length === 0);
-        if (ringShown) this.setLoadingWidgetVisible(true);
-      },
+      (entity) =>
+        this._slide.run(() => {
+          const trips = entity.results ?? [];
+          const shown = trips.find((trip) => trip.jourId === this.model.jourId);
+          this.setState(() => {
+            this.tripList = trips;
+            if (shown) this.tripStage = laterStage(this.tripStage, stageOfTrip(shown));
+          });
+          this.tripRefreshController.refreshCompleted();
+          // A silent call: a ring that shows belongs to the stop list's load, which is still out.
+          const ringShown = this.loadingWidgetVisible;
+          this.setEmptyWidgetVisible(trips.length === 0);
+          if (ringShown) this.setLoadingWidgetVisible(true);
+        }),
       () => this.tripRefreshController.refreshFailed(),
     );
   }
@@ -324,12 +346,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     }
   }
 
-  /** The children left behind at the first stop that has any, for the alerts. */
-  private _reportMissed(): void {
-    const stop = this.stopList.find((candidate) => this._stopChildren.missedAt(candidate.jourStopId).length > 0);
-    if (!stop) return;
-    const names = this._stopChildren.missedAt(stop.jourStopId).map((child) => child.childName ?? '');
-    tripWatch.reportMissed(this.model, stop.stopName, names);
+  /** The watch over the day's trips leaves the trip's stop list to this page while it polls it. */
+  private _askingStops(trip: RoutesModel): void {
+    if (trip.jourId && !isPastTrip(trip)) stopLists.asking(trip.jourId, REFRESH_PERIOD_MS);
   }
 
   private _cancelTimer(): void {
@@ -349,9 +368,27 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this.setState();
   }
 
-  private _makeMap = (event: Event): void => {
-    if (event.target !== this || this._mapMade) return;
-    this.setState(() => (this._mapMade = true));
+  private _slideStarted = (event: Event): void => {
+    if (event.target !== this) return;
+    this._slide.hold();
+    if (this._loadsSent) return;
+    void afterNextPaint().then(() => {
+      if (!this.mounted || this._loadsSent) return;
+      this._loadsSent = true;
+      this._getTrips();
+      this._load();
+    });
+  };
+
+  private _slideEnded = (event: Event): void => {
+    if (event.target !== this) return;
+    if (!this._entered) {
+      // The map starts off-screen: made last, so that its set-up (a forced layout among it)
+      // follows the page's own first drawing.
+      this._slide.run(() => this.setState(() => (this._entered = true)));
+      this._slide.run(() => this.setState(() => (this._mapMade = true)));
+    }
+    void this._slide.release();
   };
 
   // --- the title and the body, top to bottom -----------------------------------------------
@@ -396,13 +433,14 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
       ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
-      ${this.listWidget(dropDownShown)}
+      ${this._entered ? this.listWidget(dropDownShown) : nothing}
     </div>`;
   }
 
   mainList(covered = false) {
     return stopLayer({
       covered,
+      pullable: this._entered,
       stopList: this.stopList,
       lineType: this.model.lineType,
       day: tripDay(this.model),
@@ -439,11 +477,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       covered,
       gestures: this._gestures,
     };
-    return memberSheet(sheet, this.membersWidget());
+    return memberSheet(sheet, this.membersWidget(this._entered));
   }
 
-  membersWidget() {
+  membersWidget(withLists = true) {
     return memberLists({
+      withLists,
       panel: this.panel,
       stopList: this.stopList,
       lineType: this.model.lineType,
@@ -478,6 +517,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 }
 
 customElements.define('lumora-router-infos', _RouterInfosState);
+
+/** Readies the page's styles while the app is idle: a stylesheet that joins the document restyles all of it. */
+export function prepareTripDetail(): void {
+  preparePageStyles(_RouterInfosState);
+}
 
 declare global {
   interface HTMLElementTagNameMap {

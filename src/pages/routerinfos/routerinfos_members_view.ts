@@ -1,6 +1,6 @@
 // The trip detail's member panel as drawn: the sheet that follows the panel gestures, its handle
 // bar and the member lists with the live counts. The page keeps the state and the gestures.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { boardingCount, overCapacity } from '../../live/boarding';
 import type { StopChildrenWatch } from '../../live/stop_children';
 import type { ChildModel } from '../../models/childModel';
@@ -24,6 +24,8 @@ export interface MemberSheet {
 
 export interface MemberLists {
   panel: MemberPanel;
+  /** The lists under the bar; without them only the bar is drawn. */
+  withLists: boolean;
   stopList: StopInfoModel[];
   lineType: string | undefined;
   driverList: DriverModel[];
@@ -57,8 +59,6 @@ export function memberSheet(sheet: MemberSheet, content: unknown) {
 
 export function memberLists(lists: MemberLists) {
   const open = lists.panel.isOpen;
-  const missed = lists.stopChildren.missed;
-  const boarding = boardingCount(lists.stopList, lists.lineType, lists.childrenList, missed);
   return html`<button
       type="button"
       class="ri-panel-bar"
@@ -69,18 +69,23 @@ export function memberLists(lists: MemberLists) {
       <span>行程成员</span>
       <img src=${assetPath(open ? 'routerInfos/arrow_down' : 'routerInfos/arrow_up')} alt="" draggable="false" />
     </button>
-    ${Utils.splitLine(0)}
-    <router-infos-members
-      id="ri-members"
-      ?inert=${!open}
-      class="ri-panel-members"
-      .driverList=${lists.driverList}
-      .teacherList=${lists.teacherList}
-      .childrenList=${lists.childrenList}
-      .boarding=${boarding}
-      .missed=${missed}
-      .signIns=${lists.stopChildren.signIns}
-      .capacity=${boarding && overCapacity(boarding.expected, lists.driverList[0]?.maxNum)}
-      .selectedItemBlock=${lists.selectItem}
-    ></router-infos-members>`;
+    ${Utils.splitLine(0)} ${lists.withLists ? memberList(lists) : nothing}`;
+}
+
+function memberList(lists: MemberLists) {
+  const missed = lists.stopChildren.missed;
+  const boarding = boardingCount(lists.stopList, lists.lineType, lists.childrenList, missed);
+  return html`<router-infos-members
+    id="ri-members"
+    ?inert=${!lists.panel.isOpen}
+    class="ri-panel-members"
+    .driverList=${lists.driverList}
+    .teacherList=${lists.teacherList}
+    .childrenList=${lists.childrenList}
+    .boarding=${boarding}
+    .missed=${missed}
+    .signIns=${lists.stopChildren.signIns}
+    .capacity=${boarding && overCapacity(boarding.expected, lists.driverList[0]?.maxNum)}
+    .selectedItemBlock=${lists.selectItem}
+  ></router-infos-members>`;
 }

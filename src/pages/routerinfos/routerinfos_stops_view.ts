@@ -12,6 +12,8 @@ import './routerInfosCell';
 
 export interface StopLayer {
   covered: boolean;
+  /** Whether the pull-to-refresh header is drawn: not while the page slides in, when no pull can start. */
+  pullable: boolean;
   stopList: StopInfoModel[];
   lineType: string | undefined;
   /** The trip's day ("YYYY-MM-DD"): its stops are late against that day's plan. */
@@ -35,7 +37,7 @@ export function stopLayer(layer: StopLayer) {
     <div class="ri-stop-list" @touchmove=${layer.ownScroll} @wheel=${layer.ownScroll}>
       ${refreshList({
         controller: layer.controller,
-        header: Global.listHeader(),
+        header: layer.pullable ? Global.listHeader() : undefined,
         onRefresh: layer.onRefresh,
         rows: html`${stopList.map(
             (stop, index) =>

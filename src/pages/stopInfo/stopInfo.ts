@@ -63,6 +63,15 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
     this.setAppBarTitle(this.model.stopName);
     this._position = readPosition(this.model);
     if (this._position) {
+      // The map's set-up waits, under its cover, until the page has slid in.
+      const entered = new Promise<void>((resolve) => {
+        const done = (event: Event) => {
+          if (event.target !== this) return;
+          this.removeEventListener('ionViewDidEnter', done);
+          resolve();
+        };
+        this.addEventListener('ionViewDidEnter', done);
+      });
       this._mapOptions = {
         zoomButtons: false,
         compass: false,
@@ -70,6 +79,7 @@ export class _StopInfoState extends BaseInnerWidgetState<StopInfo> {
         zoomLevel: MAP_ZOOM,
         center: this._position,
         coverMs: MAP_COVER_MS,
+        startAfter: entered,
         onReady: (controller) => this._onMapReady(controller),
       };
     }
