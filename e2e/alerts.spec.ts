@@ -1,36 +1,12 @@
-// Alerts on a shaped morning, with only home open: line 2 leaves ten minutes late, leaves a
-// child behind and sends no position; line 3 leaves eight minutes late and sends no position.
-// No trip detail and no map is opened before the alerts come: the lateness comes from home's
-// list, the child left behind and the lost positions from the watch's own silent calls. Each
-// comes once, one at a time over the screen; silencing line 3 from its alert keeps its later one
-// away; a tap on line 2's lost position opens its trip. Both clocks are held.
+// Alerts on the shaped morning (alert_steps.ts), with only home open. No trip detail and no map
+// is opened before the alerts come: the lateness comes from home's list, the child left behind
+// and the lost positions from the watch's own silent calls. Each comes once, one at a time over
+// the screen; silencing line 3 from its alert keeps its later one away; a tap on line 2's lost
+// position opens its trip. Both clocks are held.
 import { expect, test, type Page } from '@playwright/test';
-import { advance, openApp, signedInAt, stopsOf, tripsOf, type Morning } from './live_steps';
+import { alertText, shapedMorning } from './alert_steps';
+import { advance, openApp, signedInAt } from './live_steps';
 import { settled } from './people_steps';
-import { STOP_CHILDREN_PATH } from './support/call_paths';
-
-const LEFT_BEHIND_LINE = 'L21';
-const SILENCED_LINE = 'L31';
-
-/** The first minute of the morning at which both shaped trips are under way and line 2 has left its child behind. */
-async function momentOfBoth(morning: Morning): Promise<Date> {
-  for (let minute = 25; minute < 90; minute++) {
-    const when = new Date(2026, 8, 1, 7, minute, 0);
-    await morning.session.setClock(when, { speed: 0 });
-    const trips = await tripsOf(morning, 1, when);
-    const missing = trips.find((trip) => trip.lineId === LEFT_BEHIND_LINE);
-    const silenced = trips.find((trip) => trip.lineId === SILENCED_LINE);
-    if (missing?.finishState !== '1' || silenced?.finishState !== '1') continue;
-    for (const stop of await stopsOf(morning, missing.jourId)) {
-      if (stop.signInState === '0') break;
-      const children = (await morning.call(STOP_CHILDREN_PATH + String(stop.jourStopId))).jourStudentVoList as { signInState: string }[];
-      if (children.some((child) => child.signInState === '0')) return when;
-    }
-  }
-  throw new Error('no moment with both shaped trips under way and a child left behind');
-}
-
-const alertText = (page: Page) => page.locator('alert-line .text');
 
 /** A page opened by a tap has slid in: it is built once the tap's frame is painted, and the held clock holds the frames too. */
 async function opened(page: Page, tag: string): Promise<void> {
@@ -40,9 +16,7 @@ async function opened(page: Page, tag: string): Promise<void> {
 
 test('with only home open, each alert once, one at a time; a silenced trip raises no more; a tap opens the trip', async ({ page, context }) => {
   const morning = await signedInAt(context);
-  await morning.session.shape(LEFT_BEHIND_LINE, { lateMinutes: 10, missedChild: true, positionLost: true });
-  await morning.session.shape(SILENCED_LINE, { lateMinutes: 8, positionLost: true });
-  const when = await momentOfBoth(morning);
+  const when = await shapedMorning(morning);
   await openApp(page, morning, when);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 
@@ -80,6 +54,27 @@ test('with only home open, each alert once, one at a time; a silenced trip raise
   await opened(page, 'lumora-router-infos');
   await expect(page.locator('lumora-router-infos .ri-title')).toContainText('2号线');
   await expect(alertText(page)).toHaveCount(0);
+  // Ten minutes and more behind: each stop's delay is read whole beside its box, never under it.
+  const rows = page.locator('lumora-router-infos router-infos-cell');
+  // The stops and their plans are asked for once the page has slid in, on the held clock.
+  await expect
+    .poll(async () => {
+      await advance(page, 500);
+      return rows.first().locator('.late').count();
+    })
+    .toBe(1);
+  await expect(rows.first().locator('.late')).toHaveText(/^晚 \d{2} 分钟$/);
+  const underBox = await rows.evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const late = cell.shadowRoot!.querySelector('.late');
+      if (!late) return [];
+      // The text's own extent: it may run out of its element.
+      const text = document.createRange();
+      text.selectNodeContents(late);
+      return text.getBoundingClientRect().right > cell.shadowRoot!.querySelector('.box')!.getBoundingClientRect().left ? [late.textContent] : [];
+    }),
+  );
+  expect(underBox).toEqual([]);
 
   // Nothing is raised twice.
   await advance(page, 2 * 60_000, 1_000);

@@ -90,6 +90,13 @@ test.describe('what the trip detail and home tell, against the service', () => {
     expect(homeLate).not.toBe('');
     const homeRow = page.locator('lumora-home home-cell').filter({ hasText: shown.lineName });
     await expect(homeRow.locator('.late')).toHaveText(homeLate);
+    // The tag goes under the name: the name keeps the width of every other row's name.
+    const nameWidths = await page
+      .locator('lumora-home home-cell')
+      .evaluateAll((cells) => cells.map((cell) => cell.shadowRoot!.querySelector('.name')!.getBoundingClientRect().width));
+    expect(new Set(nameWidths).size, 'one name width for all rows').toBe(1);
+    const [name, tag] = await Promise.all([homeRow.locator('.name').boundingBox(), homeRow.locator('.late').boundingBox()]);
+    expect(tag!.y, 'the tag under the name').toBeGreaterThanOrEqual(name!.y + name!.height - 1);
     await shoot(page, 'home');
 
     await openTrip(page, shown.jourId);

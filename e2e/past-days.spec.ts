@@ -16,6 +16,18 @@ const bodiesTo = (morning: Morning, path: string) =>
 const shownTrips = (page: Page) =>
   page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: { jourId: string }[] }).dataList.map((trip) => trip.jourId));
 
+/** The markers (stations and the bus) drawn under the replay bar, by their icons: a marker is the point its picture stands on. */
+const markersUnderBar = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector('lumora-router-infos replay-bar')!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('lumora-router-infos .leaflet-marker-icon')]
+      .filter((marker) => {
+        const box = (marker.querySelector('img') ?? marker).getBoundingClientRect();
+        return box.top < bar.bottom && box.bottom > bar.top && box.left < bar.right && box.right > bar.left;
+      })
+      .map((marker) => marker.dataset.icon);
+  });
+
 async function stepToYesterday(page: Page, morning: Morning): Promise<void> {
   await page.locator('lumora-home .home-day-earlier').tap();
   await expect(page.locator('lumora-home .home-date')).toHaveText(ymd(YESTERDAY));
@@ -102,6 +114,11 @@ test("yesterday's trip opens without polling, and its map replays yesterday's tr
   expect(new Set(seen).size, 'moves through the track').toBeGreaterThan(5);
   expect([track[0], track.at(-1)]).toEqual([stops[0], stops.at(-1)!].map((stop) => ({ addrX: stop.addrX, addrY: stop.addrY })));
   await expect(bar.locator('button.toggle')).toHaveAttribute('aria-label', '回放轨迹');
+  expect(await markersUnderBar(page), 'the replay frames the track below the bar').toEqual([]);
+  // So does the frame button while the bar is shown.
+  await page.locator('lumora-router-infos map-ful .frame-button').tap();
+  await advance(page, 1000, 250);
+  expect(await markersUnderBar(page), 'the frame button frames below the bar').toEqual([]);
 
   // The slider sets the bus anywhere on the track.
   await bar.locator('input').fill(String(Math.floor(track.length / 2)));

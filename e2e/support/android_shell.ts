@@ -68,7 +68,32 @@ const ANSWERS: Record<string, Record<string, (shell: AndroidShell, options: Reco
   ScreenOrientation: {
     lock: () => undefined,
   },
+  // Android 13 and later: leave to post is asked at run time (POST_NOTIFICATIONS, alias "display").
+  LocalNotifications: {
+    checkPermissions: (shell) => ({ display: shell.noticePermission }),
+    requestPermissions: (shell) => {
+      if (shell.noticePermission !== 'granted') shell.noticePermission = shell.allowsNotices ? 'granted' : 'denied';
+      return { display: shell.noticePermission };
+    },
+    schedule: (shell, { notifications }) => {
+      if (!Array.isArray(notifications)) return { reject: 'Must provide notifications array as notifications option' };
+      const posted = notifications as ShellNotice[];
+      if (posted.some(({ id }) => !Number.isInteger(id) || id > 2 ** 31 - 1 || id < -(2 ** 31)))
+        return { reject: 'The identifier should be a Java int' };
+      if (shell.noticePermission !== 'granted') return { reject: 'Notifications not enabled on this device' };
+      for (const notice of posted) shell.shade.set(notice.id, notice);
+      return { notifications: posted.map(({ id }) => ({ id })) };
+    },
+  },
 };
+
+/** A notice as the page hands it to the LocalNotifications plugin, kept as posted. */
+export interface ShellNotice {
+  id: number;
+  title?: string;
+  body?: string;
+  extra?: Record<string, unknown>;
+}
 
 /** The camera's answer for a picture it saved to the app's cache, as a file the page can fetch. */
 function photoResult(picture: string): Record<string, unknown> {
@@ -96,6 +121,12 @@ export class AndroidShell {
   installedVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string }).version;
   /** Set once the app has asked to leave (App.exitApp). */
   exited = false;
+  /** The notification permission's state, as the system reports it: not asked yet at first. */
+  noticePermission: 'prompt' | 'granted' | 'denied' = 'prompt';
+  /** What the administrator answers when the system asks for notices. */
+  allowsNotices = true;
+  /** The notices in the system's shade, by id (a notice posted again under its id replaces it). */
+  readonly shade = new Map<number, ShellNotice>();
   private connected = true;
   private listeners: Listener[] = [];
   private readonly retained = new Map<string, Record<string, unknown>[]>();
@@ -134,6 +165,26 @@ export class AndroidShell {
     this.connected = connected;
     await this.currentPage().context().setOffline(!connected);
     await this.notify('Network', 'networkStatusChange', this.networkStatus());
+  }
+
+  /** A tap on a notice in the shade while the app runs in the background: the plugin tells of the tap (onNewIntent), the app comes to the front. */
+  async tapNotice(id: number): Promise<void> {
+    await this.notify('LocalNotifications', 'localNotificationActionPerformed', this.tapped(id), '', true);
+    await this.setActive(true);
+  }
+
+  /** A tap on a notice after Android stopped the app: the app starts with it, and the plugin holds the tap for the page's first listener. */
+  async startFromNotice(id: number): Promise<void> {
+    this.retain('LocalNotifications', 'localNotificationActionPerformed', this.tapped(id));
+    await this.restart();
+  }
+
+  /** The notice leaves the shade; what the plugin hands over for a tap on it. */
+  private tapped(id: number): Record<string, unknown> {
+    const notice = this.shade.get(id);
+    if (!notice) throw new Error(`no notice ${id} in the shade`);
+    this.shade.delete(id);
+    return { actionId: 'tap', notification: notice };
   }
 
   /** Android stops the app and starts it again: native state stays, the page starts afresh. */
@@ -199,9 +250,14 @@ export class AndroidShell {
     });
   }
 
-  /** Plugin.notifyListeners, then (for the back key) the document event the shell raises (Bridge.triggerJSEvent). */
-  private async notify(pluginId: string, eventName: string, data: Record<string, unknown>, documentEvent = ''): Promise<void> {
-    const messages = this.listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).map((l) => this.event(l, data));
+  /**
+   * Plugin.notifyListeners, then (for the back key) the document event the shell raises
+   * (Bridge.triggerJSEvent). A retained event that finds no listener waits for the first one.
+   */
+  private async notify(pluginId: string, eventName: string, data: Record<string, unknown>, documentEvent = '', retain = false): Promise<void> {
+    const listening = this.listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
+    if (retain && listening.length === 0) return this.retain(pluginId, eventName, data);
+    const messages = listening.map((l) => this.event(l, data));
     await this.currentPage().evaluate(
       ([messages, documentEvent]) => {
         const shell = window as unknown as {

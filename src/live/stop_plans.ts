@@ -1,15 +1,17 @@
-// How late a stop is: its planned time today comes from the stop detail's weekly times, asked
-// once per stop of a trip and kept, and its expected or actual time is set against it.
+// How late a stop is: its planned time on its trip's day comes from the stop detail's weekly
+// times, asked once per stop of a trip and kept, and its expected or actual time is set against it.
 import { RequestMap } from '../http/api';
 import type { StopeDetailModel } from '../models/stopeDetailModel';
+import { dateOfDay } from './trip_day';
 
 type WeekField = 'week1' | 'week2' | 'week3' | 'week4' | 'week5' | 'week6' | 'week7';
+type WeekTimes = Partial<Pick<StopeDetailModel, WeekField>>;
 
 /** The weekly times count Monday as week1 and Sunday as week7. */
 const WEEK_FIELD_OF_DAY: readonly WeekField[] = ['week7', 'week1', 'week2', 'week3', 'week4', 'week5', 'week6'];
 
 /** The stop's planned time on the given day ("07:42"), or undefined when the detail has none. */
-export function plannedTimeOn(detail: Partial<Pick<StopeDetailModel, WeekField>>, day: Date = new Date()): string | undefined {
+export function plannedTimeOn(detail: WeekTimes, day: Date): string | undefined {
   const time = detail[WEEK_FIELD_OF_DAY[day.getDay()]];
   return minutesOfDay(time) === undefined ? undefined : time;
 }
@@ -41,31 +43,34 @@ const serviceDetail: PlannedTimeSource = (jourStopId) =>
   new Promise((resolve, reject) => RequestMap.StopInfo(undefined, jourStopId).listen((entity) => resolve(entity.results), reject));
 
 /**
- * The planned times of stops, each asked for once (silently) and kept for the life of the app:
+ * The weekly times of stops, each asked for once (silently) and kept for the life of the app:
  * a stop of a trip keeps its timetable. A failed ask is tried again at the next request for it.
  */
 export class StopPlans {
-  private readonly _times = new Map<string, string | null>();
+  private readonly _weeks = new Map<string, WeekTimes | null>();
   private readonly _asking = new Set<string>();
   private readonly _listeners = new Set<() => void>();
 
-  constructor(
-    private readonly _source: PlannedTimeSource = serviceDetail,
-    private readonly _today: () => Date = () => new Date(),
-  ) {}
+  constructor(private readonly _source: PlannedTimeSource = serviceDetail) {}
 
-  /** The planned time of a stop of a trip, asking for it when not known yet; undefined until it comes. */
-  plannedTime(jourStopId: string | undefined): string | undefined {
+  /**
+   * The planned time of a stop of a trip on the trip's `day` ("YYYY-MM-DD"; a past day's trip
+   * keeps that day's plan), asking for the stop's times when not known yet; undefined until they come.
+   */
+  plannedTime(jourStopId: string | undefined, day: string): string | undefined {
     if (!jourStopId) return undefined;
-    const known = this._times.get(jourStopId);
-    if (known !== undefined) return known ?? undefined;
-    this._ask(jourStopId);
-    return undefined;
+    const week = this._weeks.get(jourStopId);
+    if (week === undefined) {
+      this._ask(jourStopId);
+      return undefined;
+    }
+    const date = dateOfDay(day);
+    return week && date ? plannedTimeOn(week, date) : undefined;
   }
 
-  /** Minutes late of a stop whose expected or actual time is `time`; 0 until the plan is known. */
-  delay(jourStopId: string | undefined, time: string | undefined): number {
-    return delayMinutes(this.plannedTime(jourStopId), time);
+  /** Minutes late of a stop of a trip of `day` whose expected or actual time is `time`; 0 until the plan is known. */
+  delay(jourStopId: string | undefined, time: string | undefined, day: string): number {
+    return delayMinutes(this.plannedTime(jourStopId, day), time);
   }
 
   /** Told whenever a planned time arrives; returns the unsubscribe. */
@@ -82,7 +87,7 @@ export class StopPlans {
     this._source(jourStopId).then(
       (detail) => {
         this._asking.delete(jourStopId);
-        this._times.set(jourStopId, (detail && plannedTimeOn(detail, this._today())) ?? null);
+        this._weeks.set(jourStopId, detail ?? null);
         for (const listener of [...this._listeners]) listener();
       },
       () => this._asking.delete(jourStopId),

@@ -83,6 +83,13 @@ export class AlertQueue {
     this._tell(undefined);
   }
 
+  /** The trip's alert for the cause has been seen elsewhere (its notice was tapped): it waits no more. */
+  seen(jourId: string, cause: AlertCause): void {
+    const before = this._queue.length;
+    this._queue = this._queue.filter((alert) => alert.trip.jourId !== jourId || alert.cause !== cause);
+    if (this._queue.length !== before) this._tell(undefined);
+  }
+
   /** No more alerts of the trip, and those waiting are dropped. */
   silence(jourId: string | undefined): void {
     if (!jourId) return;

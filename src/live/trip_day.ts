@@ -8,11 +8,17 @@ export const OLDEST_DAY_OFFSET = -30;
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** The local midnight starting `day`; undefined for a text that is no day. */
+export function dateOfDay(day: string): Date | undefined {
+  const match = DAY_TEXT.exec(day);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+}
+
 /** The day `offset` days from `day` (negative: earlier), across month ends and clock changes. */
 export function shiftDay(day: string, offset: number): string {
-  const match = DAY_TEXT.exec(day);
-  if (!match) return day;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + offset);
+  const start = dateOfDay(day);
+  if (!start) return day;
+  const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

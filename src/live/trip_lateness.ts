@@ -1,9 +1,10 @@
 // How late a trip under way is, for the trip lists: its expected end (the trip record's
-// "endTime", the last stop's expected time) against the last stop's planned time today. The
+// "endTime", the last stop's expected time) against the last stop's plan on the trip's day. The
 // last stop is learnt once per trip from its stop list, its plan once from its detail.
 import { RequestMap } from '../http/api';
 import type { RoutesModel } from '../models/routesModel';
 import { stopPlans, type StopPlans } from './stop_plans';
+import { tripDay } from './trip_day';
 
 export type LastStopSource = (jourId: string) => Promise<string | undefined>;
 
@@ -32,7 +33,7 @@ export class TripLateness {
       this._ask(trip.jourId);
       return 0;
     }
-    return last === null ? 0 : this._plans.delay(last, trip.endTime);
+    return last === null ? 0 : this._plans.delay(last, trip.endTime, tripDay(trip));
   }
 
   dispose(): void {

@@ -88,9 +88,19 @@ export class HomeCell extends LitElement {
     .time::before {
       content: '\\00a0';
     }
+    /* A late trip's tag goes under its name rather than squeezing it, at every text size. */
+    .half:has(.late) {
+      flex-wrap: wrap;
+      align-content: center;
+      row-gap: 2px;
+    }
+    /* Beside the icon (35.5 with its margins) and with the name's own 8 on the right. */
+    .half:has(.late) .name {
+      flex-basis: calc(100% - 44px);
+    }
     .late {
       flex: none;
-      margin-right: 8px;
+      margin: 0 8px 0 35.5px;
       padding: 1px 5px;
       border-radius: 3px;
       font-size: 11px;
@@ -118,19 +128,6 @@ export class HomeCell extends LitElement {
     :host-context(html[data-text-scale='large']) .name {
       ${wrapToTwoLines}
       line-height: 1.25;
-    }
-    /* The late tag goes under the name rather than squeezing it. */
-    :host-context(html[data-text-scale='large']) .half:has(.late) {
-      flex-wrap: wrap;
-      align-content: center;
-      row-gap: 2px;
-    }
-    /* Beside the icon (35.5 with its margins) and with the name's own 8 on the right. */
-    :host-context(html[data-text-scale='large']) .half:has(.late) .name {
-      flex-basis: calc(100% - 44px);
-    }
-    :host-context(html[data-text-scale='large']) .late {
-      margin-left: 35.5px;
     }
     :host-context(html[data-text-scale='large']) .when {
       flex-wrap: wrap;

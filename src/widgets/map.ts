@@ -10,7 +10,7 @@ import type { RoutesModel } from '../models/routesModel';
 import type { StopInfoModel } from '../models/stopInfoModel';
 import { mapLabel } from './map_label';
 import { AppLifecycle } from '../platform/lifecycle';
-import type { MapController, MapViewOptions } from '../platform/map_engine';
+import type { MapController, MapPadding, MapViewOptions } from '../platform/map_engine';
 import '../platform/map';
 import type { FreshnessTracker } from '../utils/freshness';
 import { debugLog } from '../platform/debug_log';
@@ -95,10 +95,11 @@ export class MapFul extends LitElement {
   private _stopFreshness?: () => void;
   private readonly _drawing = new LiveBusMap(this);
   // A trip that is over can be replayed along its track.
-  private readonly _replay = new TrackReplayLayer(this, (position) => busMarker(position, this.trip?.lineName), {
-    ...FRAME_PADDING,
-    top: FRAME_PADDING.top + 80,
-  });
+  private readonly _replay = new TrackReplayLayer(
+    this,
+    (position) => busMarker(position, this.trip?.lineName),
+    () => this._framePadding(),
+  );
   private readonly _mapOptions: MapViewOptions = liveMapOptions((controller) => {
     this.mapController = controller;
     controller.setTrafficEnabled(true);
@@ -185,7 +186,15 @@ export class MapFul extends LitElement {
   }
 
   private _frame(): void {
-    this.mapController?.fitBounds(this._drawing.framePositions(), FRAME_PADDING);
+    this.mapController?.fitBounds(this._drawing.framePositions(), this._framePadding());
+  }
+
+  /** The framing padding; while the replay bar lies over the map's top, the top keeps clear of all of it, as drawn (larger text makes it taller). */
+  private _framePadding(): MapPadding {
+    const bar = this.querySelector<HTMLElement>('replay-bar');
+    if (!bar) return FRAME_PADDING;
+    const mapTop = this.getBoundingClientRect().top;
+    return { ...FRAME_PADDING, top: FRAME_PADDING.top + Math.ceil(bar.getBoundingClientRect().bottom - mapTop) };
   }
 
   protected override render(): unknown {

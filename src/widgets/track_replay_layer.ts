@@ -15,11 +15,11 @@ export class TrackReplayLayer implements ReactiveController {
   private _marker: MapMarker | null = null;
   private _points: readonly MapPosition[] = [];
 
-  /** `markerOptions` makes the bus marker's options for a position; a replay frames its track within `padding`. */
+  /** `markerOptions` makes the bus marker's options for a position; a replay frames its track within `padding()`. */
   constructor(
     private readonly _host: ReplayHost,
     private readonly _markerOptions: (position: MapPosition) => MarkerOptions,
-    private readonly _padding: MapPadding,
+    private readonly _padding: () => MapPadding,
   ) {
     _host.addController(this);
   }
@@ -70,6 +70,6 @@ export class TrackReplayLayer implements ReactiveController {
     }
     this._marker = controller.addMarker(this._markerOptions(position));
     // The whole run comes into view as the replay begins.
-    controller.fitBounds(this._points, this._padding);
+    controller.fitBounds(this._points, this._padding());
   }
 }

@@ -11,6 +11,7 @@ import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
 import { tripAlerts } from '../../live/trip_alerts';
+import { readyAlertNotices } from '../../live/alert_notices';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { warmUpFonts } from '../../platform/font_warmup';
@@ -309,7 +310,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     void afterNextPaint().then(() => {
       void this._buildSetting();
       void loadTripWatch().then(({ tripWatch }) => {
-        if (this._watching) tripWatch.start();
+        if (!this._watching) return;
+        tripWatch.start();
+        // Signed in, in the foreground, the first rows on screen: the moment to ask for leave to post notices.
+        readyAlertNotices();
       });
     });
   }

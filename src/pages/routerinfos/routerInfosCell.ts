@@ -181,11 +181,12 @@ export class RouterInfosCell extends LitElement {
         white-space: nowrap;
         overflow: hidden;
       }
+      /* Two lines rather than under the stop's box when it does not fit the column: "晚 12" over "分钟". */
       .late {
         font-size: 11px;
         font-weight: 500;
         color: var(--dp-readable-clolrF96);
-        white-space: nowrap;
+        word-break: keep-all;
       }
       .count .missed {
         margin-left: 6px;

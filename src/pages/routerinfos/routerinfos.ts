@@ -443,6 +443,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       pullable: this._entered,
       stopList: this.stopList,
       lineType: this.model.lineType,
+      day: tripDay(this.model),
       endHeight: this.panel.panelBarHeight,
       controller: this.stopRefreshController,
       stopChildren: this._stopChildren,

@@ -16,6 +16,8 @@ export interface StopLayer {
   pullable: boolean;
   stopList: StopInfoModel[];
   lineType: string | undefined;
+  /** The trip's day ("YYYY-MM-DD"): its stops are late against that day's plan. */
+  day: string;
   endHeight: number;
   controller: RefreshController;
   stopChildren: StopChildrenWatch;
@@ -44,7 +46,7 @@ export function stopLayer(layer: StopLayer) {
                 .stop=${stop}
                 .lastIndex=${lastIndex}
                 .boarding=${isBoardingStop(index, stopList.length, layer.lineType)}
-                .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime)}
+                .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime, layer.day)}
                 .missed=${layer.stopChildren.missedAt(stop.jourStopId).length}
                 @click=${() => layer.open(stop)}
               ></router-infos-cell>`,
