@@ -54,9 +54,12 @@ export const homeStyles = css`
     height: calc(var(--home-date-height) + 4px);
     padding-bottom: 4px;
     box-sizing: border-box;
+    /* Centred in the strip's 20 px whatever size the system draws the glyph at. */
+    display: flex;
+    align-items: center;
+    justify-content: center;
     font-size: 16px;
-    line-height: var(--home-date-height);
-    text-align: center;
+    line-height: 1;
     color: var(--dp-clolr666);
   }
   lumora-home .home-day-step[disabled] {
