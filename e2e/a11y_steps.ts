@@ -7,6 +7,7 @@ import { onTop, typeSignIn } from './login_steps';
 import { settled } from './people_steps';
 import { demoAccount, useTestSession } from './support/service';
 import { homeTrips } from './support/page_lists';
+import { still } from './support/slid_in';
 
 /** A school morning with trips under way, done and not yet started. */
 export const MORNING = new Date(2026, 8, 1, 7, 25, 0);
@@ -83,18 +84,6 @@ export const SCREEN_ROOT: Record<ScreenName, string> = {
 };
 
 const ri = 'lumora-router-infos';
-
-/** Waits for the end of the transitions that a tap set off in `root` (panels, map, underline). */
-async function still(page: Page, root: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator(root)
-        .last()
-        .evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0);
-}
 
 async function back(page: Page, tag: string, below: string): Promise<void> {
   await page.locator(`ion-nav > ${tag}`).last().getByRole('button', { name: '返回', exact: true }).first().tap();

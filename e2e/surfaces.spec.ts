@@ -7,6 +7,7 @@ import { onTop, openFromSettings, session, signInThroughScreen, stackTags } from
 import { openStudent } from './people_steps';
 import { advance, openTripUnderWay, startMorning, toastsShown } from './robustness_steps';
 import { demoAccount } from './support/service';
+import { still } from './support/slid_in';
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
 const panel = (page: Page) => page.locator('lumora-home lumora-setting');
@@ -50,18 +51,6 @@ async function doubleTap(page: Page, selector: string, gapMs: number, surface: M
   await cdp.detach();
   const moving = await page.evaluate(() => (window as unknown as { __movingAtTap: boolean[] }).__movingAtTap);
   return moving[1] === true;
-}
-
-/** Waits until no transition or animation runs under `root`. */
-async function still(page: Page, root: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator(root)
-        .last()
-        .evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0);
 }
 
 /** The settings panel lies wholly above home's content: nothing of it shows. */
