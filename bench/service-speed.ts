@@ -1,6 +1,7 @@
 // The demo service's speed, each figure beside a bare Fastify answering the same bytes in the
 // same run (bench/bare_service.ts): the calls at the rate the app polls them, under saturation
-// (500 requests in flight), the trip list at ten times the seeded lines, and the health check
+// (500 requests in flight), the trip list at ten times the seeded lines (against its own floor, and
+// beside it against the seeded school), and the health check
 // while twenty month-long trip lists are built. Service, floor and load generator each run in a
 // process of their own; service and floor take turns, and each figure is the median of rounds.
 // Each call is asked thousands of questions in turn (days, page sizes, trips, sets of lines),
@@ -337,7 +338,11 @@ export async function run(): Promise<BenchRow[]> {
   return rows;
 }
 
-/** The trip list of a school with ten times the lines, asked for the page the app asks for. */
+/**
+ * The trip list of a school with ten times the lines, asked for the page the app asks for: against
+ * a bare Fastify answering the same (ten times larger) bytes, which carries the goal, and beside it
+ * against the seeded school, which shows what the larger answers cost and is information only.
+ */
 async function scaleRows(service: RunningService, token: string): Promise<BenchRow[]> {
   const large = await startDemoService({ env: { SEED_SCALE: '10' } });
   try {
@@ -349,30 +354,34 @@ async function scaleRows(service: RunningService, token: string): Promise<BenchR
       { pageSize: APP_PAGE_SIZE, pageIndex: 0, lineType: 1, buzDate: today, endBuzDate: today },
       largeToken,
     );
-    const list: Call = { name: 'trip list', questions: tripListQuestions(answer.data.total as number), pollRate: 0 };
-    // Every day asked of both, so that no round measures a first build.
+    const perPage = answer.data.total as number;
+    const list: Call = { name: 'trip list', questions: tripListQuestions(perPage), pollRate: 0 };
+    // Every day asked of both, so that no round measures a first build (the floor's capture asks the larger school).
     await askAll(service.origin, list.questions, token);
-    await askAll(large.origin, list.questions, largeToken);
-    await warmUp([service.origin], list, token, IN_FLIGHT);
-    await warmUp([large.origin], list, largeToken, IN_FLIGHT);
-    const small: Load[] = [],
-      big: Load[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      small.push(await load(service.origin, list, token, { connections: IN_FLIGHT }));
-      big.push(await load(large.origin, list, largeToken, { connections: IN_FLIGHT }));
+    const floor = await floorFor(large, [list], largeToken);
+    try {
+      await warmUp([service.origin], list, token, IN_FLIGHT);
+      await warmUp([large.origin, floor.origin], list, largeToken, IN_FLIGHT);
+      const small: Load[] = [],
+        big: Load[] = [],
+        bare: Load[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        small.push(await load(service.origin, list, token, { connections: IN_FLIGHT }));
+        big.push(await load(large.origin, list, largeToken, { connections: IN_FLIGHT }));
+        bare.push(await load(floor.origin, list, largeToken, { connections: IN_FLIGHT }));
+      }
+      const what = `trip list at 10× the seeded lines (${perPage} trips a page), time per answer at saturation (pages of ${perPage}–${APP_PAGE_SIZE})`;
+      const againstFloor = { ours: big, bare };
+      const againstSeeded = { ours: big, bare: small };
+      return [
+        measureRow(what, 'µs', againstFloor, (run) => run.usPerAnswer, 'bare Fastify, same bytes', 1.2),
+        measureRow('trip list at 10× the seeded lines, p99 at saturation', 'ms', againstFloor, (run) => run.p99, 'bare Fastify, same bytes'),
+        measureRow(what, 'µs', againstSeeded, (run) => run.usPerAnswer, 'seeded lines'),
+        measureRow('trip list at 10× the seeded lines, p99 at saturation', 'ms', againstSeeded, (run) => run.p99, 'seeded lines'),
+      ];
+    } finally {
+      await floor.stop();
     }
-    const rounds = { ours: big, bare: small };
-    return [
-      measureRow(
-        `trip list at 10× the seeded lines (${answer.data.total as number} trips a page), time per answer at saturation (pages of ${answer.data.total as number}–${APP_PAGE_SIZE})`,
-        'µs',
-        rounds,
-        (run) => run.usPerAnswer,
-        'seeded lines',
-        1.2,
-      ),
-      measureRow('trip list at 10× the seeded lines, p99 at saturation', 'ms', rounds, (run) => run.p99, 'seeded lines', 1.2),
-    ];
   } finally {
     await large.stop();
   }
