@@ -28,9 +28,9 @@ import { locationRoutes } from './routes/location';
 import { uploadRoutes } from './routes/uploads';
 import { injectFaults, testRoutes } from './routes/test_routes';
 import { hostFiles } from './hosting';
-import { allowAppOrigins } from './http/cors';
-import { answerClientError, answerFrameworkError, refuseMalformedRequests } from './http/framework_errors';
-import { addSecurityHeaders } from './http/security_headers';
+import { allowAppOrigin } from './http/cors';
+import { answerClientError, answerFrameworkError, refuseUnmetExpectations, refuseWithoutHost } from './http/framework_errors';
+import { securityHeaders } from './http/security_headers';
 import { MAX_ID_LENGTH } from './schemas/texts';
 import { capConnections } from './http/connection_cap';
 
@@ -95,6 +95,9 @@ export async function buildService({
   const { trustProxy } = config;
   const app = Fastify({
     logger: logger ? { level: 'warn' } : false,
+    // Every request shares the service's logger rather than a child of its own made per request;
+    // the few lines written (errors) name their request themselves.
+    childLoggerFactory: (serviceLogger) => serviceLogger,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: config.requestTimeoutMs,
     // A hop count trusts that many proxies nearest the service.
@@ -124,16 +127,18 @@ export async function buildService({
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));
     }
-    request.log.error(error);
+    request.log.error({ reqId: request.id, err: error }, error.message);
     return reply.code(500).send(refusal('internal'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));
 
-  refuseMalformedRequests(app);
-  allowAppOrigins(app);
-  addSecurityHeaders(app, { publicUrl, amap: config.amapKeySet });
-  // Hooks that run on every call are callbacks rather than async functions: cheaper.
-  app.addHook('onRequest', (request, _reply, done) => {
+  refuseUnmetExpectations(app);
+  const addSecurityHeaders = securityHeaders({ publicUrl, amap: config.amapKeySet });
+  // What every request goes through first, in one hook: each hook is a step of its own per request.
+  // A callback rather than an async function: cheaper.
+  app.addHook('onRequest', (request, reply, done) => {
+    addSecurityHeaders(request, reply);
+    if (refuseWithoutHost(request, reply) || allowAppOrigin(request, reply)) return;
     request.testSession = service.controls.sessionOf(request.headers.cookie);
     // Whole seconds, the resolution of the answers' time stamps: every answer of one second tells
     // the same moment, so answers of the same second may be shared.

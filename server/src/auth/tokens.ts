@@ -2,7 +2,10 @@
 // Expired tokens are purged at every sign-in, and an administrator keeps at most
 // LIVE_TOKENS_PER_ADMIN live ones: a further sign-in drops the oldest. Every call asks for its
 // token, so the rows asked for are kept in memory too; this process is the only writer, and
-// forgets an administrator's kept rows whenever it drops any of them. When the disk cannot take
+// forgets an administrator's kept rows whenever it drops any of them. The digests of tokens found
+// lately are kept in memory beside them (never on disk): a digest is the dearest step of a call's
+// token check, and the kept rows, not the digests, say whether a token still holds. Only tokens
+// that named a holder are kept, so made-up ones cannot fill the memory. When the disk cannot take
 // a new row (full, failing), the token lives in memory only, under a cap of its own: sign-in keeps
 // working, and such a token ends with the process.
 import { hash as oneShotHash, randomBytes } from 'node:crypto';
@@ -41,8 +44,12 @@ interface Unsaved extends TokenHolder {
   expiresAt: number;
 }
 
+/** Digests kept of tokens found lately: every phone and browser signed in, many times over. */
+const DIGESTS_AT_MOST = 10_000;
+
 export function tokenStore(rows: TokenQueries, ttlMs: number, wall: () => number): TokenStore {
   const known = new Map<string, TokenHolder & { expiresAt: number }>();
+  const digests = new Map<string, string>();
   /** In order of issue. */
   const unsaved = new Map<string, Unsaved>();
   const forget = (adminId: string) => {
@@ -73,7 +80,8 @@ export function tokenStore(rows: TokenQueries, ttlMs: number, wall: () => number
     },
     holderOf(token) {
       if (!token) return undefined;
-      const hash = digest(token);
+      const keptDigest = digests.get(token);
+      const hash = keptDigest ?? digest(token);
       let holder = known.get(hash) ?? unsaved.get(hash);
       if (!holder) {
         holder = rows.find(hash);
@@ -81,10 +89,15 @@ export function tokenStore(rows: TokenQueries, ttlMs: number, wall: () => number
         if (known.size >= 10_000) known.clear();
         known.set(hash, holder);
       }
+      if (keptDigest === undefined) {
+        if (digests.size >= DIGESTS_AT_MOST) digests.clear();
+        digests.set(token, hash);
+      }
       return holder.expiresAt > wall() ? holder : undefined;
     },
     revoke(token) {
       const hash = digest(token);
+      digests.delete(token);
       known.delete(hash);
       unsaved.delete(hash);
       rows.revoke(hash);

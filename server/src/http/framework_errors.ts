@@ -39,15 +39,19 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   socket.destroy(error);
 }
 
-/**
+/*
  * Node answers these two itself, with a bare 400 or 417, unless told otherwise: the service
  * (created with `requireHostHeader: false`) refuses them in its own format and closes the connection.
  */
-export function refuseMalformedRequests(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return done();
-    reply.code(200).header('connection', 'close').send(refusal('badRequest'));
-  });
+
+/** A step of the service's first hook: true when it has refused the request (HTTP/1.1 without a Host). */
+export function refuseWithoutHost(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return false;
+  reply.code(200).header('connection', 'close').send(refusal('badRequest'));
+  return true;
+}
+
+export function refuseUnmetExpectations(app: FastifyInstance): void {
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
     const body = JSON.stringify(refusal('badRequest'));
     response

@@ -1,7 +1,7 @@
 // Security headers on every answer. Each part of the origin gets the narrowest content policy
 // that lets it work: the client, the static pages that the client frames, and everything else
 // (call answers, photos, pictures), which is never a document.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { APP_ORIGINS } from './cors';
 
 export interface PolicyOptions {
@@ -77,18 +77,18 @@ function kindOf(url: string): Kind {
 }
 
 /**
- * `publicUrl` is asked at each answer: without a PUBLIC_URL the port is known only once listening.
- * A callback hook rather than an async one: it runs on every answer.
+ * A step of the service's first hook, ahead of anything that may answer: the headers stay on the
+ * reply whatever sends it (a route, a refusal, the error handler, a file). `publicUrl` is asked at
+ * each request: without a PUBLIC_URL the port is known only once listening.
  */
-export function addSecurityHeaders(app: FastifyInstance, options: { publicUrl: () => string; amap: boolean }): void {
+export function securityHeaders(options: { publicUrl: () => string; amap: boolean }): (request: FastifyRequest, reply: FastifyReply) => void {
   let made: { publicUrl: string; headers: Record<Kind, Record<string, string>> } | undefined;
-  app.addHook('onSend', (request, reply, payload, done) => {
+  return (request, reply) => {
     const publicUrl = options.publicUrl();
     if (made?.publicUrl !== publicUrl) {
       const policies = contentPolicies({ photoOrigin: new URL(publicUrl).origin, amap: options.amap });
       made = { publicUrl, headers: { client: headersOf('client', policies), page: headersOf('page', policies), data: headersOf('data', policies) } };
     }
     reply.headers(made.headers[kindOf(request.url)]);
-    done(null, payload);
-  });
+  };
 }
