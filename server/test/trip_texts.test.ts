@@ -1,13 +1,13 @@
 // The kept row texts against the views they stand for: whatever moments they are asked at, in
 // order, back and forth, or on a shaped line, a kept text must read as its view written afresh.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { successText, success } from '../src/http/answers';
+import { successBytes, successText, success } from '../src/http/answers';
 import { coordinateText } from '../src/geo';
 import { shapedSchool, type School } from '../src/sim/school';
 import { parseDate } from '../src/sim/time';
 import { positionAt, tripsOfDay, type TripPlan } from '../src/sim/trip';
 import { stopViews, tripView } from '../src/views/trips';
-import { positionText, stopsText, tripText } from '../src/views/trip_texts';
+import { positionText, stopsBytes, tripBytes } from '../src/views/trip_texts';
 import { DAY, startService, type TestService } from './support';
 
 let service: TestService;
@@ -59,8 +59,8 @@ describe('kept row texts read as their views', () => {
     const plans: TripPlan[] = [1, 2].flatMap((direction) => tripsOfDay(school, day, direction as 1 | 2));
     for (const now of moments()) {
       for (const plan of plans) {
-        expect(tripText(school, plan, now)).toBe(JSON.stringify(tripView(school, plan, now)));
-        expect(stopsText(plan, now)).toBe(JSON.stringify(stopViews(plan, now)));
+        expect(tripBytes(school, plan, now).toString()).toBe(JSON.stringify(tripView(school, plan, now)));
+        expect(stopsBytes(plan, now).toString()).toBe(JSON.stringify(stopViews(plan, now)));
         const here = positionAt(plan, now);
         expect(positionText(plan, now)).toBe(
           JSON.stringify({ addrX: coordinateText(here.lon), addrY: coordinateText(here.lat), lineId: plan.line.id, jourId: plan.jourId }),
@@ -77,6 +77,7 @@ describe('a success written as text', () => {
   ])('reads as the success object with %s', (_, text, payload) => {
     for (const now of [day + 7 * HOUR, day + 7 * HOUR + 1000, day + 7 * HOUR]) {
       expect(successText(now, text)).toBe(JSON.stringify(success(now, payload)));
+      expect(successBytes(now, [text.slice(0, 3), Buffer.from(text.slice(3))]).toString()).toBe(JSON.stringify(success(now, payload)));
     }
   });
 });

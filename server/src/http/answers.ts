@@ -57,12 +57,30 @@ let stamp = '';
 
 /**
  * The text of a success whose payload's keys and values are written as `payloadText` (without
- * braces), as JSON.stringify writes `success(now, payload)`. The stamp is made once per second.
+ * braces), as JSON.stringify writes `success(now, payload)`.
  */
 export function successText(now: number, payloadText: string): string {
+  return `{"success":true,"date":${stampOf(now)},${payloadText}}`;
+}
+
+const CLOSE = Buffer.from('}');
+
+/**
+ * The bytes of a success whose payload's keys and values are written as `payload` (without
+ * braces) in pieces, texts and bytes encoded already, as JSON.stringify writes `success(now, payload)`.
+ */
+export function successBytes(now: number, payload: ReadonlyArray<string | Buffer>): Buffer {
+  const pieces: Buffer[] = [Buffer.from(`{"success":true,"date":${stampOf(now)},`)];
+  for (const piece of payload) pieces.push(typeof piece === 'string' ? Buffer.from(piece) : piece);
+  pieces.push(CLOSE);
+  return Buffer.concat(pieces);
+}
+
+/** The stamp of `now` as JSON, made once per second. */
+function stampOf(now: number): string {
   if (now !== stampedAt) {
     stamp = JSON.stringify(stampText(now));
     stampedAt = now;
   }
-  return `{"success":true,"date":${stamp},${payloadText}}`;
+  return stamp;
 }

@@ -13,9 +13,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  */
 const GENERATION = { entries: 500, bytes: 16 * 1024 * 1024, ms: 1_000 };
 
+function sendBytes(reply: FastifyReply, body: Buffer): undefined {
+  reply.type('application/json; charset=utf-8').send(body);
+}
+
 export class KeptAnswers {
-  private current = new Map<string, string>();
-  private previous = new Map<string, string>();
+  private current = new Map<string, Buffer>();
+  private previous = new Map<string, Buffer>();
   private currentBytes = 0;
   private currentSince: number;
 
@@ -24,25 +28,26 @@ export class KeptAnswers {
   }
 
   /**
-   * The answer to `question` (everything else the answer depends on) in the request's second at
-   * its administrator's school, made by `answer` when nobody asked it lately. Only answers that
-   * `answer` returns are kept, so a refused question is asked again.
+   * Sends the answer to `question` (everything else the answer depends on) in the request's second
+   * at its administrator's school, made by `answer` when nobody asked it lately. Only answers that
+   * `answer` returns are kept, so a refused question is asked again. An answer found or made at
+   * once is sent at once, without a turn through the promise queue; the promise is only for an
+   * answer `answer` has to wait for.
    */
-  async send(
+  send(
     request: FastifyRequest,
     reply: FastifyReply,
     question: readonly unknown[],
-    answer: () => string | Promise<string>,
-  ): Promise<FastifyReply> {
+    answer: () => string | Buffer | Promise<string | Buffer>,
+  ): Promise<void> | undefined {
     // As JSON, so that no two questions read the same, whatever texts they carry.
     const key = JSON.stringify([request.now, request.school.id, request.school.shapeKey ?? '', question]);
     if (this.elapsed() - this.currentSince >= GENERATION.ms) this.turn();
-    let body = this.current.get(key) ?? this.previous.get(key);
-    if (body === undefined) {
-      body = await answer();
-      this.keep(key, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
+    const found = this.current.get(key) ?? this.previous.get(key);
+    if (found !== undefined) return sendBytes(reply, found);
+    const made = answer();
+    if (!(made instanceof Promise)) return sendBytes(reply, this.keep(key, made));
+    return made.then((text) => sendBytes(reply, this.keep(key, text)));
   }
 
   /** How many answers are kept. */
@@ -50,11 +55,13 @@ export class KeptAnswers {
     return this.current.size + this.previous.size;
   }
 
-  private keep(key: string, body: string): void {
+  private keep(key: string, made: string | Buffer): Buffer {
+    const body = typeof made === 'string' ? Buffer.from(made) : made;
     const size = key.length + body.length;
     if (this.current.size >= GENERATION.entries || this.currentBytes + size > GENERATION.bytes) this.turn();
     this.current.set(key, body);
     this.currentBytes += size;
+    return body;
   }
 
   /** This generation becomes the last one; the one before it is dropped. */

@@ -16,7 +16,7 @@ export function locationRoutes(app: FastifyInstance): void {
   typed.post(
     '/bus/schoolAdmin/sysMgr/lineMgr/realTimeLocation',
     { schema: { body: positionsBody, response: { 200: positionsAnswer } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { lineIds, date } = request.body;
       return positions.send(request, reply, [date, lineIds], () => {
         const day = dayOf(date);

@@ -18,6 +18,15 @@ export function stopOfTrip(school: School, jourStopId: string): { plan: TripPlan
   return { plan, idx };
 }
 
+/** Days the calls named lately: a local date costs microseconds to read, and the same few days are asked all day. */
+const namedDays = new Map<string, number | undefined>();
+const NAMED_DAYS_AT_MOST = 10_000;
+
 export function dayOf(text: string): number {
-  return parseDate(text) ?? refuse('badRequest', '日期格式有误');
+  let day = namedDays.get(text);
+  if (day === undefined && !namedDays.has(text)) {
+    if (namedDays.size >= NAMED_DAYS_AT_MOST) namedDays.clear();
+    namedDays.set(text, (day = parseDate(text)));
+  }
+  return day ?? refuse('badRequest', '日期格式有误');
 }

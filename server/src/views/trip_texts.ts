@@ -1,7 +1,8 @@
 // The trip calls' answers as text, put together from each row's JSON kept beside its plan: a row
 // is written again only when what it shows has changed, so an answer to a new question mostly
 // joins texts already made. Each row's text is JSON.stringify of its view, which is what the
-// calls' answer schemas write for it.
+// calls' answer schemas write for it; rows and stop lists are kept encoded, so that an answer
+// joins bytes rather than encoding its rows again.
 import type { School } from '../sim/school';
 import type { TripPlan } from '../sim/trip';
 import { finishStateAt, lastReachedAt, positionAt, signedInCount } from '../sim/trip';
@@ -17,7 +18,7 @@ interface KeptTrip {
   finishState: string;
   signedIn: number;
   reached: number;
-  text: string;
+  bytes: Buffer;
 }
 
 /** Everything a trip's stops read from the clock; the counts only grow, so their sums tell when one of them has. */
@@ -26,7 +27,7 @@ interface KeptStops {
   reached: number;
   overdue: number;
   counted: number;
-  text: string;
+  bytes: Buffer;
 }
 
 /** Where a trip's bus is in one second of the clock. */
@@ -42,8 +43,8 @@ const keptPositions = new WeakMap<TripPlan, KeptPosition>();
 /** The minute `now` is in: clock texts show minutes, and time zones are whole minutes off. */
 const minuteOf = (now: number): number => Math.floor(now / MINUTE);
 
-/** A trip's row of the trip list at `now`. */
-export function tripText(school: School, plan: TripPlan, now: number): string {
+/** A trip's row of the trip list at `now`, encoded. */
+export function tripBytes(school: School, plan: TripPlan, now: number): Buffer {
   const minute = minuteOf(now),
     finishState = finishStateAt(plan, now),
     signedIn = signedInCount(plan, now),
@@ -57,15 +58,15 @@ export function tripText(school: School, plan: TripPlan, now: number): string {
     kept.signedIn === signedIn &&
     kept.reached === reached
   ) {
-    return kept.text;
+    return kept.bytes;
   }
-  const text = JSON.stringify(tripView(school, plan, now));
-  keptTrips.set(plan, { area: school.area, minute, finishState, signedIn, reached, text });
-  return text;
+  const bytes = Buffer.from(JSON.stringify(tripView(school, plan, now)));
+  keptTrips.set(plan, { area: school.area, minute, finishState, signedIn, reached, bytes });
+  return bytes;
 }
 
-/** A trip's stops at `now`, as the JSON array of their rows. */
-export function stopsText(plan: TripPlan, now: number): string {
+/** A trip's stops at `now`, as the JSON array of their rows, encoded. */
+export function stopsBytes(plan: TripPlan, now: number): Buffer {
   const reached = lastReachedAt(plan, now);
   // A bus late to leave moves every expected time on with each second; otherwise they move by minutes.
   const minute = reached < 0 && now > plan.planned[0] ? now : minuteOf(now);
@@ -73,10 +74,10 @@ export function stopsText(plan: TripPlan, now: number): string {
   for (const planned of plan.planned) if (now > planned) overdue++;
   const counted = childrenCountedBy(plan, now);
   const kept = keptStops.get(plan);
-  if (kept && kept.minute === minute && kept.reached === reached && kept.overdue === overdue && kept.counted === counted) return kept.text;
-  const text = JSON.stringify(stopViews(plan, now));
-  keptStops.set(plan, { minute, reached, overdue, counted, text });
-  return text;
+  if (kept && kept.minute === minute && kept.reached === reached && kept.overdue === overdue && kept.counted === counted) return kept.bytes;
+  const bytes = Buffer.from(JSON.stringify(stopViews(plan, now)));
+  keptStops.set(plan, { minute, reached, overdue, counted, bytes });
+  return bytes;
 }
 
 /** A reporting trip's entry of the positions answer at `now`. */
