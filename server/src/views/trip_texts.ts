@@ -11,8 +11,12 @@ import { childrenCountedBy, stopViews, tripView } from './trips';
 
 const MINUTE = 60_000;
 
-/** Everything a trip's row reads from the clock: its state, its count of children, the last stop reached and the minute. */
+/**
+ * Everything a trip's row reads from the clock: its state, its count of children, the last stop
+ * reached and the minute; and the last moment it was asked for, at which it holds without a look.
+ */
 interface KeptTrip {
+  now: number;
   area: string;
   minute: number;
   finishState: string;
@@ -23,6 +27,7 @@ interface KeptTrip {
 
 /** Everything a trip's stops read from the clock; the counts only grow, so their sums tell when one of them has. */
 interface KeptStops {
+  now: number;
   minute: number;
   reached: number;
   overdue: number;
@@ -45,11 +50,12 @@ const minuteOf = (now: number): number => Math.floor(now / MINUTE);
 
 /** A trip's row of the trip list at `now`, encoded. */
 export function tripBytes(school: School, plan: TripPlan, now: number): Buffer {
+  const kept = keptTrips.get(plan);
+  if (kept?.now === now && kept.area === school.area) return kept.bytes;
   const minute = minuteOf(now),
     finishState = finishStateAt(plan, now),
     signedIn = signedInCount(plan, now),
     reached = lastReachedAt(plan, now);
-  const kept = keptTrips.get(plan);
   if (
     kept &&
     kept.area === school.area &&
@@ -58,25 +64,30 @@ export function tripBytes(school: School, plan: TripPlan, now: number): Buffer {
     kept.signedIn === signedIn &&
     kept.reached === reached
   ) {
+    kept.now = now;
     return kept.bytes;
   }
   const bytes = Buffer.from(JSON.stringify(tripView(school, plan, now)));
-  keptTrips.set(plan, { area: school.area, minute, finishState, signedIn, reached, bytes });
+  keptTrips.set(plan, { now, area: school.area, minute, finishState, signedIn, reached, bytes });
   return bytes;
 }
 
 /** A trip's stops at `now`, as the JSON array of their rows, encoded. */
 export function stopsBytes(plan: TripPlan, now: number): Buffer {
+  const kept = keptStops.get(plan);
+  if (kept?.now === now) return kept.bytes;
   const reached = lastReachedAt(plan, now);
   // A bus late to leave moves every expected time on with each second; otherwise they move by minutes.
   const minute = reached < 0 && now > plan.planned[0] ? now : minuteOf(now);
   let overdue = 0;
   for (const planned of plan.planned) if (now > planned) overdue++;
   const counted = childrenCountedBy(plan, now);
-  const kept = keptStops.get(plan);
-  if (kept && kept.minute === minute && kept.reached === reached && kept.overdue === overdue && kept.counted === counted) return kept.bytes;
+  if (kept && kept.minute === minute && kept.reached === reached && kept.overdue === overdue && kept.counted === counted) {
+    kept.now = now;
+    return kept.bytes;
+  }
   const bytes = Buffer.from(JSON.stringify(stopViews(plan, now)));
-  keptStops.set(plan, { minute, reached, overdue, counted, bytes });
+  keptStops.set(plan, { now, minute, reached, overdue, counted, bytes });
   return bytes;
 }
 
