@@ -216,6 +216,8 @@ export async function createStandInEngine(
         lineCap: spec.roundCap ? 'round' : 'butt',
         lineJoin: spec.roundJoin ? 'round' : 'miter',
         interactive: false,
+        // Simplified for the zoom already (see map_track.ts): Leaflet need not do it again.
+        smoothFactor: 0,
       };
       const line: StandInLine = {
         kind: 'line',
