@@ -5,27 +5,16 @@
 // short tail that is drawn as it is until it is long enough to be simplified into the rest.
 //
 // A day's track has thousands of points and is drawn in the frame a trip opens: the points are
-// projected once, into one flat array, and simplified there, without an object per point.
+// projected once (near the first one, see map_mercator.ts) into one flat array, and simplified
+// there, without an object per point.
 import * as L from 'leaflet';
 import type { MapPosition } from './map_engine';
+import { MercatorNear } from './map_mercator';
 
 /** How far, in screen pixels, a left-out vertex may lie from the drawn line. */
 const TOLERANCE_PX = 1;
 /** Points added at the end are drawn as they are until this many have gathered. */
 const TAIL_LIMIT = 64;
-const DEGREE = Math.PI / 180;
-const MAX_LATITUDE = 85.0511287798;
-
-/**
- * Web Mercator as the stand-in's map (Leaflet's default CRS) places it, in widths of the world:
- * from 0 to 1 across and down, whatever the zoom. A zoom's pixels are these times 256 × 2^zoom.
- */
-function projectInto(xy: Float64Array, at: number, position: MapPosition): void {
-  const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, position.latitude)) * DEGREE);
-  xy[at] = 0.5 + position.longitude / 360;
-  xy[at + 1] = 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
-}
-
 /**
  * The indices of the vertices from `first` to `last` that a line simplified within
  * `sqTolerance` (squared, in the units of `xy`) keeps, in order: first the vertices closer than the
@@ -107,8 +96,9 @@ export function simplifiedIndices(xy: Float64Array, first: number, last: number,
  */
 export class SimplifiedLine {
   private readonly _points: MapPosition[];
-  /** Each point's place in widths of the world (see `projectInto`), x then y; room to grow at the end. */
+  /** Each point's place in widths of the world, x then y; room to grow at the end. */
   private _xy: Float64Array;
+  private _projection: MercatorNear | null = null;
   private _head: L.LatLng[] = [];
   private _tail: L.LatLng[] = [];
   /** The point the tail starts at: the head's last vertex. */
@@ -120,7 +110,7 @@ export class SimplifiedLine {
   ) {
     this._points = [...points];
     this._xy = new Float64Array(2 * Math.max(TAIL_LIMIT, points.length));
-    for (let i = 0; i < points.length; i++) projectInto(this._xy, 2 * i, points[i]);
+    this._project(points, 0);
     this.simplify();
   }
 
@@ -154,8 +144,8 @@ export class SimplifiedLine {
       grown.set(this._xy);
       this._xy = grown;
     }
+    this._project(points, this._points.length);
     for (const point of points) {
-      projectInto(this._xy, 2 * this._points.length, point);
       this._points.push(point);
       this._tail.push(L.latLng(point.latitude, point.longitude));
     }
@@ -165,6 +155,12 @@ export class SimplifiedLine {
     this._tail = this._head.slice(-1);
     this._tailStart = this._points.length - 1;
     return true;
+  }
+
+  private _project(points: readonly MapPosition[], from: number): void {
+    if (points.length === 0) return;
+    const projection = (this._projection ??= new MercatorNear(points[0].latitude));
+    for (let i = 0; i < points.length; i++) projection.projectInto(this._xy, 2 * (from + i), points[i]);
   }
 
   /** The vertices kept from point `first` to the end, at the map's current zoom. */
