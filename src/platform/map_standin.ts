@@ -219,13 +219,14 @@ export async function createStandInEngine(
         // Simplified for the zoom already (see map_track.ts): Leaflet need not do it again.
         smoothFactor: 0,
       };
+      // Each part drawn once, with its vertices, as it is added.
+      const track = new SimplifiedLine(map, spec.points);
       const line: StandInLine = {
         kind: 'line',
-        head: L.polyline([], look).addTo(map),
-        tail: L.polyline([], look).addTo(map),
-        track: new SimplifiedLine(map, spec.points),
+        head: L.polyline(track.head as L.LatLng[], look).addTo(map),
+        tail: L.polyline(track.tail as L.LatLng[], look).addTo(map),
+        track,
       };
-      redraw(line, true);
       lines.add(line);
       report();
       return line;
