@@ -15,6 +15,7 @@ import { MercatorNear } from './map_mercator';
 const TOLERANCE_PX = 1;
 /** Points added at the end are drawn as they are until this many have gathered. */
 const TAIL_LIMIT = 64;
+
 /**
  * The indices of the vertices from `first` to `last` that a line simplified within
  * `sqTolerance` (squared, in the units of `xy`) keeps, in order: first the vertices closer than the
