@@ -22,7 +22,7 @@ import { refreshList, RefreshController, type DpRefreshList } from '../../widget
 import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
 import { carryPictures, DpImage } from '../../utils/utils';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
-import { sendFirstTripPage, tripPage } from './trip_page_call';
+import { tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
 import { SettingAction } from './setting';
 import '../../widgets/freshnessSign';
@@ -467,11 +467,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 customElements.define('lumora-home', _HomeState);
 
 /**
- * Readies what the screen opens with while the splash waits: its first page of trips (the splash
- * prepares home only with a sign-in stored), its styles and its fonts. Its pictures come in its code.
+ * Readies what the screen opens with while the splash waits: its styles and its fonts (its first
+ * page of trips is asked for by the splash, its pictures come in its code).
  */
 export function prepareFirstScreen(): void {
-  sendFirstTripPage();
   preparePageStyles(_HomeState);
   // What the first frame draws: title, date, freshness sign, tabs, trip rows (name and time, label).
   // The settings panel's entries wait for the panel.
