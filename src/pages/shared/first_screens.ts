@@ -24,7 +24,6 @@ export const FIRST_SCREENS = {
       'home/trip_notstart',
       'home/trip_end',
       'home/next_icon',
-      'home/setting_close',
     ],
   },
   login: {
