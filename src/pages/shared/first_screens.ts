@@ -17,14 +17,7 @@ export const FIRST_SCREENS = {
   home: {
     module: 'src/pages/home/home.ts',
     pictures: [],
-    inlined: [
-      'home/setting_icon',
-      'home/overview_icon',
-      'home/trip_ing',
-      'home/trip_notstart',
-      'home/trip_end',
-      'home/next_icon',
-    ],
+    inlined: ['home/setting_icon', 'home/overview_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'],
   },
   login: {
     module: 'src/pages/login/login.ts',
