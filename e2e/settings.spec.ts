@@ -1,7 +1,7 @@
 // The settings panel over home: how it opens and closes, the title bar and the state views it
 // hides and gives back, the three screens it opens while staying open, and the sign-out.
 import { test, expect, type Page } from '@playwright/test';
-import { onTop, reshapeTripCalls, session, shiftDate, signInThroughScreen, stackTags } from './login_steps';
+import { onTop, reshapeTripCalls, session, shiftDate, signInThroughScreen, stackTags, toastMessages } from './login_steps';
 
 const panel = (page: Page) => page.locator('lumora-home lumora-setting');
 const titleBar = (page: Page) => page.locator('lumora-home .dp-app-bar');
@@ -85,6 +85,19 @@ test('an empty answer while the panel shows waits for the panel to close', async
   await panel(page).locator('.close').click();
   await expectPanelClosed(page);
   await expect(page.getByText('暂无数据~', { exact: true })).toBeVisible();
+});
+
+test("the panel's code comes after home's first rows; when it cannot be fetched the gear says so and a later tap opens it", async ({ page }) => {
+  const panelCode = /\/assets\/setting-[\w-]+\.js$/;
+  await page.route(panelCode, (route) => route.abort());
+  // A start with the sign-in stored, the panel's code out of reach.
+  await page.reload();
+  await expect(page.locator('lumora-home home-cell').first()).toBeVisible();
+  await page.locator('lumora-home .home-setting-icon').click();
+  await expect.poll(() => toastMessages(page)).toContain('页面加载失败，请检查网络');
+  await expect(titleBar(page)).toBeVisible();
+  await page.unroute(panelCode);
+  await openPanel(page);
 });
 
 test('signing out replaces home by the sign-in screen and empties the stored sign-in', async ({ page }) => {

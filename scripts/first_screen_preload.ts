@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { FIRST_SCREENS, STORED_TOKEN_KEY } from '../src/pages/shared/first_screens';
+import { COMPACT_PICTURE, compactPicturePath, FIRST_SCREENS, STORED_TOKEN_KEY } from '../src/pages/shared/first_screens';
 
 /** The module the document starts. */
 const ENTRY_MODULE = 'src/main.ts';
@@ -39,16 +39,18 @@ function preloadScript(screens: Record<string, { code: string[]; pictures: strin
   let signedIn = false;
   try { signedIn = (localStorage.getItem(${JSON.stringify(STORED_TOKEN_KEY)}) ?? '') !== ''; } catch {}
   const screen = signedIn ? screens.home : screens.login;
-  const link = (rel, href, as) => {
+  const link = (rel, href, as, type) => {
     const element = document.createElement('link');
     element.rel = rel;
     element.href = new URL(href, document.baseURI).href;
     if (as) element.as = as;
+    if (type) element.type = type;
     if (rel === 'modulepreload') element.crossOrigin = '';
     document.head.append(element);
   };
   for (const file of screen.code) link('modulepreload', file);
-  for (const picture of screen.pictures) link('preload', picture, 'image');
+  // Typed, so that a browser that cannot draw the format skips it and the page's PNG fallback loads.
+  for (const picture of screen.pictures) link('preload', picture, 'image', ${JSON.stringify(COMPACT_PICTURE.type)});
 })();
 `;
 }
@@ -70,7 +72,7 @@ export function firstScreenPreload(): Plugin {
           name,
           {
             code: staticClosure(bundle, chunkOf(bundle, screen.module), loaded),
-            pictures: screen.pictures.map((picture) => `assets/${picture}.png`),
+            pictures: screen.pictures.map(compactPicturePath),
           },
         ]),
       );

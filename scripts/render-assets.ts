@@ -2,6 +2,7 @@
 //   assets-src/<name>.svg              -> public/assets/<name>.png at 3x its logical size
 //   assets-src/instructions/<name>.svg -> server/public/images/<name>.png at 1x (already pixel-sized)
 // The numbered map markers come from one template below, not from 30 hand-made files.
+// The sign-in screen's large pictures also come as AVIF at 2x (see COMPACT), beside their PNG.
 // Fonts are loaded from fixed files only, so the output does not depend on what else is installed.
 //   npm run assets                     renders every image
 //   npm run assets -- login/login_bg   renders only the images named
@@ -49,6 +50,16 @@ const LIGHTER: Record<string, { scale: number; colours: number }> = {
   'login/login_bg': { scale: 2, colours: 256 },
 };
 
+/**
+ * Large first-screen pictures written a second time as AVIF, at the density a phone draws them
+ * (2x) and the quality given: a fifth of the PNG's bytes at the same look. The PNG stays, for a
+ * browser that cannot draw AVIF.
+ */
+const COMPACT: Record<string, { scale: number; quality: number }> = {
+  'login/login_bg': { scale: 2, quality: 60 },
+  'login/Logo': { scale: 2, quality: 60 },
+};
+
 /** The density an asset is rendered at. */
 function scaleOf(name: string): number {
   return LIGHTER[name]?.scale ?? SCALE;
@@ -83,6 +94,13 @@ async function renderPalette(svg: string, file: string, scale: number, colours: 
   const image = rasterize(svg, file, scale);
   return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
     .png({ palette: true, colours, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+}
+
+/** An AVIF of the picture, alpha kept (read from the PNG: resvg's raw pixels are premultiplied). */
+function renderAvif(svg: string, file: string, scale: number, quality: number): Promise<Buffer> {
+  return sharp(render(svg, file, scale))
+    .avif({ quality, effort: 6 })
     .toBuffer();
 }
 
@@ -217,6 +235,8 @@ async function main(): Promise<void> {
     const colours = LIGHTER[name]?.colours;
     write(out, colours ? await renderPalette(svg, rel, scale, colours) : render(svg, rel, scale));
     count++;
+    const compact = COMPACT[name];
+    if (compact) write(join(assetOut, name + '.avif'), await renderAvif(svg, rel, compact.scale, compact.quality));
   }
   for (let n = 1; n <= STATION_COUNT; n++) {
     if (!wanted(`map/station_icon_${n}`)) continue;

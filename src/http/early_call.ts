@@ -24,10 +24,11 @@ export class EarlyCall<T> {
 
   /** The call's stream for the page taking it over; its one event comes after the caller has listened. */
   takeOver(intercept: BaseIntercept | undefined): ResultStream<T> {
-    const stream = new ResultStream<T>();
+    const outcome = this._outcome;
+    // An answer already in comes before the page's first frame is drawn, not a task after it.
+    const stream = outcome ? new ResultStream<T>((deliver) => queueMicrotask(deliver)) : new ResultStream<T>();
     this._taken = stream;
     this._intercept.handTo(intercept);
-    const outcome = this._outcome;
     if (outcome) queueMicrotask(() => deliver(stream, outcome));
     return stream;
   }

@@ -43,13 +43,18 @@ export class TripLateness {
   private _ask(jourId: string): void {
     if (this._asking.has(jourId)) return;
     this._asking.add(jourId);
-    this._source(jourId).then(
-      (jourStopId) => {
-        this._asking.delete(jourId);
-        this._lastStops.set(jourId, jourStopId ?? null);
-        this._changed();
-      },
-      () => this._asking.delete(jourId),
+    // Sent from a task of its own: the rows that read the lateness are drawn first, without
+    // building and sending a request in the middle (home's first rows are the app's first screen).
+    setTimeout(
+      () =>
+        void this._source(jourId).then(
+          (jourStopId) => {
+            this._asking.delete(jourId);
+            this._lastStops.set(jourId, jourStopId ?? null);
+            this._changed();
+          },
+          () => this._asking.delete(jourId),
+        ),
     );
   }
 }

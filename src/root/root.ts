@@ -17,6 +17,7 @@ import { startAlertNotices } from '../live/alert_notices';
 import type { RoutesModel } from '../models/routesModel';
 import { setPageLinks } from '../base/page_links';
 import { openWebPage, pageLinks, PageModules } from './page_modules';
+import { sendFirstTripPage } from '../pages/home/trip_page_call';
 
 /** The one supported locale. */
 const APP_LOCALE = Locale.fromTag('zh-CN');
@@ -133,10 +134,13 @@ export class _SplashPageState extends LitElement {
 
   private async _initAsync(): Promise<void> {
     await Global().open();
+    // With a sign-in stored, home's first page of trips is asked for now, before the splash is
+    // drawn, so that its answer is in when the pause ends; home's first load takes the call over.
+    if (Global().hasLogin()) sendFirstTripPage();
     // The pause is the splash's time on screen, so it starts once the splash is in the stack.
     await this._inStack;
     void delay(200).then(() => this._setRootView());
-    // The pause is spent readying the page that will most likely follow: its code, pictures, styles and fonts.
+    // The rest of the pause readies the page that will most likely follow: its code, pictures, styles and fonts.
     const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
     void next.then(
       (page) => page.prepareFirstScreen(),

@@ -23,7 +23,7 @@ export type WebPageOpener = (title: string, titleId: unknown, url: string) => Pr
 const changeOptions = (): NavOptions => ({ deepWait: false });
 
 /** Shown when a page's code cannot be fetched. */
-const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
 
 type IonNavElement = HTMLElementTagNameMap['ion-nav'];
 

@@ -1,10 +1,11 @@
 // The production build as the start sees it: the document, the entry and one chunk per first
 // screen, with no chunk of the start waiting for another discovered after it, the small pictures
 // inside the screens' code and nothing of the other pages in the entry.
+import fs from 'node:fs';
 import path from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FIRST_SCREENS } from '../../src/pages/shared/first_screens';
+import { compactPicturePath, FIRST_SCREENS } from '../../src/pages/shared/first_screens';
 
 type Output = Rolldown.OutputBundle[string];
 type Chunk = Extract<Output, { type: 'chunk' }>;
@@ -49,7 +50,14 @@ describe('the first screen', () => {
       expect(code, picture).toContain(JSON.stringify(picture));
       expect(preloadLists()[name].pictures).not.toContain(`assets/${picture}.png`);
     }
-    expect(preloadLists()[name].pictures).toEqual(screen.pictures.map((picture) => `assets/${picture}.png`));
+    expect(preloadLists()[name].pictures).toEqual(screen.pictures.map(compactPicturePath));
+  });
+
+  it.each(Object.entries(FIRST_SCREENS))('%s: each fetched picture is there in its compact form and as the PNG fallback', (_, screen) => {
+    for (const picture of screen.pictures) {
+      for (const file of [compactPicturePath(picture), `assets/${picture}.png`])
+        expect(fs.existsSync(path.join(root, 'public', file)), file).toBe(true);
+    }
   });
 
   it('the entry holds neither screen, nor any other page, and waits for no chunk but the runtime', () => {

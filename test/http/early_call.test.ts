@@ -81,4 +81,14 @@ describe('a call sent early and taken over by a page', () => {
     expect(await got).toBe(event);
     expect(page.heard).toEqual(heard);
   });
+
+  it('an answer already in reaches the page before the next task, so that the page draws it in its first frame', async () => {
+    const pending = pendingCall();
+    pending.answer('trips');
+    await pending.heardByCall;
+    let got = 'nothing';
+    pending.call.takeOver(new Recorder()).listen((value) => (got = value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(got).toBe('trips');
+  });
 });

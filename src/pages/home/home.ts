@@ -19,12 +19,13 @@ import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../pl
 import { FreshnessTracker } from '../../utils/freshness';
 import { Global } from '../../utils/global';
 import { refreshList, RefreshController, type DpRefreshList } from '../../widgets/listView';
-import { NavigatorUtil, type Pushable } from '../../utils/navigator_util';
+import { NavigatorUtil, PAGE_LOAD_FAILED, type Pushable } from '../../utils/navigator_util';
 import { carryPictures, DpImage } from '../../utils/utils';
+import { Tools } from '../../utils/tools';
 import { applyTripPage, firstTripToWatch, HOME_PAGE_SIZE, lineTypeOfTab } from './home_list';
-import { sendFirstTripPage, tripPage } from './trip_page_call';
+import { tripPage } from './trip_page_call';
 import { homeStyles } from './home_styles';
-import { SettingAction } from './setting';
+import { SettingAction } from './setting_actions';
 import '../../widgets/freshnessSign';
 import '../../widgets/homeCell';
 import { pageLinks } from '../../base/page_links';
@@ -34,6 +35,8 @@ carryPictures(homePictures);
 
 /** The watch over today's trips, whose code and calls wait until home's first answer is on screen. */
 const loadTripWatch = lazy(() => import('../../live/trip_watch'));
+/** The settings panel, which no first frame draws: its code comes once the first rows are on screen. */
+const loadSettingPanel = lazy(() => import('./setting'));
 
 const REFRESH_PERIOD_MS = 30_000;
 /** The height of one trip row. */
@@ -308,7 +311,8 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (this._firstAnswerSeen) return;
     this._firstAnswerSeen = true;
     void afterNextPaint().then(() => {
-      void this._buildSetting();
+      // Not fetched (offline): the gear tries again.
+      this._buildSetting().catch(() => undefined);
       void loadTripWatch().then(({ tripWatch }) => {
         if (!this._watching) return;
         tripWatch.start();
@@ -318,9 +322,11 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     });
   }
 
-  private _buildSetting(): Promise<unknown> {
+  /** Draws the panel, hidden, once its code is there. */
+  private async _buildSetting(): Promise<void> {
+    await loadSettingPanel();
     if (!this._settingBuilt) this.setState(() => (this._settingBuilt = true));
-    return this.updateComplete;
+    await this.updateComplete;
   }
 
   private _settingAction(): void {
@@ -328,7 +334,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (!this._settingBuilt) {
       void this._buildSetting()
         .then(afterNextPaint)
-        .then(() => this._settingAction());
+        .then(
+          () => this._settingAction(),
+          () => Tools().showToast(PAGE_LOAD_FAILED),
+        );
       return;
     }
     this.setAppBarVisible(false);
@@ -467,11 +476,10 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 customElements.define('lumora-home', _HomeState);
 
 /**
- * Readies what the screen opens with while the splash waits: its first page of trips (the splash
- * prepares home only with a sign-in stored), its styles and its fonts. Its pictures come in its code.
+ * Readies what the screen opens with while the splash waits: its styles and its fonts (its first
+ * page of trips is asked for by the splash, its pictures come in its code).
  */
 export function prepareFirstScreen(): void {
-  sendFirstTripPage();
   preparePageStyles(_HomeState);
   // What the first frame draws: title, date, freshness sign, tabs, trip rows (name and time, label).
   // The settings panel's entries wait for the panel.

@@ -5,15 +5,7 @@ import { LitElement, css, html } from 'lit';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { plainButton } from '../../utils/control_styles';
 import { assetPath, Utils } from '../../utils/utils';
-
-/** The codes the panel reports. */
-export const SettingAction = {
-  changePassword: 1,
-  instructions: 2,
-  about: 3,
-  signOut: 4,
-  close: 5,
-} as const;
+import { SettingAction } from './setting_actions';
 
 interface SettingEntry {
   title: string;

@@ -13,12 +13,12 @@ import { Global } from '../../utils/global';
 import { preloadImages } from '../../platform/lazy';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Tools } from '../../utils/tools';
-import { assetPath, carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
+import { carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
 import { checkSignIn } from '../shared/account_checks';
 import { privacyPolicy, userAgreement } from '../shared/agreement_pages';
 import { loginStyles } from './login_styles';
 import { pageLinks } from '../../base/page_links';
-import { FIRST_SCREENS } from '../shared/first_screens';
+import { COMPACT_PICTURE, compactPicturePath, FIRST_SCREENS } from '../shared/first_screens';
 import loginPictures from 'virtual:first-screen-pictures/login';
 
 carryPictures(loginPictures);
@@ -119,8 +119,16 @@ export class _LoginState extends BaseWidgetState<Login> {
 
   topWidget() {
     return html`<div class="login-header">
-      <img class="login-header-bg" src="assets/login/login_bg.png" alt="" draggable="false" />
-      <h1 class="login-logo-heading"><img class="login-logo" src="assets/login/Logo.png" alt="Lumora班车管理" draggable="false" /></h1>
+      <picture>
+        <source type=${COMPACT_PICTURE.type} srcset=${compactPicturePath('login/login_bg')} />
+        <img class="login-header-bg" src="assets/login/login_bg.png" alt="" draggable="false" />
+      </picture>
+      <h1 class="login-logo-heading">
+        <picture>
+          <source type=${COMPACT_PICTURE.type} srcset=${compactPicturePath('login/Logo')} />
+          <img class="login-logo" src="assets/login/Logo.png" alt="Lumora班车管理" draggable="false" />
+        </picture>
+      </h1>
     </div>`;
   }
 
@@ -149,7 +157,7 @@ customElements.define('lumora-login', _LoginState);
 
 /** Readies what the screen opens with while the splash waits: its pictures and its styles. */
 export function prepareFirstScreen(): void {
-  preloadImages(FIRST_SCREENS.login.pictures.map(assetPath));
+  preloadImages(FIRST_SCREENS.login.pictures.map(compactPicturePath));
   preparePageStyles(_LoginState);
   // The fields, the button, the agreement line.
   warmUpFonts([

@@ -7,7 +7,7 @@
 export interface FirstScreen {
   /** The page module, from the project's root. */
   module: string;
-  /** Pictures fetched beside the entry, by name as `assetPath` takes them. */
+  /** Pictures fetched beside the entry, by name as `assetPath` takes them, in their compact form (COMPACT_PICTURE). */
   pictures: readonly string[];
   /** Pictures small enough to come inside the screen's code instead (a few KB at most). */
   inlined: readonly string[];
@@ -17,15 +17,7 @@ export const FIRST_SCREENS = {
   home: {
     module: 'src/pages/home/home.ts',
     pictures: [],
-    inlined: [
-      'home/setting_icon',
-      'home/overview_icon',
-      'home/trip_ing',
-      'home/trip_notstart',
-      'home/trip_end',
-      'home/next_icon',
-      'home/setting_close',
-    ],
+    inlined: ['home/setting_icon', 'home/overview_icon', 'home/trip_ing', 'home/trip_notstart', 'home/trip_end', 'home/next_icon'],
   },
   login: {
     module: 'src/pages/login/login.ts',
@@ -34,6 +26,16 @@ export const FIRST_SCREENS = {
     inlined: ['login/login_btn', 'login/user-icon_selected', 'login/lock-icon_selected'],
   },
 } as const satisfies Record<string, FirstScreen>;
+
+/**
+ * The form the fetched first-screen pictures are drawn from: AVIF at 2×, a fifth of the PNG's bytes
+ * (scripts/render-assets.ts writes both). The screen names the PNG as the fallback of a `<picture>`.
+ */
+export const COMPACT_PICTURE = { extension: 'avif', type: 'image/avif' } as const;
+
+export function compactPicturePath(name: string): string {
+  return `assets/${name}.${COMPACT_PICTURE.extension}`;
+}
 
 /** Where a browser start keeps the sign-in's token (Capacitor Preferences over localStorage). */
 export const STORED_TOKEN_KEY = 'CapacitorStorage.token';
