@@ -307,7 +307,6 @@ export async function run(): Promise<BenchRow[]> {
   let browser: Browser | undefined;
   try {
     await setServiceClock(origin, schoolMorning());
-    const stored = await storedSignIn(origin);
     browser = await launchChromium();
     const walks = {
       app: (page: Page) => walk(page, origin),
@@ -318,7 +317,8 @@ export async function run(): Promise<BenchRow[]> {
       // Alternating which goes first, so that neither always runs on a warmer machine.
       const order = round % 2 === 0 ? (['app', 'peer'] as const) : (['peer', 'app'] as const);
       for (const side of order) {
-        const { context, page } = await newContext(browser, origin, side === 'peer' ? stored : undefined);
+        // A sign-in of its own each round: the app's sign-ins push older ones out of the service.
+        const { context, page } = await newContext(browser, origin, side === 'peer' ? await storedSignIn(origin) : undefined);
         try {
           results[side].push(await walks[side](page));
         } catch (error) {
