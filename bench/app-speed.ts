@@ -1,6 +1,10 @@
 // How fast the app answers a tap, at 4× CPU, in Chromium at 375x812 (2x) against the demo
 // service, each round in a fresh context: sign-in to the first trip rows, a trip under way, one of
-// its stops and back. A push is set beside the 400 ms its slide takes, the floor it cannot beat.
+// its stops and back. Each page change is set beside the bare-Ionic peer's (bench/peer/ opened
+// with "?push": a tap on a list row pushes a bare page with the app's 400 ms slide, its back
+// button pops it), walked in the same rounds, and beside the 400 ms slide alone. Where the peer
+// enters within the slide and two frames, that goal is judged and the peer is shown; where even
+// the peer cannot, the slide is shown and the ratio to the peer is judged.
 // Between taps the walk waits as a person would, so the pages fetched when idle have arrived.
 //
 // Needs the built app in dist/ (`npm run bench` builds it). Rounds: BENCH_ROUNDS (default 11).
@@ -14,8 +18,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
+import { buildBenchPage } from './build_page';
 import { CPU_SLOWDOWN, launchChromium, median, phoneContext, slowDown, spread } from './browser';
-import { schoolMorning, setServiceClock, startDemoService } from './demo_service';
+import { schoolMorning, setServiceClock, startDemoService, storedSignIn } from './demo_service';
+import { startStaticServer } from './static_server';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 11));
 const STEP_TIMEOUT_MS = 15_000;
@@ -169,8 +175,13 @@ interface Stop {
   planUpChildNum?: number;
 }
 
-async function newContext(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+async function newContext(browser: Browser, origin: string, stored?: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, origin);
+  if (stored) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
+    }, stored);
+  }
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   await slowDown(page, CPU_SLOWDOWN);
@@ -236,7 +247,27 @@ async function walk(page: Page, origin: string): Promise<Record<string, number>>
   return { ...first, ...trip, ...stopTimes, ...back };
 }
 
-/** The steps timed, each beside the 400 ms slide of the page change it starts. */
+/** The peer's walk, as the app's: from its list (the stored sign-in's trips) into a row's page and back. */
+async function peerWalk(page: Page, url: string): Promise<Record<string, number>> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__probe !== undefined);
+  await watch(page, { list: { kind: 'settled', tag: 'peer-list', rows: 'ion-item' } }, false);
+  await watched(page);
+  await reading(page);
+
+  await watch(page, { pushEntered: { kind: 'entered', tag: 'peer-detail' } });
+  await page.locator('peer-list ion-item').first().tap();
+  const push = { ...(await watched(page)), ...(await slideFigures(page, 'peer-detail', 'push')) };
+  await watch(page, { settled: { kind: 'settled', tag: 'peer-detail' } }, false);
+  await watched(page);
+  await reading(page);
+
+  await watch(page, { popEntered: { kind: 'entered', tag: 'peer-list' } });
+  await page.locator('peer-detail ion-back-button').tap();
+  return { ...push, ...(await watched(page)), ...(await slideFigures(page, 'peer-list', 'pop')) };
+}
+
+/** A page change is due when its slide is: two frames past the slide at most. */
 const ENTERED_GOAL = Number(((SLIDE_MS + 2 * 16.7) / SLIDE_MS).toFixed(2));
 
 /** A tap is answered on screen within this. */
@@ -244,62 +275,101 @@ const FIRST_PAINT_MS = 100;
 /** The longest task that does not stall a slide. */
 const LONG_TASK_MS = 50;
 
-const SLIDE_STEPS: [key: string, label: string][] = [
-  ['trip', 'trip tap'],
-  ['stop', 'stop tap'],
-  ['back', 'back'],
+/** A page change's time beside the peer's same change, when the slide alone is out of reach. */
+const PEER_GOAL = 1.1;
+
+/** The slides timed, each with the peer's change of the same kind. */
+const SLIDE_STEPS: [key: string, label: string, peer: 'push' | 'pop'][] = [
+  ['trip', 'trip tap', 'push'],
+  ['stop', 'stop tap', 'push'],
+  ['back', 'back', 'pop'],
 ];
 
-const STEPS: [key: string, label: string][] = [
+/** The steps timed; a page change names the peer's change it is set beside. */
+const STEPS: [key: string, label: string, peer?: 'push' | 'pop'][] = [
   ['homeRows', 'sign-in tap → first trip rows drawn'],
-  ['tripEntered', 'trip tap → trip detail entered'],
+  ['tripEntered', 'trip tap → trip detail entered', 'push'],
   ['tripRows', 'trip tap → stop rows drawn'],
-  ['stopEntered', 'stop tap → stop detail entered'],
+  ['stopEntered', 'stop tap → stop detail entered', 'push'],
   ['stopChildren', 'stop tap → children drawn'],
-  ['backEntered', 'back → trip detail entered again'],
+  ['backEntered', 'back → trip detail entered again', 'pop'],
 ];
+
+const PEER_CHANGE = { push: 'bare Ionic push', pop: 'bare Ionic back' } as const;
 
 export async function run(): Promise<BenchRow[]> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html is missing: build the app first');
   // Test controls on, so the service clock can be held on a school morning with trips under way.
   const service = await startDemoService({ testControls: true });
   const { origin } = service;
+  const peerDist = await buildBenchPage('peer');
+  const server = await startStaticServer({ '/peer/': peerDist }, origin);
   let browser: Browser | undefined;
   try {
     await setServiceClock(origin, schoolMorning());
     browser = await launchChromium();
-    const results: Record<string, number>[] = [];
+    const walks = {
+      app: (page: Page) => walk(page, origin),
+      peer: (page: Page) => peerWalk(page, `${server.origin}peer/?push`),
+    };
+    const results: Record<keyof typeof walks, Record<string, number>[]> = { app: [], peer: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      const { context, page } = await newContext(browser, origin);
-      try {
-        results.push(await walk(page, origin));
-      } catch (error) {
-        throw new Error(`round ${round + 1}: ${(error as Error).message}`);
-      } finally {
-        await context.close();
+      // Alternating which goes first, so that neither always runs on a warmer machine.
+      const order = round % 2 === 0 ? (['app', 'peer'] as const) : (['peer', 'app'] as const);
+      for (const side of order) {
+        // A sign-in of its own each round: the app's sign-ins push older ones out of the service.
+        const { context, page } = await newContext(browser, origin, side === 'peer' ? await storedSignIn(origin) : undefined);
+        try {
+          results[side].push(await walks[side](page));
+        } catch (error) {
+          throw new Error(`round ${round + 1}, ${side}: ${(error as Error).message}`);
+        } finally {
+          await context.close();
+        }
       }
     }
     const slow = `${CPU_SLOWDOWN}× CPU`;
-    const figures = (key: string) => ({
-      figure: median(results.map((result) => result[key])),
-      figureSpread: spread(results.map((result) => result[key])),
-      unit: 'ms',
+    const values = (side: keyof typeof walks, key: string) => results[side].map((result) => result[key]);
+    const figures = (key: string) => ({ figure: median(values('app', key)), figureSpread: spread(values('app', key)), unit: 'ms' });
+    const changes: BenchRow[] = STEPS.flatMap(([key, label, peerChange]): BenchRow[] => {
+      const slideRow: BenchRow = { what: `${label}, ${slow}`, ...figures(key), peer: SLIDE_MS, peerName: 'the slide' };
+      if (!peerChange) return [slideRow];
+      const peerTimes = values('peer', `${peerChange}Entered`);
+      // Only a goal the peer itself meets is the app's to meet.
+      const slideReachable = median(peerTimes) / SLIDE_MS <= ENTERED_GOAL;
+      return [
+        { ...slideRow, goal: slideReachable ? ENTERED_GOAL : undefined },
+        {
+          ...slideRow,
+          peer: median(peerTimes),
+          peerSpread: spread(peerTimes),
+          peerName: PEER_CHANGE[peerChange],
+          goal: slideReachable ? undefined : PEER_GOAL,
+        },
+      ];
     });
-    const changes: BenchRow[] = STEPS.map(([key, label]) => ({
-      what: `${label}, ${slow}`,
-      // A page change is due when its slide is: two frames past the slide at most.
-      goal: key.endsWith('Entered') ? ENTERED_GOAL : undefined,
-      ...figures(key),
-      peer: SLIDE_MS,
-      peerName: 'the slide',
-    }));
-    const slides: BenchRow[] = SLIDE_STEPS.flatMap(([key, label]) => [
-      { what: `${label} → first frame painted, ${slow}`, goal: 1, ...figures(`${key}Paint`), peer: FIRST_PAINT_MS, peerName: 'the limit' },
-      { what: `${label}: longest task during the slide, ${slow}`, goal: 1, ...figures(`${key}Stall`), peer: LONG_TASK_MS, peerName: 'a long task' },
+    const thePeer = (key: string) => `the peer: ${median(values('peer', key)).toFixed(0)} ms`;
+    const slides: BenchRow[] = SLIDE_STEPS.flatMap(([key, label, peerChange]) => [
+      {
+        what: `${label} → first frame painted, ${slow} (${thePeer(`${peerChange}Paint`)})`,
+        goal: 1,
+        ...figures(`${key}Paint`),
+        peer: FIRST_PAINT_MS,
+        peerName: 'the limit',
+      },
+      {
+        what: `${label}: longest task during the slide, ${slow} (${thePeer(`${peerChange}Stall`)})`,
+        goal: 1,
+        ...figures(`${key}Stall`),
+        peer: LONG_TASK_MS,
+        peerName: 'a long task',
+      },
     ]);
     return [...changes, ...slides];
   } finally {
     await browser?.close();
+    await server.stop();
     await service.stop();
+    fs.rmSync(peerDist, { recursive: true, force: true });
   }
 }
