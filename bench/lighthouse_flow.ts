@@ -1,18 +1,25 @@
 // Lighthouse's user flow for the trip detail: home opened with a stored sign-in (a navigation),
 // then a timespan around the tap on a trip under way, until the trip detail has entered, drawn its
-// stops and made its map. Its performance score and its interaction to next paint (INP) are the
-// median of three flows, each in a fresh profile, against the demo service held on a school morning.
+// stops and made its map, then a snapshot of the trip detail as it stands. The timespan's
+// performance score and interaction to next paint (INP), and the snapshot's accessibility and best
+// practices, are the median of three flows, each in a fresh profile, against the demo service held
+// on a school morning. The audits the snapshot fails are listed in the log.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BenchRow } from './bench_row';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH, median, spread } from './browser';
 import { schoolMorning, setServiceClock, startDemoService, storedSignIn } from './demo_service';
-import { loadFlowTools, type FlowTools } from './lighthouse/load';
+import { loadFlowTools, type FlowTools, type UserFlow } from './lighthouse/load';
 
 const RUNS = 3;
 /** A score of 95 leaves 5 points below 100. */
 const ALLOWED_SHORTFALL = 5;
+/** The snapshot's categories; a score of 98 leaves 2 points below 100. */
+const SNAPSHOT_CATEGORIES = ['accessibility', 'best-practices'] as const;
+const SNAPSHOT_SHORTFALL = 2;
+/** As on the other screens, accessibility is shown, not judged: the stop boxes' specified colours under white text stay under 4.5:1. */
+const SNAPSHOT_JUDGED: ReadonlySet<string> = new Set(['best-practices']);
 /** Lighthouse's limit of a good interaction to next paint. */
 const INP_LIMIT_MS = 200;
 /** Lighthouse's limit of a good total blocking time on a phone. */
@@ -24,6 +31,24 @@ interface FlowFigures {
   performance: number;
   inp: number;
   tbt: number;
+  accessibility: number;
+  'best-practices': number;
+}
+
+type FlowStep = Awaited<ReturnType<UserFlow['createFlowResult']>>['steps'][number];
+
+const score = (step: FlowStep, category: string) => Math.round((step.lhr.categories[category]?.score ?? 0) * 100);
+
+/** The audits of the step's categories that it fails, as "id (title): the elements found". */
+function failedAudits(step: FlowStep): string[] {
+  return Object.values(step.lhr.categories)
+    .flatMap((category) => category?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (step.lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => {
+      const audit = step.lhr.audits[ref.id];
+      const nodes = (audit?.details?.items ?? []).flatMap((item) => (item.node?.snippet ? [item.node.snippet] : []));
+      return `${ref.id} (${audit?.title ?? ''})${nodes.length > 0 ? ': ' + nodes.join(' ') : ''}`;
+    });
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,13 +87,18 @@ async function tripFlow(tools: FlowTools, origin: string, stored: Record<string,
     await page.waitForSelector('lumora-router-infos router-infos-cell', { timeout: 30_000 });
     await pause(SETTLE_MS);
     await flow.endTimespan();
+    await flow.snapshot({ name: 'the trip detail entered', onlyCategories: [...SNAPSHOT_CATEGORIES] });
     const { steps } = await flow.createFlowResult();
     await browser.disconnect();
-    const { lhr } = steps[steps.length - 1];
+    const [timespan, snapshot] = steps.slice(-2);
+    const failed = failedAudits(snapshot);
+    if (failed.length > 0) console.log(`trip detail snapshot fails: ${failed.join('; ')}`);
     return {
-      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      inp: lhr.audits['interaction-to-next-paint']?.numericValue ?? NaN,
-      tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      performance: score(timespan, 'performance'),
+      inp: timespan.lhr.audits['interaction-to-next-paint']?.numericValue ?? NaN,
+      tbt: timespan.lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      accessibility: score(snapshot, 'accessibility'),
+      'best-practices': score(snapshot, 'best-practices'),
     };
   } finally {
     chrome.kill();
@@ -85,12 +115,24 @@ export async function tripFlowRows(): Promise<BenchRow[]> {
     const runs: FlowFigures[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await tripFlow(tools, service.origin, stored));
     const of = (key: keyof FlowFigures) => runs.map((figures) => figures[key]);
-    const score = median(of('performance'));
+    const performance = median(of('performance'));
     const what = 'Lighthouse user flow, tap on a trip under way (timespan), mobile';
+    const snapshotRows = SNAPSHOT_CATEGORIES.map((category): BenchRow => {
+      const points = median(of(category));
+      return {
+        what: `Lighthouse user flow, the trip detail entered (snapshot), mobile: ${category}, points below 100 (score ${points})`,
+        figure: 100 - points,
+        figureSpread: spread(of(category).map((value) => 100 - value)),
+        unit: 'pt',
+        peer: SNAPSHOT_SHORTFALL,
+        peerName: 'a score of 98',
+        goal: SNAPSHOT_JUDGED.has(category) ? 1 : undefined,
+      };
+    });
     return [
       {
-        what: `${what}: performance, points below 100 (score ${score})`,
-        figure: 100 - score,
+        what: `${what}: performance, points below 100 (score ${performance})`,
+        figure: 100 - performance,
         figureSpread: spread(of('performance').map((value) => 100 - value)),
         unit: 'pt',
         peer: ALLOWED_SHORTFALL,
@@ -114,6 +156,7 @@ export async function tripFlowRows(): Promise<BenchRow[]> {
         peer: TBT_GOOD_MS,
         peerName: 'a good one',
       },
+      ...snapshotRows,
     ];
   } finally {
     await service.stop();

@@ -57,6 +57,25 @@ test.describe('full-screen page over full-screen page', () => {
     expect(await page.evaluate(() => window.__h.depth())).toBe(1);
   });
 
+  test('a covered page is neither seen nor touched, and the page a pop uncovers takes the touches again', async ({ page }) => {
+    await open(page);
+    const tapMiddle = async () => {
+      await clearLog(page);
+      await page.mouse.click(187, 500);
+      return (await hooks(page)).filter((line) => line.endsWith(':contentTap'));
+    };
+    await page.evaluate(() => window.__h.push('full', 'B'));
+    await page.evaluate(() => window.__h.push('full', 'C'));
+    await expect(page.locator('test-full-a')).toBeHidden();
+    await expect(page.locator('test-full-b')).toBeHidden();
+    expect(await tapMiddle()).toEqual(['C:contentTap']);
+    // The pages below keep the stacking order of their own slides: the one uncovered lies lowest.
+    await page.evaluate(() => window.__h.pop());
+    await expect(page.locator('test-full-b')).toBeVisible();
+    await expect(page.locator('test-full-a')).toBeHidden();
+    expect(await tapMiddle()).toEqual(['B:contentTap']);
+  });
+
   test('later builds of an open page do not resume it again', async ({ page }) => {
     await open(page);
     await page.evaluate(async () => {

@@ -183,8 +183,9 @@ test('the member panel counts the boarded children as the stop list does, those 
   const panel = page.locator('lumora-router-infos router-infos-members');
   await expect(panel.locator('.boarding-count')).toHaveText(`已上车 ${boarded} / ${expected}` + (onLeave > 0 ? ` · 请假 ${onLeave}` : ''));
   const names = () => panel.locator('.child .child-name').allTextContents();
-  const all = await panel.locator('.child').count();
-  expect(all).toBe(children.length);
+  // The grid is drawn a few rows a frame.
+  const all = children.length;
+  await expect(panel.locator('.child')).toHaveCount(all);
 
   const filter = panel.locator('.boarding-filter');
   await filter.tap();

@@ -70,13 +70,16 @@ export interface FlowBrowser {
 }
 
 export interface FlowStep {
-  lhr: LighthouseResult['lhr'] & { audits: Record<string, { numericValue?: number } | undefined> };
+  lhr: LighthouseResult['lhr'] & {
+    audits: Record<string, { numericValue?: number; details?: { items?: { node?: { snippet?: string } }[] } } | undefined>;
+  };
 }
 
 export interface UserFlow {
   navigate(url: string, flags?: Record<string, unknown>): Promise<void>;
   startTimespan(options: { name: string }): Promise<void>;
   endTimespan(): Promise<void>;
+  snapshot(flags: { name: string; onlyCategories?: string[] }): Promise<void>;
   createFlowResult(): Promise<{ steps: FlowStep[] }>;
 }
 

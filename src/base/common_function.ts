@@ -111,6 +111,15 @@ export function BaseFuntion<TBase extends Constructor<LitElement>>(Base: TBase) 
       });
     }
 
+    /**
+     * Ionic's readiness contract, kept by its own elements: ion-nav waits for it before a page
+     * slides in, and for an element without it waits a whole frame instead. The page is ready
+     * once its first drawing is done, which is when the page joins the stack.
+     */
+    componentOnReady(): Promise<this> {
+      return this.updateComplete.then(() => this);
+    }
+
     /** What the document title says while this page is on top; "" for the app's name alone. */
     screenTitle(): string {
       return this.appBarTitle;

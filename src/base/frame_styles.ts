@@ -32,6 +32,16 @@ export const frameStyles = [
     .dp-page.dp-inner {
       overflow-y: auto;
     }
+    /*
+     * A page covered by another: Ionic's display:none would throw its layout away, and going back
+     * would restyle and lay out the whole page in the first frame of the slide. Skipped instead,
+     * it keeps its layout and comes back as it was; hidden, its own box neither shows nor takes a touch.
+     */
+    .dp-page.ion-page-hidden {
+      display: flex !important;
+      visibility: hidden;
+      content-visibility: hidden;
+    }
     .dp-page > .dp-holder,
     .dp-content > .dp-holder {
       width: 0;

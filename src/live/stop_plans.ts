@@ -2,6 +2,7 @@
 // times, asked once per stop of a trip and kept, and its expected or actual time is set against it.
 import { RequestMap } from '../http/api';
 import type { StopeDetailModel } from '../models/stopeDetailModel';
+import { nextTask } from '../platform/timer';
 import { dateOfDay } from './trip_day';
 
 type WeekField = 'week1' | 'week2' | 'week3' | 'week4' | 'week5' | 'week6' | 'week7';
@@ -49,6 +50,8 @@ const serviceDetail: PlannedTimeSource = (jourStopId) =>
 export class StopPlans {
   private readonly _weeks = new Map<string, WeekTimes | null>();
   private readonly _asking = new Set<string>();
+  /** Asks not sent yet, in the order they came. */
+  private readonly _queued: string[] = [];
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _source: PlannedTimeSource = serviceDetail) {}
@@ -84,14 +87,27 @@ export class StopPlans {
   private _ask(jourStopId: string): void {
     if (this._asking.has(jourStopId)) return;
     this._asking.add(jourStopId);
-    this._source(jourStopId).then(
-      (detail) => {
-        this._asking.delete(jourStopId);
-        this._weeks.set(jourStopId, detail ?? null);
-        for (const listener of [...this._listeners]) listener();
-      },
-      () => this._asking.delete(jourStopId),
-    );
+    this._queued.push(jourStopId);
+    if (this._queued.length === 1) void this._sendQueued();
+  }
+
+  /**
+   * One ask a task: the drawing of a trip's stops asks for every stop it draws, and sending a
+   * dozen calls from within it would make the drawing a long task.
+   */
+  private async _sendQueued(): Promise<void> {
+    while (this._queued.length > 0) {
+      await nextTask();
+      const jourStopId = this._queued.shift()!;
+      this._source(jourStopId).then(
+        (detail) => {
+          this._asking.delete(jourStopId);
+          this._weeks.set(jourStopId, detail ?? null);
+          for (const listener of [...this._listeners]) listener();
+        },
+        () => this._asking.delete(jourStopId),
+      );
+    }
   }
 }
 

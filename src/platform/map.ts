@@ -11,6 +11,7 @@
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { lazy } from './lazy';
+import { nextTask } from './timer';
 import { addDocumentStyles, type MapContents, type MapController, type MapEngine, type MapEngineFactory, type MapViewOptions } from './map_engine';
 
 let amapFailed = false;
@@ -144,11 +145,13 @@ export class LumoraMapView extends HTMLElement {
     // The cover stays for its time and, with the spinner on it, as long as the engine is still
     // loading: the AMap script comes over the network when the first map is made.
     const uncover = this._cover(options.coverMs ?? 0);
-    const make = () => LumoraMapView.engineFactory(canvas, options, (contents) => this._report(contents));
-    // Held back, the set-up is skipped if the element has left the document meanwhile.
-    const made = options.startAfter
-      ? options.startAfter.catch(() => undefined).then(() => (generation === this._generation ? make() : null))
-      : make();
+    // In a task of its own, apart from the drawing that put the view in: each is long on a slow
+    // phone. Held back, the set-up is skipped if the element has left the document meanwhile.
+    const make = () =>
+      nextTask().then(() =>
+        generation === this._generation ? LumoraMapView.engineFactory(canvas, options, (contents) => this._report(contents)) : null,
+      );
+    const made = options.startAfter ? options.startAfter.catch(() => undefined).then(make) : make();
     made.then(
       (engine) => {
         if (!engine) return;

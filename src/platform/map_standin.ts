@@ -20,6 +20,7 @@ import {
   type PolylineOptions,
 } from './map_engine';
 import { SimplifiedLine } from './map_track';
+import { nextTask } from './timer';
 
 /** Above any latitude order Leaflet gives the markers. */
 const ON_TOP_Z = 10_000;
@@ -116,6 +117,8 @@ export async function createStandInEngine(
     container.setAttribute('role', 'region');
     container.setAttribute('aria-label', '地图');
   }
+  // The map's frame and its first view are one long step on a slow phone; its layers the next.
+  await nextTask();
   new PaperGrid().addTo(map);
   L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
   // The view may first be laid out at another size (or none); keep the centre when it changes.
@@ -216,14 +219,17 @@ export async function createStandInEngine(
         lineCap: spec.roundCap ? 'round' : 'butt',
         lineJoin: spec.roundJoin ? 'round' : 'miter',
         interactive: false,
+        // Simplified for the zoom already (see map_track.ts): Leaflet need not do it again.
+        smoothFactor: 0,
       };
+      // Each part drawn once, with its vertices, as it is added.
+      const track = new SimplifiedLine(map, spec.points);
       const line: StandInLine = {
         kind: 'line',
-        head: L.polyline([], look).addTo(map),
-        tail: L.polyline([], look).addTo(map),
-        track: new SimplifiedLine(map, spec.points),
+        head: L.polyline(track.head as L.LatLng[], look).addTo(map),
+        tail: L.polyline(track.tail as L.LatLng[], look).addTo(map),
+        track,
       };
-      redraw(line, true);
       lines.add(line);
       report();
       return line;

@@ -1,40 +1,93 @@
 // A long line on the stand-in map, drawn simplified for the current zoom: vertices that lie within
-// a pixel of the line through their neighbours are left out (Leaflet's Douglas-Peucker), so the
-// drawn vertices follow the turns the bus takes, not the fixes it sends. The full line is kept: a
-// zoom simplifies it afresh, and points added at the end join a short tail that is drawn as it is
-// until it is long enough to be simplified into the rest.
+// a pixel of the line through their neighbours are left out (Douglas-Peucker, as Leaflet's
+// `LineUtil.simplify` does it), so the drawn vertices follow the turns the bus takes, not the fixes
+// it sends. The full line is kept: a zoom simplifies it afresh, and points added at the end join a
+// short tail that is drawn as it is until it is long enough to be simplified into the rest.
+//
+// A day's track has thousands of points and is drawn in the frame a trip opens: the points are
+// projected once (near the first one, see map_mercator.ts) into one flat array, and simplified
+// there, without an object per point.
 import * as L from 'leaflet';
 import type { MapPosition } from './map_engine';
+import { MercatorNear } from './map_mercator';
 
 /** How far, in screen pixels, a left-out vertex may lie from the drawn line. */
 const TOLERANCE_PX = 1;
 /** Points added at the end are drawn as they are until this many have gathered. */
 const TAIL_LIMIT = 64;
-const DEGREE = Math.PI / 180;
-const MAX_LATITUDE = 85.0511287798;
-
-/** A vertex projected to the pixels of one zoom level, still knowing where on earth it is. */
-class ProjectedPoint extends L.Point {
-  constructor(
-    x: number,
-    y: number,
-    readonly position: MapPosition,
-  ) {
-    super(x, y);
-  }
-}
 
 /**
- * Web Mercator pixels at `zoom`, as the stand-in's map (Leaflet's default CRS) places them. Done
- * here rather than through the map, which makes several objects per point: a day's track has
- * thousands of points, and each is projected again on every zoom.
+ * The indices of the vertices from `first` to `last` that a line simplified within
+ * `sqTolerance` (squared, in the units of `xy`) keeps, in order: first the vertices closer than the
+ * tolerance to the last one kept are dropped, then Douglas-Peucker runs over the rest, measuring
+ * each vertex's distance to the segment (not the whole line) between the ends of its span, so that
+ * a track that turns back on itself keeps its turn.
  */
-function project(position: MapPosition, zoom: number): ProjectedPoint {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, position.latitude)) * DEGREE);
-  const x = scale * (0.5 + position.longitude / 360);
-  const y = scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
-  return new ProjectedPoint(x, y, position);
+export function simplifiedIndices(xy: Float64Array, first: number, last: number, sqTolerance: number): number[] {
+  if (last < first) return [];
+  // The vertices left after the first step, side by side, as the second step reads them many times.
+  const index = new Int32Array(last - first + 1);
+  const near = new Float64Array(2 * index.length);
+  let count = 0;
+  let keptX = NaN;
+  let keptY = NaN;
+  for (let i = first; i <= last; i++) {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    const dx = x - keptX;
+    const dy = y - keptY;
+    // The first vertex is kept (NaN compares false) and so is the last.
+    if (!(dx * dx + dy * dy <= sqTolerance) || i === last) {
+      index[count] = i;
+      near[2 * count] = keptX = x;
+      near[2 * count + 1] = keptY = y;
+      count++;
+    }
+  }
+
+  const kept = new Uint8Array(count);
+  kept[0] = kept[count - 1] = 1;
+  // Spans still to split, as pairs of positions in `near`; a loop, not recursion, for long lines.
+  const spans = [0, count - 1];
+  while (spans.length > 0) {
+    const to = spans.pop()!;
+    const from = spans.pop()!;
+    const ax = near[2 * from];
+    const ay = near[2 * from + 1];
+    const sx = near[2 * to] - ax;
+    const sy = near[2 * to + 1] - ay;
+    // Distances are compared times the segment's squared length, which spares a division per
+    // vertex; a segment of no length (a line back at its start) measures from its one point.
+    const scale = sx * sx + sy * sy || 1;
+    let farthest = 0;
+    let at = -1;
+    for (let k = from + 1; k < to; k++) {
+      const px = near[2 * k] - ax;
+      const py = near[2 * k + 1] - ay;
+      const along = px * sx + py * sy;
+      let distance: number;
+      if (along <= 0) {
+        distance = (px * px + py * py) * scale; // before the segment's start
+      } else if (along >= scale) {
+        const qx = px - sx;
+        const qy = py - sy;
+        distance = (qx * qx + qy * qy) * scale; // past its end
+      } else {
+        const across = px * sy - py * sx;
+        distance = across * across;
+      }
+      if (distance > farthest) {
+        farthest = distance;
+        at = k;
+      }
+    }
+    if (farthest <= sqTolerance * scale) continue;
+    kept[at] = 1;
+    spans.push(from, at, at, to);
+  }
+  const indices: number[] = [];
+  for (let k = 0; k < count; k++) if (kept[k]) indices.push(index[k]);
+  return indices;
 }
 
 /**
@@ -44,14 +97,21 @@ function project(position: MapPosition, zoom: number): ProjectedPoint {
  */
 export class SimplifiedLine {
   private readonly _points: MapPosition[];
+  /** Each point's place in widths of the world, x then y; room to grow at the end. */
+  private _xy: Float64Array;
+  private _projection: MercatorNear | null = null;
   private _head: L.LatLng[] = [];
   private _tail: L.LatLng[] = [];
+  /** The point the tail starts at: the head's last vertex. */
+  private _tailStart = 0;
 
   constructor(
     private readonly _map: L.Map,
     points: readonly MapPosition[],
   ) {
     this._points = [...points];
+    this._xy = new Float64Array(2 * Math.max(TAIL_LIMIT, points.length));
+    this._project(points, 0);
     this.simplify();
   }
 
@@ -72,28 +132,42 @@ export class SimplifiedLine {
 
   /** Simplifies the whole line for the map's current zoom. */
   simplify(): void {
-    this._head = this._simplified(this._points);
+    this._head = this._simplified(0);
     this._tail = this._head.slice(-1);
+    this._tailStart = Math.max(0, this._points.length - 1);
   }
 
   /** Adds points at the end; answers whether the head changed too. */
   append(points: readonly MapPosition[]): boolean {
+    const length = this._points.length + points.length;
+    if (2 * length > this._xy.length) {
+      const grown = new Float64Array(Math.max(2 * length, 2 * this._xy.length));
+      grown.set(this._xy);
+      this._xy = grown;
+    }
+    this._project(points, this._points.length);
     for (const point of points) {
       this._points.push(point);
       this._tail.push(L.latLng(point.latitude, point.longitude));
     }
     if (this._tail.length <= TAIL_LIMIT) return false;
     // Folded in from the head's last vertex on, which both keep.
-    const folded = this._simplified(this._points.slice(-this._tail.length));
-    this._head.splice(Math.max(0, this._head.length - 1), 1, ...folded);
+    this._head.splice(Math.max(0, this._head.length - 1), 1, ...this._simplified(this._tailStart));
     this._tail = this._head.slice(-1);
+    this._tailStart = this._points.length - 1;
     return true;
   }
 
-  private _simplified(points: readonly MapPosition[]): L.LatLng[] {
-    const zoom = this._map.getZoom();
-    const projected = points.map((position) => project(position, zoom));
-    const kept = L.LineUtil.simplify(projected, TOLERANCE_PX) as ProjectedPoint[];
-    return kept.map(({ position }) => L.latLng(position.latitude, position.longitude));
+  private _project(points: readonly MapPosition[], from: number): void {
+    if (points.length === 0) return;
+    const projection = (this._projection ??= new MercatorNear(points[0].latitude));
+    for (let i = 0; i < points.length; i++) projection.projectInto(this._xy, 2 * (from + i), points[i]);
+  }
+
+  /** The vertices kept from point `first` to the end, at the map's current zoom. */
+  private _simplified(first: number): L.LatLng[] {
+    const tolerance = TOLERANCE_PX / (256 * 2 ** this._map.getZoom());
+    const kept = simplifiedIndices(this._xy, first, this._points.length - 1, tolerance * tolerance);
+    return kept.map((i) => new L.LatLng(this._points[i].latitude, this._points[i].longitude));
   }
 }

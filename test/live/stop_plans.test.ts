@@ -59,6 +59,14 @@ describe('StopPlans', () => {
     expect(source).toHaveBeenCalledTimes(2);
   });
 
+  it("sends no call from within the drawing that asks, and each stop's once", async () => {
+    const source = vi.fn<(id: string) => Promise<StopeDetailModel | undefined>>().mockResolvedValue(week as StopeDetailModel);
+    const plans = new StopPlans(source);
+    for (const stop of ['S1', 'S2', 'S3', 'S1']) plans.plannedTime(stop, MONDAY);
+    expect(source).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(source.mock.calls.map(([id]) => id)).toEqual(['S1', 'S2', 'S3']));
+  });
+
   describe("reads the plan of the trip's own day, read on a Sunday", () => {
     afterEach(() => void vi.useRealTimers());
 

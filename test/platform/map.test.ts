@@ -65,9 +65,12 @@ describe('<lumora-map-view>', () => {
 
   it('destroys an engine that arrives after the element has left, without a ready call', async () => {
     const engine = fakeEngine('standin');
-    standIn.create.mockResolvedValueOnce(engine);
+    let arrive: () => void = () => {};
+    standIn.create.mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(engine))));
     const { view, onReady } = mount();
+    await eventually(() => expect(standIn.create).toHaveBeenCalled());
     view.remove();
+    arrive();
     await eventually(() => expect(engine.destroy).toHaveBeenCalled());
     expect(engine.destroy).toHaveBeenCalledOnce();
     expect(onReady).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MapPosition } from '../../src/platform/map_engine';
-import { SimplifiedLine } from '../../src/platform/map_track';
+import { SimplifiedLine, simplifiedIndices } from '../../src/platform/map_track';
 
 let map: L.Map;
 
@@ -77,6 +77,40 @@ describe('SimplifiedLine', () => {
     expect(line.append([at(39.95, 116.55)])).toBe(false);
     expect(line.head).toBe(head);
     expect(line.tail).toEqual([head[head.length - 1], L.latLng(39.95, 116.55)]);
+  });
+
+  // Leaflet's own simplification of the same points, projected by the map, is the reference.
+  const scribble = (count: number) =>
+    Array.from({ length: count }, (_, i) => at(39.9 + 0.01 * Math.sin(i * 1.7) * Math.cos(i / 9), 116.4 + 0.01 * Math.sin(i * 2.3)));
+  const loop = Array.from({ length: 500 }, (_, i) =>
+    at(39.9 + 0.02 * Math.sin((i / 499) * 2 * Math.PI), 116.4 + 0.02 * Math.cos((i / 499) * 2 * Math.PI)),
+  );
+  const pastTheEnd = [
+    ...Array.from({ length: 60 }, (_, i) => at(39.9, 116.4 + i * 0.001)),
+    ...Array.from({ length: 30 }, (_, i) => at(39.9, 116.459 - i * 0.001)),
+  ];
+  it.each([
+    ['a day there and back', 11, day(3)],
+    ['a day there and back, close up', 16, day(3)],
+    ['a scribble', 13, scribble(3000)],
+    ['a loop back to its start', 12, loop],
+    ['a road driven past its end and back', 12, pastTheEnd],
+    ['the same fix again and again', 12, Array.from({ length: 50 }, () => at(39.9, 116.4))],
+    ['two points', 12, [at(39.9, 116.4), at(39.91, 116.41)]],
+  ])('keeps the vertices Leaflet keeps: %s at zoom %i', (_, zoom, points) => {
+    map.setZoom(zoom, { animate: false });
+    const reference = L.LineUtil.simplify(
+      points.map((point, i) => Object.assign(map.project([point.latitude, point.longitude], zoom), { i })),
+      1,
+    ) as (L.Point & { i: number })[];
+    const xy = new Float64Array(
+      points.flatMap((point) => {
+        const { x, y } = map.project([point.latitude, point.longitude], zoom);
+        return [x, y];
+      }),
+    );
+    expect(simplifiedIndices(xy, 0, points.length - 1, 1)).toEqual(reference.map(({ i }) => i));
+    expect(new SimplifiedLine(map, points).head.length).toBe(reference.length);
   });
 
   it('shows more of a curve after zooming in and simplifying again', () => {

@@ -10,11 +10,18 @@ import { childStatus, type BoardingCount, type ChildStatus, type OverCapacity } 
 import { openUrl } from '../../platform/link_opener';
 import { fingerHitArea, plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
+import { afterNextPaint } from '../../platform/timer';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../../widgets/sign_in_look';
 import { childCellContent, childCellStyles } from '../../widgets/childCell';
 
 export type MemberType = 0 | 1 | 2;
+
+/**
+ * Children drawn a frame: a bus's forty children drawn at once make one long task as the trip
+ * detail comes in, while the panel they lie in starts closed.
+ */
+const CHILDREN_A_FRAME = 12;
 
 /** A child not on board in words: left behind, or the stop still ahead; the others read as their badge. */
 const STATUS_WORDS: Partial<Record<ChildStatus, string>> = { missed: '未乘车', waiting: '待上车' };
@@ -62,6 +69,10 @@ export class RouterInfosMembers extends LitElement {
   /** Set when more children ride than the bus has seats. */
   declare capacity: OverCapacity | null;
   declare private _notBoardedOnly: boolean;
+
+  /** How many of the children the grid holds so far; it grows a frame at a time up to all of them. */
+  private _drawnChildren = CHILDREN_A_FRAME;
+  private _growing = false;
 
   /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
   readonly margin = Utils.margin(6, { ll: 30 });
@@ -262,6 +273,18 @@ export class RouterInfosMembers extends LitElement {
     if (address) openUrl(address).catch(() => debugLog('拨号失败'));
   }
 
+  protected override updated(): void {
+    // A new list (a trip switched to) is drawn a frame at a time again.
+    if (this.childrenList.length === 0) this._drawnChildren = CHILDREN_A_FRAME;
+    if (this._growing || this._drawnChildren >= this.childrenList.length) return;
+    this._growing = true;
+    void afterNextPaint().then(() => {
+      this._growing = false;
+      this._drawnChildren += CHILDREN_A_FRAME;
+      this.requestUpdate();
+    });
+  }
+
   protected override render() {
     return html`<div class="scroll">
       <div class="content">${this.DriverWeiget()} ${this.TeacherWeiget()} ${this._boardingLine()} ${this.childrensWidget()}</div>
@@ -355,7 +378,7 @@ export class RouterInfosMembers extends LitElement {
 
   childrensWidget() {
     if (this.childrenList.length === 0) return nothing;
-    if (!this._notBoardedOnly) return this._childGrid(this.childrenList);
+    if (!this._notBoardedOnly) return this._childGrid(this.childrenList.slice(0, this._drawnChildren));
     // Those left behind first, apart from those whose stop is still ahead.
     const missed = this.childrenList.filter((child) => this._statusOf(child) === 'missed');
     const waiting = this.childrenList.filter((child) => this._statusOf(child) === 'waiting');
