@@ -6,19 +6,32 @@ import { test, expect, type Page } from '@playwright/test';
 
 const APP = HARNESS_ORIGIN + '/';
 
-/** Records when each page tag first appears and each service call the app makes, with its time. */
+/**
+ * Records when each page first shows (the next page is built beneath the splash: it counts once
+ * ion-nav has made it visible), whether it was out of reach of screen readers, focus and taps
+ * while it waited, and each service call the app makes, with its time.
+ */
 async function watchStart(page: Page, token?: string): Promise<void> {
   await page.addInitScript((stored) => {
     if (stored !== undefined) localStorage.setItem('CapacitorStorage.token', stored);
     const seen: Record<string, number> = {};
     (window as any).__seen = seen;
+    const waitedUnseen: Record<string, boolean> = {};
+    (window as any).__waitedUnseen = waitedUnseen;
     const calls: { path: string; at: number }[] = [];
     (window as any).__serviceCalls = calls;
+    const shown = (element: HTMLElement) =>
+      !element.hasAttribute('aria-hidden') && !element.classList.contains('ion-page-invisible') && element.style.visibility !== 'hidden';
     new MutationObserver(() => {
       for (const tag of ['splash-page', 'lumora-login', 'lumora-home']) {
-        if (seen[tag] === undefined && document.querySelector(tag)) seen[tag] = performance.now();
+        const element = document.querySelector<HTMLElement>(tag);
+        if (!element) continue;
+        if (waitedUnseen[tag] === undefined && tag !== 'splash-page') {
+          waitedUnseen[tag] = element.inert && element.getAttribute('aria-hidden') === 'true';
+        }
+        if (seen[tag] === undefined && (tag === 'splash-page' || shown(element))) seen[tag] = performance.now();
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'class', 'style'] });
     const originalFetch = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input instanceof Request ? input.url : input);
@@ -29,6 +42,7 @@ async function watchStart(page: Page, token?: string): Promise<void> {
 }
 
 const seen = (page: Page) => page.evaluate(() => ({ ...(window as any).__seen }) as Record<string, number>);
+const waitedUnseen = (page: Page) => page.evaluate(() => ({ ...(window as any).__waitedUnseen }) as Record<string, boolean>);
 const pagesInStack = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelector('ion-nav')!.children].filter((c) => c.classList.contains('ion-page')).map((c) => c.tagName.toLowerCase()),
@@ -40,7 +54,9 @@ test('with nothing stored the splash gives way to the sign-in screen after 200 m
   await expect(page.locator('lumora-login')).toBeVisible();
   const times = await seen(page);
   expect(times['lumora-login'] - times['splash-page']).toBeGreaterThanOrEqual(200);
+  expect(await waitedUnseen(page)).toEqual({ 'lumora-login': true });
   await expect.poll(() => pagesInStack(page)).toEqual(['lumora-login']);
+  await expect(page.locator('lumora-login')).not.toHaveAttribute('inert');
   expect(times['lumora-home']).toBeUndefined();
   await expect(page).toHaveTitle('登录 - Lumora班车管理');
 });
@@ -65,6 +81,8 @@ test.describe('with a stored token', () => {
     await expect(page.getByText('暂无数据~', { exact: true })).toBeVisible();
     const times = await seen(page);
     expect(times['lumora-home'] - times['splash-page']).toBeGreaterThanOrEqual(200);
+    expect(await waitedUnseen(page)).toEqual({ 'lumora-home': true });
+    await expect(page.locator('lumora-home')).not.toHaveAttribute('inert');
     const calls = await serviceCalls(page);
     expect(calls.map((call) => call.path)).toEqual([TRIP_LIST]);
     expect(calls[0].at).toBeLessThan(times['lumora-home']);

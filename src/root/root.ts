@@ -104,6 +104,20 @@ export class MyAppState extends LitElement {
   }
 }
 
+/** The first real page, with what it opens with readied: home with a sign-in stored, sign-in without. */
+function firstPage(signedIn: boolean): Promise<Pushable> {
+  if (signedIn) {
+    return PageModules.home().then(({ Home, prepareFirstScreen }) => {
+      prepareFirstScreen();
+      return new Home();
+    });
+  }
+  return PageModules.login().then(({ Login, prepareFirstScreen }) => {
+    prepareFirstScreen();
+    return new Login();
+  });
+}
+
 /** The first page: blank while the store opens, then replaced by home or sign-in. */
 export class SplashPage {
   static readonly pageName = 'SplashPage';
@@ -114,6 +128,8 @@ export class _SplashPageState extends LitElement {
   private _placed!: () => void;
   // The replacement needs the splash in the stack, which it joins a little after it is made.
   private readonly _inStack = new Promise<void>((resolve) => (this._placed = resolve));
+  /** The first real page, built during the pause, and the case it was chosen for. */
+  private _next?: { readonly signedIn: boolean; readonly page: Promise<Pushable> };
 
   constructor() {
     super();
@@ -140,20 +156,31 @@ export class _SplashPageState extends LitElement {
     // The pause is the splash's time on screen, so it starts once the splash is in the stack.
     await this._inStack;
     void delay(200).then(() => this._setRootView());
-    // The rest of the pause readies the page that will most likely follow: its code, pictures, styles and fonts.
-    const next = Global().hasLogin() ? PageModules.home() : PageModules.login();
-    void next.then(
-      (page) => page.prepareFirstScreen(),
-      () => undefined,
-    );
+    // The rest of the pause builds the page that follows, beneath the splash: its code, pictures,
+    // styles, fonts, its drawing and layout, so that the pause's end only shows it.
+    this._startPreparing(Global().hasLogin());
+  }
+
+  private _startPreparing(signedIn: boolean): void {
+    const page = firstPage(signedIn).then((built) => {
+      if (this.isConnected) NavigatorUtil.placeBeneath(this, built);
+      return built;
+    });
+    // A failure is met when the pause ends.
+    page.catch(() => undefined);
+    this._next = { signedIn, page };
   }
 
   private async _setRootView(): Promise<void> {
+    const signedIn = Global().hasLogin();
+    const prepared = this._next;
+    this._next = undefined;
+    // The sign-in ended during the pause (the service refused home's first call, and the sign-in
+    // screen is on its way): the home built meanwhile goes unseen.
+    if (prepared && prepared.signedIn !== signedIn) void prepared.page.then(NavigatorUtil.removePlaced, () => undefined);
     let page: Pushable;
     try {
-      page = Global().hasLogin()
-        ? await PageModules.home().then(({ Home }) => new Home())
-        : await PageModules.login().then(({ Login }) => new Login());
+      page = await (prepared?.signedIn === signedIn ? prepared.page : firstPage(signedIn));
     } catch {
       // The page's code could not be fetched (a browser gone offline): try again rather than stay blank.
       void delay(SPLASH_RETRY_MS).then(() => this._setRootView());

@@ -1,4 +1,4 @@
-import type { NavOptions } from '@ionic/core/components';
+import type { FrameworkDelegate, NavOptions } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { canOpenUrl, openUrl } from '../platform/link_opener';
 import { debugLog } from '../platform/debug_log';
@@ -43,9 +43,33 @@ function _navOf(context: unknown): IonNavElement | null {
   return own ?? document.querySelector('ion-nav');
 }
 
+/** Marks a page placed in a stack ahead of its turn, drawn there unseen: not yet one of its pages. */
+const WAITING_CLASS = 'dp-page-waiting';
+
 function _pagesOf(nav: Element): Element[] {
-  return [...nav.children].filter((child) => child.classList.contains('ion-page'));
+  return [...nav.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains(WAITING_CLASS));
 }
+
+/**
+ * How ion-nav attaches a page placed ahead of its turn: where it already stands, so that it is
+ * neither moved (which would style and lay out the whole page again) nor rebuilt. It stays
+ * unseen, under ion-nav's "ion-page-invisible", until ion-nav shows it.
+ */
+const placedPageDelegate: FrameworkDelegate = {
+  attachViewToDom: (container: HTMLElement, component: HTMLElement, _props, classes: string[] = []) => {
+    const element = component;
+    if (element.parentElement !== container) container.appendChild(element);
+    element.classList.add(...classes);
+    element.classList.remove(WAITING_CLASS);
+    element.style.removeProperty('visibility');
+    element.inert = false;
+    return Promise.resolve(element);
+  },
+  removeViewFromDom: (_container, component: HTMLElement) => {
+    component.remove();
+    return Promise.resolve();
+  },
+};
 
 /**
  * Makes an animated change once the stack has its slide, waiting for the slide's code if need be;
@@ -73,12 +97,41 @@ function _replace(
   if (!nav) return Promise.resolve();
   const run = async () => {
     const old = await nav.getActive();
-    const push = () => nav.push(_element(page), undefined, { ...changeOptions(), animated });
+    const element = _element(page);
+    const placed = element.classList.contains(WAITING_CLASS) && element.parentElement === nav;
+    const push = () => nav.push(element, undefined, { ...changeOptions(), animated, ...(placed ? { delegate: placedPageDelegate } : {}) });
     await (animated ? _withSlide(nav, push) : push());
     if (old) await removeBelow(nav, old);
   };
-  _replacements = _replacements.then(run, run);
-  return _replacements;
+  // Queued only once a page placed ahead of its turn has come in: queued before it, this change
+  // would have that page's own replacement wait for it, and come first.
+  return _placedPagesShown(nav, page).then(() => {
+    _replacements = _replacements.then(run, run);
+    return _replacements;
+  });
+}
+
+/** Sent to a placed page that is taken away unshown. */
+const PLACED_REMOVED = 'dp-placed-removed';
+
+/** Resolves once a page placed by `placeBeneath` has come in, or has been taken away (at once for any other page). */
+function _shown(element: Element): Promise<void> {
+  if (!element.classList.contains(WAITING_CLASS)) return Promise.resolve();
+  return new Promise((resolve) => {
+    element.addEventListener('ionViewDidEnter', () => resolve(), { once: true });
+    element.addEventListener(PLACED_REMOVED, () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Resolves once every page placed in the stack ahead of its turn (but `page`) has come in: a page
+ * opened meanwhile (a notice tapped during the start, the sign-in of an expired session) goes
+ * over it, not under it.
+ */
+function _placedPagesShown(nav: Element, page?: Pushable): Promise<void> {
+  const own = page && _element(page);
+  const placed = [...nav.children].filter((child) => child.classList.contains(WAITING_CLASS) && child !== own);
+  return Promise.all(placed.map(_shown)).then(() => undefined);
 }
 
 /** Opening and closing pages, and handing links to other applications. */
@@ -114,7 +167,8 @@ export class NavigatorUtil {
     }
     const nav = _navOf(context);
     if (!nav) return Promise.resolve();
-    return afterNextPaint()
+    return _placedPagesShown(nav)
+      .then(afterNextPaint)
       .then(() => _withSlide(nav, () => nav.push(_element(page), undefined, changeOptions())))
       .then(() => undefined);
   }
@@ -124,6 +178,36 @@ export class NavigatorUtil {
     const nav = context == null ? null : _navOf(context);
     if (!nav || _pagesOf(nav).length < 2) return Promise.resolve();
     return _withSlide(nav, () => nav.pop(changeOptions())).then(() => undefined);
+  }
+
+  /**
+   * Puts a page that is to replace the top one into the context's stack now, unseen and out of
+   * reach (screen readers, focus, taps), so that it is built and laid out while the top page is
+   * still shown; `replaceTop` with it then only shows it.
+   */
+  static placeBeneath(context: unknown, page: Pushable): void {
+    const nav = _navOf(context);
+    if (!nav) return;
+    const element = _element(page);
+    // Hidden, not taken out of the layout: its layout is what is done ahead.
+    element.classList.add('ion-page', WAITING_CLASS);
+    element.style.visibility = 'hidden';
+    element.setAttribute('aria-hidden', 'true');
+    element.inert = true;
+    nav.appendChild(element);
+  }
+
+  /** Takes away a page placed by `placeBeneath` that is not to be shown after all. */
+  static removePlaced(this: void, page: Pushable): void {
+    const element = _element(page);
+    if (!element.classList.contains(WAITING_CLASS)) return;
+    element.remove();
+    element.dispatchEvent(new Event(PLACED_REMOVED));
+  }
+
+  /** Resolves once a page placed by `placeBeneath` has come in (at once for any other page). */
+  static whenShown(page: HTMLElement): Promise<void> {
+    return _shown(page);
   }
 
   /** Whether the stack that holds the context has a page below the top one. */

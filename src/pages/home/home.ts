@@ -200,7 +200,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (dayOffset === 0 && !isLoadMore) todayTrips.asking(lineTypeOfTab(tab), REFRESH_PERIOD_MS);
     tripPage(intercept, tab, pageIndex, dayFromToday(dayOffset)).listen(
       (entity) => {
-        pageLinks().prefetchAfterFirstScreen();
+        this._prefetchOnceShown();
         if (!this.mounted) return;
         this._afterFirstAnswer();
         // Answers overlap (timer ticks, tab taps); one for the other direction would put its
@@ -224,7 +224,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
         else this.refreshController.loadComplete();
       },
       () => {
-        pageLinks().prefetchAfterFirstScreen();
+        this._prefetchOnceShown();
         if (!this.mounted) return;
         this._afterFirstAnswer();
         if (isLoadMore) this.refreshController.loadFailed();
@@ -306,20 +306,30 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
     if (!visible || !this._settingShown) this.setEmptyWidgetVisible(visible);
   }
 
-  /** What the first rows need not wait for: the settings panel, and the watch over today's trips. */
+  /**
+   * The other pages' code, fetched once home is on screen: an answer that came during the splash's
+   * pause would otherwise have the fetching compete with home's first frame.
+   */
+  private _prefetchOnceShown(): void {
+    void NavigatorUtil.whenShown(this).then(() => pageLinks().prefetchAfterFirstScreen());
+  }
+
+  /** What the first rows on screen need not wait for: the settings panel, and the watch over today's trips. */
   private _afterFirstAnswer(): void {
     if (this._firstAnswerSeen) return;
     this._firstAnswerSeen = true;
-    void afterNextPaint().then(() => {
-      // Not fetched (offline): the gear tries again.
-      this._buildSetting().catch(() => undefined);
-      void loadTripWatch().then(({ tripWatch }) => {
-        if (!this._watching) return;
-        tripWatch.start();
-        // Signed in, in the foreground, the first rows on screen: the moment to ask for leave to post notices.
-        readyAlertNotices();
+    void NavigatorUtil.whenShown(this)
+      .then(afterNextPaint)
+      .then(() => {
+        // Not fetched (offline): the gear tries again.
+        this._buildSetting().catch(() => undefined);
+        void loadTripWatch().then(({ tripWatch }) => {
+          if (!this._watching) return;
+          tripWatch.start();
+          // Signed in, in the foreground, the first rows on screen: the moment to ask for leave to post notices.
+          readyAlertNotices();
+        });
       });
-    });
   }
 
   /** Draws the panel, hidden, once its code is there. */

@@ -49,7 +49,10 @@ export class _LoginState extends BaseWidgetState<Login> {
   }
 
   protected override firstUpdated(): void {
-    void afterNextPaint().then(() => pageLinks().prefetchAfterFirstScreen());
+    // Built during the splash's pause, the screen fetches the other pages once it is on screen.
+    void NavigatorUtil.whenShown(this)
+      .then(afterNextPaint)
+      .then(() => pageLinks().prefetchAfterFirstScreen());
   }
 
   buildWidget() {
