@@ -30,7 +30,7 @@ async function track(page: Page, kind: TrackKind): Promise<{ grow: number[]; dra
   for (let round = 0; round < ROUNDS; round++) grow.push(await timed(page, 'growTrack', kind, TRACK_POINTS));
   await page.evaluate(() => window.mapBench.clear());
   const draw: number[] = [];
-  for (let round = 0; round < Math.ceil(ROUNDS / 3); round++) draw.push(await timed(page, 'drawTrack', kind, TRACK_POINTS));
+  for (let round = 0; round < ROUNDS; round++) draw.push(await timed(page, 'drawTrack', kind, TRACK_POINTS));
   return { grow, draw };
 }
 
