@@ -16,7 +16,7 @@
 // longest task the browser reports as long that overlaps it is its stall.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { BenchRow } from './bench_row';
 import { buildBenchPage } from './build_page';
 import { CPU_SLOWDOWN, launchChromium, median, phoneContext, slowDown, spread } from './browser';
@@ -190,6 +190,20 @@ async function newContext(browser: Browser, origin: string, stored?: Record<stri
 
 const reading = (page: Page) => page.waitForTimeout(READING_MS);
 
+/** Taps `target` and returns the goals' times and the slide figures of the page `tag` it brings in. */
+async function tapInto(page: Page, goals: Record<string, Goal>, target: Locator, tag: string, key: string): Promise<Record<string, number>> {
+  await watch(page, goals);
+  await target.tap();
+  return { ...(await watched(page)), ...(await slideFigures(page, tag, key)) };
+}
+
+/** Waits until the page `tag` has stopped moving (holding a `rows` element), then reads it as a user would. */
+async function settle(page: Page, tag: string, rows?: string): Promise<void> {
+  await watch(page, { settled: { kind: 'settled', tag, rows } }, false);
+  await watched(page);
+  await reading(page);
+}
+
 /** Cold start and sign-in; returns the two times. */
 async function startAndSignIn(page: Page, origin: string): Promise<Record<string, number>> {
   await page.goto(origin, { waitUntil: 'commit' });
@@ -210,13 +224,11 @@ async function openRunningTrip(page: Page): Promise<Record<string, number>> {
   const trips = await page.evaluate(() => (document.querySelector('lumora-home') as unknown as { dataList: Trip[] }).dataList);
   const index = trips.findIndex((trip) => trip.finishState === '1');
   if (index < 0) throw new Error('the home list holds no trip under way');
-  await watch(page, {
+  const goals: Record<string, Goal> = {
     tripEntered: { kind: 'entered', tag: 'lumora-router-infos' },
     tripRows: { kind: 'rows', tag: 'lumora-router-infos', rows: 'router-infos-cell' },
-  });
-  await page.locator('lumora-home home-cell').nth(index).tap();
-  const times = await watched(page);
-  return { ...times, ...(await slideFigures(page, 'lumora-router-infos', 'trip')) };
+  };
+  return tapInto(page, goals, page.locator('lumora-home home-cell').nth(index), 'lumora-router-infos', 'trip');
 }
 
 async function walk(page: Page, origin: string): Promise<Record<string, number>> {
@@ -224,26 +236,20 @@ async function walk(page: Page, origin: string): Promise<Record<string, number>>
   await reading(page);
   const trip = await openRunningTrip(page);
   // The slide must be over before the next tap, as a user's would be.
-  await watch(page, { settled: { kind: 'settled', tag: 'lumora-router-infos' } }, false);
-  await watched(page);
-  await reading(page);
+  await settle(page, 'lumora-router-infos');
 
   const stops = await page.evaluate(() => (document.querySelector('lumora-router-infos') as unknown as { stopList: Stop[] }).stopList);
   const stop = stops.findIndex((s) => Number(s.planUpChildNum ?? 0) > 0);
   if (stop < 0) throw new Error('no stop of the trip has children');
-  await watch(page, {
+  const stopGoals: Record<string, Goal> = {
     stopEntered: { kind: 'entered', tag: 'lumora-stop-info' },
     stopChildren: { kind: 'rows', tag: 'lumora-stop-info', rows: '.stop-child' },
-  });
-  await page.locator('lumora-router-infos router-infos-cell').nth(stop).tap();
-  const stopTimes = { ...(await watched(page)), ...(await slideFigures(page, 'lumora-stop-info', 'stop')) };
-  await watch(page, { settled: { kind: 'settled', tag: 'lumora-stop-info' } }, false);
-  await watched(page);
-  await reading(page);
+  };
+  const stopTimes = await tapInto(page, stopGoals, page.locator('lumora-router-infos router-infos-cell').nth(stop), 'lumora-stop-info', 'stop');
+  await settle(page, 'lumora-stop-info');
 
-  await watch(page, { backEntered: { kind: 'entered', tag: 'lumora-router-infos' } });
-  await page.locator('lumora-stop-info .dp-back').tap();
-  const back = { ...(await watched(page)), ...(await slideFigures(page, 'lumora-router-infos', 'back')) };
+  const backGoals: Record<string, Goal> = { backEntered: { kind: 'entered', tag: 'lumora-router-infos' } };
+  const back = await tapInto(page, backGoals, page.locator('lumora-stop-info .dp-back'), 'lumora-router-infos', 'back');
   return { ...first, ...trip, ...stopTimes, ...back };
 }
 
@@ -251,20 +257,12 @@ async function walk(page: Page, origin: string): Promise<Record<string, number>>
 async function peerWalk(page: Page, url: string): Promise<Record<string, number>> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__probe !== undefined);
-  await watch(page, { list: { kind: 'settled', tag: 'peer-list', rows: 'ion-item' } }, false);
-  await watched(page);
-  await reading(page);
-
-  await watch(page, { pushEntered: { kind: 'entered', tag: 'peer-detail' } });
-  await page.locator('peer-list ion-item').first().tap();
-  const push = { ...(await watched(page)), ...(await slideFigures(page, 'peer-detail', 'push')) };
-  await watch(page, { settled: { kind: 'settled', tag: 'peer-detail' } }, false);
-  await watched(page);
-  await reading(page);
-
-  await watch(page, { popEntered: { kind: 'entered', tag: 'peer-list' } });
-  await page.locator('peer-detail ion-back-button').tap();
-  return { ...push, ...(await watched(page)), ...(await slideFigures(page, 'peer-list', 'pop')) };
+  await settle(page, 'peer-list', 'ion-item');
+  const pushGoals: Record<string, Goal> = { pushEntered: { kind: 'entered', tag: 'peer-detail' } };
+  const push = await tapInto(page, pushGoals, page.locator('peer-list ion-item').first(), 'peer-detail', 'push');
+  await settle(page, 'peer-detail');
+  const popGoals: Record<string, Goal> = { popEntered: { kind: 'entered', tag: 'peer-list' } };
+  return { ...push, ...(await tapInto(page, popGoals, page.locator('peer-detail ion-back-button'), 'peer-list', 'pop')) };
 }
 
 /** A page change is due when its slide is: two frames past the slide at most. */
