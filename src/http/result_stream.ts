@@ -9,8 +9,7 @@ interface Listener<T> {
 /**
  * The channel of one request: exactly one value or one error, then closed. Events reach the
  * listeners attached when the event is sent, each on a later turn of the event loop (see the
- * constructor); there is
- * no replay, so a listener attached after that gets nothing.
+ * constructor); there is no replay, so a listener attached after that gets nothing.
  */
 export class ResultStream<T> {
   private _listeners: Listener<T>[] | undefined = [];
