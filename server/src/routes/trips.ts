@@ -29,6 +29,7 @@ async function buildDays(school: School, days: number[], lineType: 1 | 2): Promi
 
 const COMMA = Buffer.from(',');
 const LIST_OPEN = Buffer.from('"data":{"schoolJourVos":[');
+const STOPS_KEY = Buffer.from('"teacherStopResponseVoList":');
 
 /** A day's page of rows, joined, in the second it tells of: the app's pages hold the whole day, whatever their size. */
 interface KeptRows {
@@ -100,7 +101,7 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
     const { jourId } = request.params;
     return stops.send(request, reply, jourId, () => {
       const plan = tripOf(request.school, jourId);
-      return successBytes(request.now, ['"teacherStopResponseVoList":', stopsBytes(plan, request.now)]);
+      return successBytes(request.now, [STOPS_KEY, stopsBytes(plan, request.now)]);
     });
   });
 

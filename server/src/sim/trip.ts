@@ -52,6 +52,10 @@ const planCache = new Map<string, TripPlan>();
 
 /** The plan of a trip of the school, or undefined for an id that names no trip of it. */
 export function tripPlan(school: School, jourId: string): TripPlan | undefined {
+  // A plan kept under its bare id is of an unshaped line: when the school has that very line, the
+  // id needs no reading.
+  const kept = planCache.get(jourId);
+  if (kept && school.line(kept.line.id) === kept.line) return kept;
   const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
   const line = match && school.line(match[1]);
   if (!line) return undefined;

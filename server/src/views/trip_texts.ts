@@ -55,6 +55,11 @@ export function tripBytes(school: School, plan: TripPlan, now: number): Buffer {
   const kept = keptTrips.get(plan);
   if (kept?.now === now && kept.area === school.area) return kept.bytes;
   const finishState = finishStateAt(plan, now);
+  // A row written once its trip was over holds for as long as the trip is over: nothing in it moves.
+  if (kept && kept.area === school.area && kept.finishState === '2' && finishState === '2') {
+    kept.now = now;
+    return kept.bytes;
+  }
   // Only a trip under way shows a time that moves with the clock (its expected arrival).
   const minute = finishState === '1' ? minuteOf(now) : STILL,
     signedIn = signedInCount(plan, now),
@@ -80,6 +85,11 @@ export function stopsBytes(plan: TripPlan, now: number): Buffer {
   const kept = keptStops.get(plan);
   if (kept?.now === now) return kept.bytes;
   const last = plan.arrive.length - 1;
+  // Stops written once the last was reached hold for as long as it is: every time and count is final.
+  if (kept?.reached === last && finishStateAt(plan, now) === '2') {
+    kept.now = now;
+    return kept.bytes;
+  }
   const reached = lastReachedAt(plan, now);
   // A bus late to leave moves every expected time on with each second; otherwise they move by
   // minutes, until the last stop is reached and every time is one the bus kept.
