@@ -48,8 +48,8 @@ export class MercatorNear {
   }
 
   /**
-   * Writes the places of `positions` into `xy` from `at` on, x then y for each. One loop with the
-   * factors in locals: a call per point, reading them from the object, took three times as long.
+   * Writes the places of `positions` into `xy` from `at` on, x then y for each: one loop with the
+   * series' factors in locals, not a call per point that reads them from the object.
    */
   projectInto(xy: Float64Array, at: number, positions: readonly MapPosition[]): void {
     const { _origin: origin, _y: y0, _a: a, _b: b, _c: c, _e: e } = this;
@@ -57,7 +57,9 @@ export class MercatorNear {
     for (let i = 0, k = at; i < positions.length; i++, k += 2) {
       const { latitude, longitude } = positions[i];
       xy[k] = 0.5 + longitude / 360;
-      const d = clamped(latitude) * DEGREE - origin;
+      // Not clamped here: a latitude past the map's end is far from any series origin (60° at most),
+      // and mercatorY clamps it.
+      const d = latitude * DEGREE - origin;
       xy[k + 1] = d <= near && d >= -near ? y0 + d * (a + d * (b + d * (c + d * e))) : mercatorY(latitude);
     }
   }

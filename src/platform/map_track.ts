@@ -15,6 +15,16 @@ const TOLERANCE_PX = 1;
 /** Points added at the end are drawn as they are until this many have gathered. */
 const TAIL_LIMIT = 64;
 
+/** Working arrays of the simplification, kept for the next: a day's track needs a quarter megabyte. */
+let scratchArrays = { index: new Int32Array(0), near: new Float64Array(0), kept: new Uint8Array(0) };
+
+function scratch(count: number): typeof scratchArrays {
+  if (scratchArrays.index.length < count) {
+    scratchArrays = { index: new Int32Array(count), near: new Float64Array(2 * count), kept: new Uint8Array(count) };
+  }
+  return scratchArrays;
+}
+
 /**
  * The indices of the vertices from `first` to `last` that a line simplified within
  * `sqTolerance` (squared, in the units of `xy`) keeps, in order: first the vertices closer than the
@@ -25,8 +35,7 @@ const TAIL_LIMIT = 64;
 export function simplifiedIndices(xy: Float64Array, first: number, last: number, sqTolerance: number): number[] {
   if (last < first) return [];
   // The vertices left after the first step, side by side, as the second step reads them many times.
-  const index = new Int32Array(last - first + 1);
-  const near = new Float64Array(2 * index.length);
+  const { index, near, kept } = scratch(last - first + 1);
   let count = 0;
   let keptX = NaN;
   let keptY = NaN;
@@ -44,7 +53,7 @@ export function simplifiedIndices(xy: Float64Array, first: number, last: number,
     }
   }
 
-  const kept = new Uint8Array(count);
+  kept.fill(0, 0, count);
   kept[0] = kept[count - 1] = 1;
   // Spans still to split, as pairs of positions in `near`; a loop, not recursion, for long lines.
   const spans = [0, count - 1];
