@@ -15,7 +15,7 @@ const TOLERANCE_PX = 1;
 /** Points added at the end are drawn as they are until this many have gathered. */
 const TAIL_LIMIT = 64;
 
-/** Working arrays of the simplification, kept for the next: a day's track needs a quarter megabyte. */
+/** Working arrays of the simplification, kept for the next: a day's track needs about 200 KB of them. */
 let scratchArrays = { index: new Int32Array(0), near: new Float64Array(0), kept: new Uint8Array(0) };
 
 function scratch(count: number): typeof scratchArrays {
