@@ -113,7 +113,7 @@ describe('memory held by made-up requests', () => {
     const kept = new KeptAnswers();
     const reply = { type: () => reply, send: () => reply } as unknown as FastifyReply;
     const request = { now: 0, school: { id: 'SCH001' } } as unknown as FastifyRequest;
-    for (let i = 0; i < 3000; i++) await kept.send(request, reply, [`${i}`.padEnd(2000, 'x')], () => '{"success":true}');
+    for (let i = 0; i < 3000; i++) await kept.send(request, reply, `${i}`.padEnd(2000, 'x'), () => '{"success":true}');
     expect(kept.size).toBeLessThanOrEqual(1000);
   });
 
@@ -122,8 +122,9 @@ describe('memory held by made-up requests', () => {
     const kept = new KeptAnswers(() => elapsed);
     const reply = { type: () => reply, send: () => reply } as unknown as FastifyReply;
     const made: string[] = [];
+    const schools = new Map(['SCH001', 'SCH002'].map((id) => [id, { id }]));
     const ask = (now: number, school: string, question: string) =>
-      kept.send({ now, school: { id: school } } as unknown as FastifyRequest, reply, [question], () => {
+      kept.send({ now, school: schools.get(school) } as unknown as FastifyRequest, reply, question, () => {
         made.push(`${now} ${school} ${question}`);
         return '{"success":true}';
       });

@@ -54,13 +54,15 @@ export function success<T extends object>(now: number, payload: T): { success: t
 
 let stampedAt = NaN;
 let stamp = '';
+let opening = Buffer.alloc(0);
 
 /**
  * The text of a success whose payload's keys and values are written as `payloadText` (without
  * braces), as JSON.stringify writes `success(now, payload)`.
  */
 export function successText(now: number, payloadText: string): string {
-  return `{"success":true,"date":${stampOf(now)},${payloadText}}`;
+  stampAt(now);
+  return `{"success":true,"date":${stamp},${payloadText}}`;
 }
 
 const CLOSE = Buffer.from('}');
@@ -70,17 +72,17 @@ const CLOSE = Buffer.from('}');
  * braces) in pieces, texts and bytes encoded already, as JSON.stringify writes `success(now, payload)`.
  */
 export function successBytes(now: number, payload: ReadonlyArray<string | Buffer>): Buffer {
-  const pieces: Buffer[] = [Buffer.from(`{"success":true,"date":${stampOf(now)},`)];
+  stampAt(now);
+  const pieces: Buffer[] = [opening];
   for (const piece of payload) pieces.push(typeof piece === 'string' ? Buffer.from(piece) : piece);
   pieces.push(CLOSE);
   return Buffer.concat(pieces);
 }
 
-/** The stamp of `now` as JSON, made once per second. */
-function stampOf(now: number): string {
-  if (now !== stampedAt) {
-    stamp = JSON.stringify(stampText(now));
-    stampedAt = now;
-  }
-  return stamp;
+/** The stamp of `now` as JSON, and the answer's opening up to its payload, made once per second. */
+function stampAt(now: number): void {
+  if (now === stampedAt) return;
+  stamp = JSON.stringify(stampText(now));
+  opening = Buffer.from(`{"success":true,"date":${stamp},`);
+  stampedAt = now;
 }

@@ -26,11 +26,14 @@ export function capConnections(server: Server, max: number): void {
     drop(longest);
     longest.destroy();
   });
+  // One listener shared by every answer rather than one made per request; the response is
+  // dropped once finished, so it is never removed. By then the response has let go of its socket.
+  function waitAgain(this: ServerResponse) {
+    const { socket } = this.req;
+    if (open.has(socket)) waiting.add(socket);
+  }
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const { socket } = request;
-    waiting.delete(socket);
-    response.once('finish', () => {
-      if (open.has(socket)) waiting.add(socket);
-    });
+    waiting.delete(request.socket);
+    response.on('finish', waitAgain);
   });
 }

@@ -71,6 +71,8 @@ function headersOf(kind: Kind, policies: Record<Kind, string>): Record<string, s
 export const DATA_HEADERS = headersOf('data', contentPolicies({ photoOrigin: "'self'", amap: false }));
 
 function kindOf(url: string): Kind {
+  // The calls first: nearly every request is one.
+  if (url.startsWith('/bus/')) return 'data';
   if (/^\/(site|static)(\/|$)/.test(url)) return 'page';
   if (/^\/(bus|photos|images|test)(\/|$)/.test(url)) return 'data';
   return 'client';

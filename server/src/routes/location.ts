@@ -18,8 +18,9 @@ export function locationRoutes(app: FastifyInstance): void {
     { schema: { body: positionsBody, response: { 200: positionsAnswer } } },
     (request, reply) => {
       const { lineIds, date } = request.body;
-      return positions.send(request, reply, [date, lineIds], () => {
-        const day = dayOf(date);
+      const day = dayOf(date);
+      // The date reads as a day, so it is ten characters long: the question's text reads as no other.
+      return positions.send(request, reply, date + JSON.stringify(lineIds), () => {
         // Only buses on a trip report a position; a parked bus is left out of the list.
         let entries = '';
         for (const lineId of lineIds) {

@@ -6,7 +6,7 @@ import type { School } from '../sim/school';
 import { refuse, success, successBytes } from '../http/answers';
 import { KeptAnswers } from '../http/kept_answers';
 import { nextDay } from '../sim/time';
-import { childStateAt, hasTripsOfDay, tripsOfDay } from '../sim/trip';
+import { childStateAt, hasTripsOfDay, tripsOfDay, type TripPlan } from '../sim/trip';
 import { jourParams, jourStopParams } from '../schemas/params';
 import { stopChildrenAnswer, stopDetailAnswer, tripListAnswer, tripListBody, tripStopsAnswer } from '../schemas/trips';
 import { jourStopIdOf, stopChildView, stopDetailView } from '../views/trips';
@@ -28,18 +28,50 @@ async function buildDays(school: School, days: number[], lineType: 1 | 2): Promi
 }
 
 const COMMA = Buffer.from(',');
+const LIST_OPEN = Buffer.from('"data":{"schoolJourVos":[');
+const STOPS_KEY = Buffer.from('"teacherStopResponseVoList":');
+
+/** A day's page of rows, joined, in the second it tells of: the app's pages hold the whole day, whatever their size. */
+interface KeptRows {
+  now: number;
+  area: string;
+  from: number;
+  to: number;
+  bytes: Buffer;
+}
+const keptRows = new WeakMap<readonly TripPlan[], KeptRows>();
+
+/** The rows `from` to `to` (excluded) of the trips, joined by commas. */
+function rowsBytes(school: School, plans: readonly TripPlan[], now: number, from: number, to: number): Buffer {
+  const kept = keptRows.get(plans);
+  if (kept && kept.now === now && kept.area === school.area && kept.from === from && kept.to === to) return kept.bytes;
+  const rows: Buffer[] = [];
+  for (let i = from; i < to; i++) {
+    if (i > from) rows.push(COMMA);
+    rows.push(tripBytes(school, plans[i], now));
+  }
+  const bytes = Buffer.concat(rows);
+  keptRows.set(plans, { now, area: school.area, from, to, bytes });
+  return bytes;
+}
 
 /** The list's page of the days' trips, each day built already. */
 function listBytes(school: School, now: number, days: number[], lineType: 1 | 2, pageIndex: number, pageSize: number): Buffer {
-  const ofDays = days.map((day) => tripsOfDay(school, day, lineType));
-  const plans = ofDays.length === 1 ? ofDays[0] : ofDays.flat();
-  const payload: Array<string | Buffer> = ['"data":{"schoolJourVos":['];
-  for (let i = pageIndex * pageSize; i < Math.min(plans.length, (pageIndex + 1) * pageSize); i++) {
-    if (i > pageIndex * pageSize) payload.push(COMMA);
-    payload.push(tripBytes(school, plans[i], now));
+  const plans = days.length === 1 ? tripsOfDay(school, days[0], lineType) : days.flatMap((day) => tripsOfDay(school, day, lineType));
+  const from = Math.min(plans.length, pageIndex * pageSize);
+  const rows = rowsBytes(school, plans, now, from, Math.min(plans.length, from + pageSize));
+  return successBytes(now, [LIST_OPEN, rows, `],"total":${plans.length},"pageIndex":${pageIndex},"pageSize":${pageSize}}`]);
+}
+
+/** The days from `first` to `last`, refused when more than a list may show. */
+function daysFrom(first: number, last: number): number[] {
+  if (first === last) return [first];
+  const days: number[] = [];
+  for (let day = first; day <= last; day = nextDay(day)) {
+    if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
+    days.push(day);
   }
-  payload.push(`],"total":${plans.length},"pageIndex":${pageIndex},"pageSize":${pageSize}}`);
-  return successBytes(now, payload);
+  return days;
 }
 
 export function tripRoutes(app: FastifyInstance, service: Service): void {
@@ -53,14 +85,11 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
     { schema: { body: tripListBody, response: { 200: tripListAnswer } } },
     (request, reply) => {
       const { pageSize, pageIndex, lineType, buzDate, endBuzDate } = request.body;
-      return lists.send(request, reply, [lineType, buzDate, endBuzDate, pageIndex, pageSize], () => {
-        const first = dayOf(buzDate),
-          lastDay = dayOf(endBuzDate);
-        const days: number[] = [];
-        for (let day = first; day <= lastDay; day = nextDay(day)) {
-          if (days.length === MAX_DAYS) refuse('badRequest', `一次最多查询${MAX_DAYS}天的行程`);
-          days.push(day);
-        }
+      const first = dayOf(buzDate),
+        last = dayOf(endBuzDate);
+      // Both dates read as days, so both are ten characters long: the question's text reads as no other.
+      return lists.send(request, reply, `${buzDate}${endBuzDate}${lineType} ${pageIndex} ${pageSize}`, () => {
+        const days = daysFrom(first, last);
         const unbuilt = days.filter((day) => !hasTripsOfDay(request.school, day, lineType));
         if (unbuilt.length === 0) return listBytes(request.school, request.now, days, lineType, pageIndex, pageSize);
         return buildDays(request.school, unbuilt, lineType).then(() => listBytes(request.school, request.now, days, lineType, pageIndex, pageSize));
@@ -70,9 +99,9 @@ export function tripRoutes(app: FastifyInstance, service: Service): void {
 
   typed.post('/bus/jour/teacherOnLine/:jourId', { schema: { params: jourParams, response: { 200: tripStopsAnswer } } }, (request, reply) => {
     const { jourId } = request.params;
-    return stops.send(request, reply, [jourId], () => {
+    return stops.send(request, reply, jourId, () => {
       const plan = tripOf(request.school, jourId);
-      return successBytes(request.now, ['"teacherStopResponseVoList":', stopsBytes(plan, request.now)]);
+      return successBytes(request.now, [STOPS_KEY, stopsBytes(plan, request.now)]);
     });
   });
 

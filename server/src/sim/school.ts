@@ -55,8 +55,6 @@ export interface School {
   name: string;
   area: string;
   lines: LineData[];
-  /** Names a test session's shaped copy of the school, so that no answer of the real one is shared with it. */
-  shapeKey?: string;
   /** A line of this school; a line of another school is as unknown as a line of none. */
   line(id: string): LineData | undefined;
 }
@@ -91,7 +89,7 @@ export function shapedSchool(school: School, shapes: ReadonlyMap<string, LineSha
   if (shapes.size === 0) return school;
   const lines = school.lines.map((line) => (shapes.has(line.id) ? { ...line, shape: shapes.get(line.id) } : line));
   const byId = new Map(lines.map((line) => [line.id, line]));
-  return { ...school, lines, shapeKey: JSON.stringify([...shapes]), line: (id) => byId.get(id) };
+  return { ...school, lines, line: (id) => byId.get(id) };
 }
 
 /** Every school, by id. */

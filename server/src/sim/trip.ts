@@ -52,6 +52,10 @@ const planCache = new Map<string, TripPlan>();
 
 /** The plan of a trip of the school, or undefined for an id that names no trip of it. */
 export function tripPlan(school: School, jourId: string): TripPlan | undefined {
+  // A plan kept under its bare id is of an unshaped line: when the school has that very line, the
+  // id needs no reading.
+  const kept = planCache.get(jourId);
+  if (kept && school.line(kept.line.id) === kept.line) return kept;
   const match = /^(L\d+)-(\d{4})(\d{2})(\d{2})-(\d{2})$/.exec(jourId);
   const line = match && school.line(match[1]);
   if (!line) return undefined;
@@ -76,18 +80,18 @@ interface Day {
   /** Each line's runs, in run order. */
   byLine: Map<string, TripPlan[]>;
 }
-const dayCache = new WeakMap<School, { days: Map<string, Day>; plans: number }>();
+/** Each direction's days, by their start (a number: no key text to make per look-up). */
+const dayCache = new WeakMap<School, { days: Record<1 | 2, Map<number, Day>>; plans: number }>();
 
 function cachedDays(school: School) {
   let cache = dayCache.get(school);
-  if (!cache) dayCache.set(school, (cache = { days: new Map(), plans: 0 }));
+  if (!cache) dayCache.set(school, (cache = { days: { 1: new Map(), 2: new Map() }, plans: 0 }));
   return cache;
 }
 
 function dayOf(school: School, dayStart: number, direction: 1 | 2): Day {
   const cache = cachedDays(school);
-  const key = `${dayStart}:${direction}`;
-  const cached = cache.days.get(key);
+  const cached = cache.days[direction].get(dayStart);
   if (cached) return cached;
   const byLine = new Map<string, TripPlan[]>();
   for (const line of school.lines) {
@@ -99,18 +103,19 @@ function dayOf(school: School, dayStart: number, direction: 1 | 2): Day {
   }
   const trips = [...byLine.values()].flat().sort((a, b) => a.plannedDeparture - b.plannedDeparture || a.line.id.localeCompare(b.line.id));
   if (cache.plans + trips.length > CACHED_PLANS) {
-    cache.days.clear();
+    cache.days[1].clear();
+    cache.days[2].clear();
     cache.plans = 0;
   }
   const day = { trips, byLine };
-  cache.days.set(key, day);
+  cache.days[direction].set(dayStart, day);
   cache.plans += trips.length;
   return day;
 }
 
 /** True when the day's list is made already, so asking for it costs next to nothing. */
 export function hasTripsOfDay(school: School, dayStart: number, direction: 1 | 2): boolean {
-  return cachedDays(school).days.has(`${dayStart}:${direction}`);
+  return cachedDays(school).days[direction].has(dayStart);
 }
 
 /** The day's trips in one direction, ordered by departure. The list is shared: do not change it. */

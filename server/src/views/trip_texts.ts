@@ -47,13 +47,21 @@ const keptPositions = new WeakMap<TripPlan, KeptPosition>();
 
 /** The minute `now` is in: clock texts show minutes, and time zones are whole minutes off. */
 const minuteOf = (now: number): number => Math.floor(now / MINUTE);
+/** In place of the minute, for a text that no longer moves with the clock. */
+const STILL = -1;
 
 /** A trip's row of the trip list at `now`, encoded. */
 export function tripBytes(school: School, plan: TripPlan, now: number): Buffer {
   const kept = keptTrips.get(plan);
   if (kept?.now === now && kept.area === school.area) return kept.bytes;
-  const minute = minuteOf(now),
-    finishState = finishStateAt(plan, now),
+  const finishState = finishStateAt(plan, now);
+  // A row written once its trip was over holds for as long as the trip is over: nothing in it moves.
+  if (kept && kept.area === school.area && kept.finishState === '2' && finishState === '2') {
+    kept.now = now;
+    return kept.bytes;
+  }
+  // Only a trip under way shows a time that moves with the clock (its expected arrival).
+  const minute = finishState === '1' ? minuteOf(now) : STILL,
     signedIn = signedInCount(plan, now),
     reached = lastReachedAt(plan, now);
   if (
@@ -76,9 +84,16 @@ export function tripBytes(school: School, plan: TripPlan, now: number): Buffer {
 export function stopsBytes(plan: TripPlan, now: number): Buffer {
   const kept = keptStops.get(plan);
   if (kept?.now === now) return kept.bytes;
+  const last = plan.arrive.length - 1;
+  // Stops written once the last was reached hold for as long as it is: every time and count is final.
+  if (kept?.reached === last && finishStateAt(plan, now) === '2') {
+    kept.now = now;
+    return kept.bytes;
+  }
   const reached = lastReachedAt(plan, now);
-  // A bus late to leave moves every expected time on with each second; otherwise they move by minutes.
-  const minute = reached < 0 && now > plan.planned[0] ? now : minuteOf(now);
+  // A bus late to leave moves every expected time on with each second; otherwise they move by
+  // minutes, until the last stop is reached and every time is one the bus kept.
+  const minute = reached === last ? STILL : reached < 0 && now > plan.planned[0] ? now : minuteOf(now);
   let overdue = 0;
   for (const planned of plan.planned) if (now > planned) overdue++;
   const counted = childrenCountedBy(plan, now);
