@@ -5,6 +5,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { preparePageStyles } from '../../base/common_function';
+import { FrameSlices } from '../../base/frame_slices';
 import { SlideHold } from '../../base/slide_hold';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
@@ -19,6 +20,7 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
+import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -47,6 +49,8 @@ export type { PanDirects } from './routerinfos_panel';
 
 const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
+/** Stop rows drawn a frame: each row is an element with a shadow root of its own. */
+const STOPS_A_FRAME = 3;
 
 export class RouterInfos extends BaseWidget<_RouterInfosState> {
   static override readonly pageName = 'RouterInfos';
@@ -110,6 +114,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
+  private _tripSheetMade = false;
+  private _memberListsMade = false;
   private _mapMade = false;
   // The slide starts with the title, the stop layer and the panel's bar. The calls are sent once
   // its first frame is painted; what they answer is drawn, with the hidden drop-down and the
@@ -117,6 +123,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _loadsSent = false;
   private _entered = false;
   private readonly _slide = new SlideHold();
+  private readonly _stopRows = new FrameSlices(STOPS_A_FRAME, () => this.setState());
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
@@ -179,6 +186,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._stopPhotoChanges?.();
     this._stopWatchingPlans?.();
     this._exit.detach();
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    this._stopRows.drawn(this.stopList.length);
   }
 
   // The body, the panel's resting places and the hidden layers follow the window's size.
@@ -342,7 +354,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
-      void revealRow(this, '.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
+      // Once the rows down to the bus's are drawn.
+      void this.updateComplete
+        .then(() => this._stopRows.whole())
+        .then(() => revealRow(this, '.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight));
     }
   }
 
@@ -383,9 +398,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _slideEnded = (event: Event): void => {
     if (event.target !== this) return;
     if (!this._entered) {
-      // The map starts off-screen: made last, so that its set-up (a forced layout among it)
-      // follows the page's own first drawing.
+      // The pull-down header, the hidden drop-down, the member lists under the closed panel and
+      // the map off-screen are each made in a frame of their own after the page's own first
+      // drawing, the map (a forced layout among its set-up) last.
       this._slide.run(() => this.setState(() => (this._entered = true)));
+      this._slide.run(() => this.setState(() => (this._tripSheetMade = true)));
+      this._slide.run(() => this.setState(() => (this._memberListsMade = true)));
       this._slide.run(() => this.setState(() => (this._mapMade = true)));
     }
     void this._slide.release();
@@ -433,7 +451,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
       ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
-      ${this._entered ? this.listWidget(dropDownShown) : nothing}
+      ${this._tripSheetMade || dropDownShown ? this.listWidget(dropDownShown) : nothing}
     </div>`;
   }
 
@@ -442,6 +460,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       covered,
       pullable: this._entered,
       stopList: this.stopList,
+      drawn: this._stopRows.count,
       lineType: this.model.lineType,
       day: tripDay(this.model),
       endHeight: this.panel.panelBarHeight,
@@ -477,7 +496,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       covered,
       gestures: this._gestures,
     };
-    return memberSheet(sheet, this.membersWidget(this._entered));
+    return memberSheet(sheet, this.membersWidget(this._memberListsMade));
   }
 
   membersWidget(withLists = true) {
@@ -518,9 +537,28 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
 customElements.define('lumora-router-infos', _RouterInfosState);
 
-/** Readies the page's styles while the app is idle: a stylesheet that joins the document restyles all of it. */
+/**
+ * Readies the page's styles and fonts while the app is idle: a stylesheet that joins the document
+ * restyles all of it, and each text size and weight first drawn costs its layout tens of
+ * milliseconds on a slow phone.
+ */
 export function prepareTripDetail(): void {
   preparePageStyles(_RouterInfosState);
+  // Title, panel bar (closed and open), freshness sign; stop rows (name and count, time, delay,
+  // children left behind); member lists (names, roles and counts).
+  warmUpFonts([
+    [18, 600],
+    [17, 500],
+    [17, 700],
+    [10, 500],
+    [14, 400],
+    [14, 700],
+    [12, 400],
+    [11, 500],
+    [15, 700],
+    [13, 400],
+    [13, 500],
+  ]);
 }
 
 declare global {
