@@ -398,12 +398,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _slideEnded = (event: Event): void => {
     if (event.target !== this) return;
     if (!this._entered) {
-      // The pull-down header, the hidden drop-down, the member lists under the closed panel and
+      // The pull-down header, the member lists under the closed panel, the hidden drop-down and
       // the map off-screen are each made in a frame of their own after the page's own first
       // drawing, the map (a forced layout among its set-up) last.
       this._slide.run(() => this.setState(() => (this._entered = true)));
-      this._slide.run(() => this.setState(() => (this._tripSheetMade = true)));
       this._slide.run(() => this.setState(() => (this._memberListsMade = true)));
+      this._slide.run(() => this.setState(() => (this._tripSheetMade = true)));
       this._slide.run(() => this.setState(() => (this._mapMade = true)));
     }
     void this._slide.release();
