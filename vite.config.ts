@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { firstScreenPreload } from './scripts/first_screen_preload';
 import { firstScreenChunkName } from './scripts/first_screen_chunks';
 import { firstScreenPictures } from './scripts/first_screen_pictures';
+import { firstScreenCompileHint } from './scripts/first_screen_compile_hint';
 
 // The demo service serves the built client on the same origin; during `vite` development
 // the service calls, static pages and photos are proxied to it.
@@ -48,7 +49,7 @@ function iconInDocument(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [sourceMapsAside(), iconInDocument(), firstScreenPictures(), firstScreenPreload()],
+  plugins: [sourceMapsAside(), iconInDocument(), firstScreenPictures(), firstScreenPreload(), firstScreenCompileHint()],
   build: {
     outDir: 'dist',
     target: 'es2022',

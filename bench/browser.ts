@@ -95,7 +95,7 @@ export interface EarlyRequest {
   path: string;
   /** ms after navigation. */
   start: number;
-  /** Body bytes as they came over the wire (gzip where served so). */
+  /** Body bytes as they came over the wire (compressed where served so). */
   bytes: number;
 }
 

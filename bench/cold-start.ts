@@ -1,4 +1,4 @@
-// Cold start at 4× CPU, the app beside the bare-Ionic peer (bench/peer/), both served gzipped and
+// Cold start at 4× CPU, the app beside the bare-Ionic peer (bench/peer/), both served compressed and
 // cached by the bench's static server in front of the demo service, each round in a fresh context:
 // with a stored sign-in, from navigation to the first trip row drawn; without one, to the sign-in
 // screen drawn. The peer runs twice: bare, and paused (holding a blank first page for 200 ms, as
@@ -164,7 +164,7 @@ export async function run(): Promise<BenchRow[]> {
         goal: 1.1,
       });
       rows.push({
-        what: `JS + CSS (gzip) before the first screen: ${screen === 'home' ? 'home' : 'sign-in'}`,
+        what: `JS + CSS (as sent: Brotli) before the first screen: ${screen === 'home' ? 'home' : 'sign-in'}`,
         figure: median(kb('app', codeBytes)),
         figureSpread: spread(kb('app', codeBytes)),
         unit: 'KB',

@@ -1,7 +1,7 @@
 // Lighthouse (mobile, its default simulated slow phone) on the sign-in screen and on home, served by
 // the demo service; each score is the median of three runs, reported as the points it lies below
 // 100 against the 2 points a score of 98 allows. Where the demo service sends the app uncompressed,
-// the same runs against the bench's static server (gzip, hashed files cached as immutable) show
+// the same runs against the bench's static server (Brotli or gzip, hashed files cached as immutable) show
 // what the app itself scores once the service compresses.
 //
 // Needs the built app in dist/ (`npm run bench` builds it) and Lighthouse (`npm run lighthouse:install`).

@@ -1,5 +1,6 @@
 // A small static server for the benchmarks: it serves built folders under path prefixes the way a
-// production host would (gzip, hashed files cached as immutable, everything else revalidated) and
+// production host would (Brotli or gzip, compressed ahead at their best levels, to a browser that
+// takes them; hashed files cached as immutable, everything else revalidated) and
 // passes service calls, static pages and pictures on to the demo service. The app and the bare
 // peer are served by it side by side, so both load under the same conditions.
 import fs from 'node:fs';
@@ -30,9 +31,31 @@ export interface StaticServer {
   stop(): Promise<void>;
 }
 
+/** The encodings served, best first, each made once per file. */
+const ENCODINGS = {
+  br: (body: Buffer) =>
+    zlib.brotliCompressSync(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body: Buffer) => zlib.gzipSync(body, { level: 9 }),
+} as const;
+type Encoding = keyof typeof ENCODINGS;
+
+/** The best encoding the request accepts (a weight of zero refuses one). */
+function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = new Set(
+    String(header ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, weight]) => !/^\s*q=0(\.0*)?\s*$/.test(weight ?? ''))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  return (Object.keys(ENCODINGS) as Encoding[]).find((encoding) => accepted.has(encoding));
+}
+
 interface File {
   body: Buffer;
-  gzip?: Buffer;
+  encoded?: Record<Encoding, Buffer>;
   type: string;
   immutable: boolean;
 }
@@ -52,7 +75,7 @@ export async function startStaticServer(
       const ext = path.extname(file);
       entry = {
         body,
-        gzip: COMPRESSIBLE.has(ext) ? zlib.gzipSync(body, { level: 9 }) : undefined,
+        encoded: COMPRESSIBLE.has(ext) ? { br: ENCODINGS.br(body), gzip: ENCODINGS.gzip(body) } : undefined,
         type: TYPES[ext] ?? 'application/octet-stream',
         immutable: HASHED.test(path.basename(file)),
       };
@@ -86,14 +109,14 @@ export async function startStaticServer(
       response.writeHead(404).end();
       return;
     }
-    const gzip = entry.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const encoding = entry.encoded && acceptedEncoding(request.headers['accept-encoding']);
     response.writeHead(200, {
       'content-type': entry.type,
       'cache-control': entry.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
-    response.end(gzip ? entry.gzip : entry.body);
+    response.end(encoding ? entry.encoded![encoding] : entry.body);
   });
   const sockets = new Set<net.Socket>();
   server.on('connection', (socket) => {

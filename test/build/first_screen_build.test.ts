@@ -3,9 +3,11 @@
 // inside the screens' code and nothing of the other pages in the entry.
 import fs from 'node:fs';
 import path from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { compactPicturePath, FIRST_SCREENS } from '../../src/pages/shared/first_screens';
+import { COMPILE_HINT } from '../../scripts/first_screen_compile_hint';
 
 type Output = Rolldown.OutputBundle[string];
 type Chunk = Extract<Output, { type: 'chunk' }>;
@@ -65,6 +67,21 @@ describe('the first screen', () => {
     const pages = ['src/pages/home/home.ts', 'src/pages/login/login.ts', 'src/pages/routerinfos/routerinfos.ts', 'src/pages/stopInfo/stopInfo.ts'];
     for (const page of pages) expect(entry.moduleIds, page).not.toContain(path.join(root, page));
     expect(entry.imports.every((imported) => /rolldown-runtime/.test(imported))).toBe(true);
+  });
+
+  it("the start's chunks, and they alone, open with the compile hint; their source maps still point at the sources", () => {
+    const start = new Set(['src/main.ts', ...Object.values(FIRST_SCREENS).map((screen) => screen.module)].map((module) => chunkHolding(module)!));
+    for (const chunk of chunks()) expect(chunk.code.startsWith(`${COMPILE_HINT}\n`), chunk.fileName).toBe(start.has(chunk));
+    // The root's element, defined in the entry: its place in the built code leads back to its line.
+    const entry = chunkHolding('src/main.ts')!;
+    const definition = 'customElements.define(`lumora-root`';
+    const lines = entry.code.split('\n');
+    const line = lines.findIndex((text) => text.includes(definition));
+    const map = new SourceMapConsumer(JSON.parse(textOf(`${entry.fileName}.map`)) as RawSourceMap);
+    const found = map.originalPositionFor({ line: line + 1, column: lines[line].indexOf(definition) });
+    expect(found.source).toMatch(/src\/root\/root\.ts$/);
+    const source = fs.readFileSync(path.join(root, 'src/root/root.ts'), 'utf8').split('\n');
+    expect(source[found.line - 1]).toContain("customElements.define('lumora-root'");
   });
 
   it('the document fetches no icon: it carries it', () => {

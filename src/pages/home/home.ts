@@ -14,7 +14,6 @@ import { tripAlerts } from '../../live/trip_alerts';
 import { readyAlertNotices } from '../../live/alert_notices';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
-import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { FreshnessTracker } from '../../utils/freshness';
 import { Global } from '../../utils/global';
@@ -486,21 +485,12 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
 customElements.define('lumora-home', _HomeState);
 
 /**
- * Readies what the screen opens with while the splash waits: its styles and its fonts (its first
- * page of trips is asked for by the splash, its pictures come in its code).
+ * Readies what the screen opens with while the splash waits: its styles (its first page of trips
+ * is asked for by the splash, its pictures come in its code; its fonts are readied by its own
+ * layout beneath the splash).
  */
 export function prepareFirstScreen(): void {
   preparePageStyles(_HomeState);
-  // What the first frame draws: title, date, freshness sign, tabs, trip rows (name and time, label).
-  // The settings panel's entries wait for the panel.
-  warmUpFonts([
-    [18, 500],
-    [12, 400],
-    [11, 400],
-    [17, 700],
-    [17, 400],
-    [13, 400],
-  ]);
 }
 
 declare global {

@@ -6,7 +6,6 @@ import { preparePageStyles } from '../../base/common_function';
 import { RequestMap } from '../../http/api';
 import { ShowLoadingIntercept } from '../../http/intercept/showloading_intercept';
 import { LoginModel } from '../../models/loginModel';
-import { warmUpFonts } from '../../platform/font_warmup';
 import { windowMetrics } from '../../platform/metrics';
 import { afterNextPaint } from '../../platform/timer';
 import { Global } from '../../utils/global';
@@ -158,16 +157,13 @@ export class _LoginState extends BaseWidgetState<Login> {
 
 customElements.define('lumora-login', _LoginState);
 
-/** Readies what the screen opens with while the splash waits: its pictures and its styles. */
+/**
+ * Readies what the screen opens with while the splash waits: its pictures and its styles (its
+ * fonts are readied by its own layout beneath the splash).
+ */
 export function prepareFirstScreen(): void {
   preloadImages(FIRST_SCREENS.login.pictures.map(compactPicturePath));
   preparePageStyles(_LoginState);
-  // The fields, the button, the agreement line.
-  warmUpFonts([
-    [15, 400],
-    [15, 500],
-    [12, 400],
-  ]);
 }
 
 declare global {
