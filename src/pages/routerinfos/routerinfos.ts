@@ -20,7 +20,6 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { warmUpFonts } from '../../platform/font_warmup';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
@@ -537,28 +536,9 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
 
 customElements.define('lumora-router-infos', _RouterInfosState);
 
-/**
- * Readies the page's styles and fonts while the app is idle: a stylesheet that joins the document
- * restyles all of it, and each text size and weight first drawn costs its layout tens of
- * milliseconds on a slow phone.
- */
+/** Readies the page's styles while the app is idle: a stylesheet that joins the document restyles all of it. */
 export function prepareTripDetail(): void {
   preparePageStyles(_RouterInfosState);
-  // Title, panel bar (closed and open), freshness sign; stop rows (name and count, time, delay,
-  // children left behind); member lists (names, roles and counts).
-  warmUpFonts([
-    [18, 600],
-    [17, 500],
-    [17, 700],
-    [10, 500],
-    [14, 400],
-    [14, 700],
-    [12, 400],
-    [11, 500],
-    [15, 700],
-    [13, 400],
-    [13, 500],
-  ]);
 }
 
 declare global {
