@@ -183,9 +183,14 @@ test('the member panel counts the boarded children as the stop list does, those 
   const panel = page.locator('lumora-router-infos router-infos-members');
   await expect(panel.locator('.boarding-count')).toHaveText(`已上车 ${boarded} / ${expected}` + (onLeave > 0 ? ` · 请假 ${onLeave}` : ''));
   const names = () => panel.locator('.child .child-name').allTextContents();
-  // The grid is drawn a few rows a frame.
+  // The grid is drawn a few rows a frame: the paused clock is run on for its frames.
   const all = children.length;
-  await expect(panel.locator('.child')).toHaveCount(all);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return panel.locator('.child').count();
+    })
+    .toBe(all);
 
   const filter = panel.locator('.boarding-filter');
   await filter.tap();

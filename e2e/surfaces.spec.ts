@@ -107,6 +107,8 @@ test("a double tap on the member panel's handle opens the panel and opens no chi
   await startMorning(page, context);
   await signInThroughScreen(page);
   await openTripUnderWay(page);
+  // The member lists are made in a frame of their own once the page has entered.
+  await expect(page.locator('lumora-router-infos router-infos-members')).toBeAttached();
   // Which clicks came, and which of them reached the member list.
   await page.evaluate(() => {
     const seen = window as unknown as { __clicks: number; __onMembers: number };

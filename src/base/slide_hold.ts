@@ -1,5 +1,7 @@
 // Work a page holds back while it slides in: what an answer would draw during the slide takes
-// the frames the slide needs. Held work runs in order once the page has entered, one piece a frame.
+// the frames the slide needs. Held work runs in order once the page has entered, one piece a frame,
+// from the frame after the slide's end: the task that ends the slide has the transition's own
+// clean-up to do.
 import { afterNextPaint } from '../platform/timer';
 
 export class SlideHold {
@@ -21,13 +23,13 @@ export class SlideHold {
     else work();
   }
 
-  /** The page has entered: the held work runs, a piece per frame, and later work runs at once. */
+  /** The page has entered: the held work runs, a piece per frame after the next, and later work runs at once. */
   async release(): Promise<void> {
     const held = this._held;
     if (!held) return;
     while (held.length > 0) {
+      await afterNextPaint();
       held.shift()!();
-      if (held.length > 0) await afterNextPaint();
     }
     if (this._held === held) this._held = null;
   }

@@ -8,6 +8,7 @@ import type { BaseIntercept } from './intercept/base_intercept';
 import { MyError } from './my_error';
 import { MyIntercept } from './myIntercept';
 import { ResultStream } from './result_stream';
+import { sendInTurn } from './send_turns';
 import { currentToken, sessionExpired, TOKEN_EXPIRED } from './session';
 
 export { ResultStream } from './result_stream';
@@ -122,7 +123,7 @@ class HttpManagerImpl {
     let success: boolean | undefined;
     let json: JsonObject;
     try {
-      answer = await send();
+      answer = await sendInTurn(send);
       json = parseAnswer(answer);
       success = readSuccess(json);
     } catch (error) {

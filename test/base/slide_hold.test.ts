@@ -11,7 +11,7 @@ describe('SlideHold', () => {
     expect(done).toEqual(['answer']);
   });
 
-  it('holds work during the slide and runs it in order, a piece a frame, once the page has entered', async () => {
+  it('holds work during the slide and runs it in order, a piece a frame, from the frame after the page has entered', async () => {
     const hold = new SlideHold();
     const done: string[] = [];
     hold.hold();
@@ -19,13 +19,17 @@ describe('SlideHold', () => {
     hold.run(() => done.push('members'));
     expect(done).toEqual([]);
     const released = hold.release();
+    expect(done).toEqual([]);
+    // Work that arrives before the first held piece has run still waits its turn.
+    hold.run(() => done.push('position'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     expect(done).toEqual(['stops']);
     // Work that arrives while the held pieces are still running waits its turn behind them.
     hold.run(() => done.push('trips'));
     await released;
-    expect(done).toEqual(['stops', 'members', 'trips']);
+    expect(done).toEqual(['stops', 'members', 'position', 'trips']);
     hold.run(() => done.push('later'));
-    expect(done).toEqual(['stops', 'members', 'trips', 'later']);
+    expect(done).toEqual(['stops', 'members', 'position', 'trips', 'later']);
   });
 
   it('keeps holding across a second hold before the release, and a release without a hold does nothing', async () => {

@@ -10,7 +10,7 @@ import { childStatus, type BoardingCount, type ChildStatus, type OverCapacity } 
 import { openUrl } from '../../platform/link_opener';
 import { fingerHitArea, plainButton, srOnlyStyles } from '../../utils/control_styles';
 import { debugLog } from '../../platform/debug_log';
-import { afterNextPaint } from '../../platform/timer';
+import { FrameSlices } from '../../base/frame_slices';
 import { DpImage, Utils } from '../../utils/utils';
 import { signInLook } from '../../widgets/sign_in_look';
 import { childCellContent, childCellStyles } from '../../widgets/childCell';
@@ -18,10 +18,10 @@ import { childCellContent, childCellStyles } from '../../widgets/childCell';
 export type MemberType = 0 | 1 | 2;
 
 /**
- * Children drawn a frame: a bus's forty children drawn at once make one long task as the trip
- * detail comes in, while the panel they lie in starts closed.
+ * Children drawn a frame: each brings a photo element of its own, and a bus's forty children drawn
+ * at once make long tasks as the trip detail comes in, while the panel they lie in starts closed.
  */
-const CHILDREN_A_FRAME = 12;
+const CHILDREN_A_FRAME = 4;
 
 /** A child not on board in words: left behind, or the stop still ahead; the others read as their badge. */
 const STATUS_WORDS: Partial<Record<ChildStatus, string>> = { missed: '未乘车', waiting: '待上车' };
@@ -70,9 +70,11 @@ export class RouterInfosMembers extends LitElement {
   declare capacity: OverCapacity | null;
   declare private _notBoardedOnly: boolean;
 
-  /** How many of the children the grid holds so far; it grows a frame at a time up to all of them. */
-  private _drawnChildren = CHILDREN_A_FRAME;
-  private _growing = false;
+  /**
+   * How many of the children the grid holds so far; it grows a frame at a time up to all of them,
+   * from the frame after the one that draws the driver and the teachers.
+   */
+  private readonly _drawnChildren = new FrameSlices(CHILDREN_A_FRAME, () => this.requestUpdate(), 0);
 
   /** Side inset of driver and teacher rows: their photos stand over the grid's first column. */
   readonly margin = Utils.margin(6, { ll: 30 });
@@ -275,14 +277,7 @@ export class RouterInfosMembers extends LitElement {
 
   protected override updated(): void {
     // A new list (a trip switched to) is drawn a frame at a time again.
-    if (this.childrenList.length === 0) this._drawnChildren = CHILDREN_A_FRAME;
-    if (this._growing || this._drawnChildren >= this.childrenList.length) return;
-    this._growing = true;
-    void afterNextPaint().then(() => {
-      this._growing = false;
-      this._drawnChildren += CHILDREN_A_FRAME;
-      this.requestUpdate();
-    });
+    this._drawnChildren.drawn(this.childrenList.length);
   }
 
   protected override render() {
@@ -378,7 +373,7 @@ export class RouterInfosMembers extends LitElement {
 
   childrensWidget() {
     if (this.childrenList.length === 0) return nothing;
-    if (!this._notBoardedOnly) return this._childGrid(this.childrenList.slice(0, this._drawnChildren));
+    if (!this._notBoardedOnly) return this._childGrid(this.childrenList.slice(0, this._drawnChildren.count));
     // Those left behind first, apart from those whose stop is still ahead.
     const missed = this.childrenList.filter((child) => this._statusOf(child) === 'missed');
     const waiting = this.childrenList.filter((child) => this._statusOf(child) === 'waiting');

@@ -5,6 +5,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { BaseWidget, BaseWidgetState } from '../../base/baseWidget';
 import { preparePageStyles } from '../../base/common_function';
+import { FrameSlices } from '../../base/frame_slices';
 import { SlideHold } from '../../base/slide_hold';
 import { heldWhileMoving } from '../../base/tap_guard';
 import { RequestMap } from '../../http/api';
@@ -47,6 +48,8 @@ export type { PanDirects } from './routerinfos_panel';
 
 const REFRESH_PERIOD_MS = 6000;
 const TRIP_PAGE_SIZE = 100;
+/** Stop rows drawn a frame: each row is an element with a shadow root of its own. */
+const STOPS_A_FRAME = 3;
 
 export class RouterInfos extends BaseWidget<_RouterInfosState> {
   static override readonly pageName = 'RouterInfos';
@@ -110,6 +113,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   // The drop-down's rows are drawn from its first opening on: a day's trips are many, and
   // drawing them while the page slides in would stall the slide.
   private _tripRowsWanted = false;
+  private _tripSheetMade = false;
+  private _memberListsMade = false;
   private _mapMade = false;
   // The slide starts with the title, the stop layer and the panel's bar. The calls are sent once
   // its first frame is painted; what they answer is drawn, with the hidden drop-down and the
@@ -117,6 +122,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _loadsSent = false;
   private _entered = false;
   private readonly _slide = new SlideHold();
+  private readonly _stopRows = new FrameSlices(STOPS_A_FRAME, () => this.setState());
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
@@ -179,6 +185,11 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._stopPhotoChanges?.();
     this._stopWatchingPlans?.();
     this._exit.detach();
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    this._stopRows.drawn(this.stopList.length);
   }
 
   // The body, the panel's resting places and the hidden layers follow the window's size.
@@ -342,7 +353,10 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
-      void revealRow(this, '.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight);
+      // Once the rows down to the bus's are drawn.
+      void this.updateComplete
+        .then(() => this._stopRows.whole())
+        .then(() => revealRow(this, '.ri-stop-list', `router-infos-cell:nth-of-type(${busIndex + 1})`, this.panel.panelBarHeight));
     }
   }
 
@@ -383,9 +397,12 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _slideEnded = (event: Event): void => {
     if (event.target !== this) return;
     if (!this._entered) {
-      // The map starts off-screen: made last, so that its set-up (a forced layout among it)
-      // follows the page's own first drawing.
+      // The pull-down header, the member lists under the closed panel, the hidden drop-down and
+      // the map off-screen are each made in a frame of their own after the page's own first
+      // drawing, the map (a forced layout among its set-up) last.
       this._slide.run(() => this.setState(() => (this._entered = true)));
+      this._slide.run(() => this.setState(() => (this._memberListsMade = true)));
+      this._slide.run(() => this.setState(() => (this._tripSheetMade = true)));
       this._slide.run(() => this.setState(() => (this._mapMade = true)));
     }
     void this._slide.release();
@@ -433,7 +450,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     >
       ${this.mainList(dropDownShown || mapShown || this.panel.isOpen)}
       ${this._mapMade || mapShown ? this.mapWidget(mapShown && !dropDownShown && !this.panel.isOpen) : nothing} ${this.bottomWeiget(dropDownShown)}
-      ${this._entered ? this.listWidget(dropDownShown) : nothing}
+      ${this._tripSheetMade || dropDownShown ? this.listWidget(dropDownShown) : nothing}
     </div>`;
   }
 
@@ -442,6 +459,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       covered,
       pullable: this._entered,
       stopList: this.stopList,
+      drawn: this._stopRows.count,
       lineType: this.model.lineType,
       day: tripDay(this.model),
       endHeight: this.panel.panelBarHeight,
@@ -477,7 +495,7 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       covered,
       gestures: this._gestures,
     };
-    return memberSheet(sheet, this.membersWidget(this._entered));
+    return memberSheet(sheet, this.membersWidget(this._memberListsMade));
   }
 
   membersWidget(withLists = true) {

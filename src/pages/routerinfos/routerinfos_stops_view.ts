@@ -15,6 +15,8 @@ export interface StopLayer {
   /** Whether the pull-to-refresh header is drawn: not while the page slides in, when no pull can start. */
   pullable: boolean;
   stopList: StopInfoModel[];
+  /** How many of the stops have their rows drawn so far (see FrameSlices). */
+  drawn: number;
   lineType: string | undefined;
   /** The trip's day ("YYYY-MM-DD"): its stops are late against that day's plan. */
   day: string;
@@ -39,18 +41,20 @@ export function stopLayer(layer: StopLayer) {
         controller: layer.controller,
         header: layer.pullable ? Global.listHeader() : undefined,
         onRefresh: layer.onRefresh,
-        rows: html`${stopList.map(
-            (stop, index) =>
-              html`<router-infos-cell
-                .index=${index}
-                .stop=${stop}
-                .lastIndex=${lastIndex}
-                .boarding=${isBoardingStop(index, stopList.length, layer.lineType)}
-                .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime, layer.day)}
-                .missed=${layer.stopChildren.missedAt(stop.jourStopId).length}
-                @click=${() => layer.open(stop)}
-              ></router-infos-cell>`,
-          )}
+        rows: html`${stopList
+            .slice(0, layer.drawn)
+            .map(
+              (stop, index) =>
+                html`<router-infos-cell
+                  .index=${index}
+                  .stop=${stop}
+                  .lastIndex=${lastIndex}
+                  .boarding=${isBoardingStop(index, stopList.length, layer.lineType)}
+                  .lateMinutes=${stopPlans.delay(stop.jourStopId, stop.predictArriveTime, layer.day)}
+                  .missed=${layer.stopChildren.missedAt(stop.jourStopId).length}
+                  @click=${() => layer.open(stop)}
+                ></router-infos-cell>`,
+            )}
           <div class="ri-stop-end" style="height:${layer.endHeight}px"></div>`,
       })}
     </div>

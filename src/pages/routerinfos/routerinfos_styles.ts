@@ -43,10 +43,12 @@ export const routerInfosStyles = css`
     /* Vertical pans scroll the lists; horizontal moves are the page's own (they bring in the map). */
     touch-action: pan-y;
   }
+  /* The layers keep their own layout: rows drawn into one do not lay out the others again. */
   lumora-router-infos .ri-stops {
     position: absolute;
     inset: 0;
     display: flex;
+    contain: size layout style;
   }
   lumora-router-infos .ri-strip {
     ${plainButton}
@@ -85,6 +87,7 @@ export const routerInfosStyles = css`
     left: 0;
     display: flex;
     flex-direction: column;
+    contain: size layout style;
     box-shadow: 2px 2px 4px var(--dp-colorBgGray);
   }
   lumora-router-infos .ri-panel-bar {
@@ -119,6 +122,7 @@ export const routerInfosStyles = css`
     position: absolute;
     left: 0;
     top: 0;
+    contain: size layout style;
     background: var(--dp-colorBgGray);
     transform: translateY(-100%);
     transition: transform 200ms linear;

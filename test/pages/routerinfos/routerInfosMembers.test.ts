@@ -13,14 +13,14 @@ const drawn = (members: HTMLElement) => [...members.shadowRoot!.querySelectorAll
 describe('the member panel’s children', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('are drawn a few rows a frame, every one in the end, and a new list starts again from a few', async () => {
+  it('come a few a frame after the drawing of the people, every one in the end, and a new list starts again from none', async () => {
     const members = document.createElement('router-infos-members');
     members.childrenList = childrenOf(40);
     document.body.append(members);
     await members.updateComplete;
-    const first = drawn(members).length;
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(40);
+    expect(drawn(members)).toHaveLength(0);
+    await vi.waitFor(() => expect(drawn(members).length).toBeGreaterThan(0));
+    expect(drawn(members).length).toBeLessThan(40);
     await vi.waitFor(() => expect(drawn(members)).toHaveLength(40));
     expect(drawn(members)[39]).toBe('孩子C39，已上车');
 
@@ -28,7 +28,7 @@ describe('the member panel’s children', () => {
     await members.updateComplete;
     members.childrenList = childrenOf(40, 'D');
     await members.updateComplete;
-    expect(drawn(members)).toHaveLength(first);
+    expect(drawn(members)).toHaveLength(0);
     await vi.waitFor(() => expect(drawn(members)).toHaveLength(40));
   });
 });
