@@ -47,14 +47,20 @@ export class MercatorNear {
     this._e = (unit * sec * tan * (6 * tan * tan + 5)) / 24;
   }
 
-  /** Writes the place of `position` into `xy` at `at` (x) and `at + 1` (y). */
-  projectInto(xy: Float64Array, at: number, position: MapPosition): void {
-    xy[at] = 0.5 + position.longitude / 360;
-    const d = clamped(position.latitude) * DEGREE - this._origin;
-    if (this._series && d <= NEAR_RADIANS && d >= -NEAR_RADIANS) {
-      xy[at + 1] = this._y + d * (this._a + d * (this._b + d * (this._c + d * this._e)));
-    } else {
-      xy[at + 1] = mercatorY(position.latitude);
+  /**
+   * Writes the places of `positions` into `xy` from `at` on, x then y for each: one loop with the
+   * series' factors in locals, not a call per point that reads them from the object.
+   */
+  projectInto(xy: Float64Array, at: number, positions: readonly MapPosition[]): void {
+    const { _origin: origin, _y: y0, _a: a, _b: b, _c: c, _e: e } = this;
+    const near = this._series ? NEAR_RADIANS : -Infinity; // no latitude is near without the series
+    for (let i = 0, k = at; i < positions.length; i++, k += 2) {
+      const { latitude, longitude } = positions[i];
+      xy[k] = 0.5 + longitude / 360;
+      // Not clamped here: a latitude past the map's end is far from any series origin (60° at most),
+      // and mercatorY clamps it.
+      const d = latitude * DEGREE - origin;
+      xy[k + 1] = d <= near && d >= -near ? y0 + d * (a + d * (b + d * (c + d * e))) : mercatorY(latitude);
     }
   }
 }

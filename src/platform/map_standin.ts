@@ -20,6 +20,7 @@ import {
   type PolylineOptions,
 } from './map_engine';
 import { SimplifiedLine } from './map_track';
+import { TrackPath } from './map_track_path';
 import { nextTask } from './timer';
 
 /** Above any latitude order Leaflet gives the markers. */
@@ -42,8 +43,8 @@ interface StandInMarker extends MapMarker {
 }
 interface StandInLine extends MapLine {
   /** The simplified head and the latest points, drawn alike (see map_track.ts). */
-  head: L.Polyline;
-  tail: L.Polyline;
+  head: TrackPath;
+  tail: TrackPath;
   track: SimplifiedLine;
 }
 
@@ -134,15 +135,14 @@ export async function createStandInEngine(
     for (const line of lines) linePoints += line.track.length;
     onChange({ markers: markers.size, lines: lines.size, linePoints, traffic });
   };
-  // Leaflet copies the vertices it is given.
   const redraw = (line: StandInLine, head: boolean): void => {
-    if (head) line.head.setLatLngs(line.track.head as L.LatLng[]);
-    line.tail.setLatLngs(line.track.tail as L.LatLng[]);
+    if (head) line.head.redraw();
+    line.tail.redraw();
   };
   // A line is simplified for one zoom; another zoom needs other vertices.
   map.on('zoomend', () => {
     for (const line of lines) {
-      line.track.simplify();
+      line.track.simplify(map.getZoom());
       redraw(line, true);
     }
   });
@@ -211,7 +211,7 @@ export async function createStandInEngine(
       report();
     },
     addPolyline(spec: PolylineOptions) {
-      const look: L.PolylineOptions = {
+      const look: L.PathOptions = {
         renderer,
         weight: spec.width,
         color: spec.color,
@@ -219,15 +219,13 @@ export async function createStandInEngine(
         lineCap: spec.roundCap ? 'round' : 'butt',
         lineJoin: spec.roundJoin ? 'round' : 'miter',
         interactive: false,
-        // Simplified for the zoom already (see map_track.ts): Leaflet need not do it again.
-        smoothFactor: 0,
       };
       // Each part drawn once, with its vertices, as it is added.
-      const track = new SimplifiedLine(map, spec.points);
+      const track = new SimplifiedLine(spec.points, map.getZoom());
       const line: StandInLine = {
         kind: 'line',
-        head: L.polyline(track.head as L.LatLng[], look).addTo(map),
-        tail: L.polyline(track.tail as L.LatLng[], look).addTo(map),
+        head: new TrackPath(track, 'head', look).addTo(map),
+        tail: new TrackPath(track, 'tail', look).addTo(map),
         track,
       };
       lines.add(line);

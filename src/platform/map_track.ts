@@ -1,13 +1,12 @@
-// A long line on the stand-in map, drawn simplified for the current zoom: vertices that lie within
-// a pixel of the line through their neighbours are left out (Douglas-Peucker, as Leaflet's
+// A long line on the stand-in map, simplified for the current zoom: vertices that lie within a
+// pixel of the line through their neighbours are left out (Douglas-Peucker, as Leaflet's
 // `LineUtil.simplify` does it), so the drawn vertices follow the turns the bus takes, not the fixes
 // it sends. The full line is kept: a zoom simplifies it afresh, and points added at the end join a
 // short tail that is drawn as it is until it is long enough to be simplified into the rest.
 //
 // A day's track has thousands of points and is drawn in the frame a trip opens: the points are
-// projected once (near the first one, see map_mercator.ts) into one flat array, and simplified
-// there, without an object per point.
-import * as L from 'leaflet';
+// projected once (near the first one, see map_mercator.ts) into one flat array, simplified there
+// without an object per point, and drawn from there (see map_track_path.ts).
 import type { MapPosition } from './map_engine';
 import { MercatorNear } from './map_mercator';
 
@@ -15,6 +14,16 @@ import { MercatorNear } from './map_mercator';
 const TOLERANCE_PX = 1;
 /** Points added at the end are drawn as they are until this many have gathered. */
 const TAIL_LIMIT = 64;
+
+/** Working arrays of the simplification, kept for the next: a day's track needs about 200 KB of them. */
+let scratchArrays = { index: new Int32Array(0), near: new Float64Array(0), kept: new Uint8Array(0) };
+
+function scratch(count: number): typeof scratchArrays {
+  if (scratchArrays.index.length < count) {
+    scratchArrays = { index: new Int32Array(count), near: new Float64Array(2 * count), kept: new Uint8Array(count) };
+  }
+  return scratchArrays;
+}
 
 /**
  * The indices of the vertices from `first` to `last` that a line simplified within
@@ -26,8 +35,7 @@ const TAIL_LIMIT = 64;
 export function simplifiedIndices(xy: Float64Array, first: number, last: number, sqTolerance: number): number[] {
   if (last < first) return [];
   // The vertices left after the first step, side by side, as the second step reads them many times.
-  const index = new Int32Array(last - first + 1);
-  const near = new Float64Array(2 * index.length);
+  const { index, near, kept } = scratch(last - first + 1);
   let count = 0;
   let keptX = NaN;
   let keptY = NaN;
@@ -45,7 +53,7 @@ export function simplifiedIndices(xy: Float64Array, first: number, last: number,
     }
   }
 
-  const kept = new Uint8Array(count);
+  kept.fill(0, 0, count);
   kept[0] = kept[count - 1] = 1;
   // Spans still to split, as pairs of positions in `near`; a loop, not recursion, for long lines.
   const spans = [0, count - 1];
@@ -93,81 +101,80 @@ export function simplifiedIndices(xy: Float64Array, first: number, last: number,
 /**
  * Drawn in two parts that meet at one vertex: the simplified head, which changes only when a zoom
  * simplifies it afresh or the tail is folded into it, and the short tail of the latest points,
- * which is all that changes when the bus moves on.
+ * which is all that changes when the bus moves on. Both are lists of indices into `xy`.
  */
 export class SimplifiedLine {
-  private readonly _points: MapPosition[];
+  private _length = 0;
   /** Each point's place in widths of the world, x then y; room to grow at the end. */
   private _xy: Float64Array;
   private _projection: MercatorNear | null = null;
-  private _head: L.LatLng[] = [];
-  private _tail: L.LatLng[] = [];
-  /** The point the tail starts at: the head's last vertex. */
-  private _tailStart = 0;
+  private _zoom: number;
+  private _head: number[] = [];
+  private _tail: number[] = [];
 
-  constructor(
-    private readonly _map: L.Map,
-    points: readonly MapPosition[],
-  ) {
-    this._points = [...points];
+  /** `points` simplified for `zoom`; they are not kept, only their places. */
+  constructor(points: readonly MapPosition[], zoom: number) {
     this._xy = new Float64Array(2 * Math.max(TAIL_LIMIT, points.length));
-    this._project(points, 0);
-    this.simplify();
+    this._zoom = zoom;
+    this._project(points);
+    this.simplify(zoom);
   }
 
-  /** All points of the line, in order. */
+  /** All points of the line. */
   get length(): number {
-    return this._points.length;
+    return this._length;
   }
 
-  /** The simplified vertices up to where the tail begins. */
-  get head(): readonly L.LatLng[] {
+  /** Every point's place in widths of the world (Web Mercator from 0 to 1), x then y. */
+  get xy(): Float64Array {
+    return this._xy;
+  }
+
+  /** The indices of the simplified vertices up to where the tail begins. */
+  get head(): readonly number[] {
     return this._head;
   }
 
   /** The head's last vertex, then the latest points as they came. */
-  get tail(): readonly L.LatLng[] {
+  get tail(): readonly number[] {
     return this._tail;
   }
 
-  /** Simplifies the whole line for the map's current zoom. */
-  simplify(): void {
+  /** Simplifies the whole line for `zoom`. */
+  simplify(zoom: number): void {
+    this._zoom = zoom;
     this._head = this._simplified(0);
     this._tail = this._head.slice(-1);
-    this._tailStart = Math.max(0, this._points.length - 1);
   }
 
   /** Adds points at the end; answers whether the head changed too. */
   append(points: readonly MapPosition[]): boolean {
-    const length = this._points.length + points.length;
+    const first = this._length;
+    this._project(points);
+    for (let i = first; i < this._length; i++) this._tail.push(i);
+    if (this._tail.length <= TAIL_LIMIT) return false;
+    // Folded in from the head's last vertex on, which both keep.
+    this._head.splice(Math.max(0, this._head.length - 1), 1, ...this._simplified(this._tail[0]));
+    this._tail = this._head.slice(-1);
+    return true;
+  }
+
+  private _project(points: readonly MapPosition[]): void {
+    if (points.length === 0) return;
+    const length = this._length + points.length;
     if (2 * length > this._xy.length) {
       const grown = new Float64Array(Math.max(2 * length, 2 * this._xy.length));
       grown.set(this._xy);
       this._xy = grown;
     }
-    this._project(points, this._points.length);
-    for (const point of points) {
-      this._points.push(point);
-      this._tail.push(L.latLng(point.latitude, point.longitude));
-    }
-    if (this._tail.length <= TAIL_LIMIT) return false;
-    // Folded in from the head's last vertex on, which both keep.
-    this._head.splice(Math.max(0, this._head.length - 1), 1, ...this._simplified(this._tailStart));
-    this._tail = this._head.slice(-1);
-    this._tailStart = this._points.length - 1;
-    return true;
+    this._projection ??= new MercatorNear(points[0].latitude);
+    this._projection.projectInto(this._xy, 2 * this._length, points);
+    this._length = length;
   }
 
-  private _project(points: readonly MapPosition[], from: number): void {
-    if (points.length === 0) return;
-    const projection = (this._projection ??= new MercatorNear(points[0].latitude));
-    for (let i = 0; i < points.length; i++) projection.projectInto(this._xy, 2 * (from + i), points[i]);
-  }
-
-  /** The vertices kept from point `first` to the end, at the map's current zoom. */
-  private _simplified(first: number): L.LatLng[] {
-    const tolerance = TOLERANCE_PX / (256 * 2 ** this._map.getZoom());
-    const kept = simplifiedIndices(this._xy, first, this._points.length - 1, tolerance * tolerance);
-    return kept.map((i) => new L.LatLng(this._points[i].latitude, this._points[i].longitude));
+  /** The vertices kept from point `first` to the end, at the zoom last simplified for. */
+  private _simplified(first: number): number[] {
+    const tolerance = TOLERANCE_PX / (256 * 2 ** this._zoom);
+    return simplifiedIndices(this._xy, first, this._length - 1, tolerance * tolerance);
   }
 }

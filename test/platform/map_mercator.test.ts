@@ -20,14 +20,15 @@ describe('MercatorNear', () => {
     [78, [0.2, -0.2]],
     [85, [0.03, 1, -2]],
   ])('places points near latitude %f as Leaflet does', (origin, offsets) => {
-    const projection = new MercatorNear(origin);
-    const xy = new Float64Array(2);
-    for (const offset of offsets) {
-      const position = { latitude: origin + offset, longitude: 116.2317 + offset };
-      projection.projectInto(xy, 0, position);
+    const positions = offsets.map((offset) => ({ latitude: origin + offset, longitude: 116.2317 + offset }));
+    // Written after a place already taken, as a line's added points are.
+    const xy = new Float64Array(2 + 2 * positions.length);
+    new MercatorNear(origin).projectInto(xy, 2, positions);
+    expect(xy.slice(0, 2)).toEqual(new Float64Array(2));
+    positions.forEach((position, i) => {
       const expected = L.CRS.EPSG3857.latLngToPoint(L.latLng(position.latitude, position.longitude), 0).divideBy(256);
-      expect(Math.abs(xy[0] - expected.x) * WORLD_PX).toBeLessThan(1e-3);
-      expect(Math.abs(xy[1] - expected.y) * WORLD_PX).toBeLessThan(1e-3);
-    }
+      expect(Math.abs(xy[2 + 2 * i] - expected.x) * WORLD_PX).toBeLessThan(1e-3);
+      expect(Math.abs(xy[3 + 2 * i] - expected.y) * WORLD_PX).toBeLessThan(1e-3);
+    });
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The stand-in map's simplified line: it keeps every point but draws only the vertices the current
-// zoom can show, so that what is drawn follows the turns the bus takes, not how many fixes it sent;
+// The stand-in map's simplified line: it keeps every point's place but draws only the vertices the
+// current zoom can show, so that what is drawn follows the turns the bus takes, not how many fixes it sent;
 // points added at the end change only a short tail, which is folded into the rest once long enough.
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -23,7 +23,7 @@ afterEach(() => {
 /** A bus's line as a zigzag of `legs` roads, driven there and back `passes` times, a fix every few metres with jitter. */
 const at = (latitude: number, longitude: number): MapPosition => ({ latitude, longitude });
 
-/** Every vertex drawn, once: the head, then the tail after the vertex the two share. */
+/** The indices of every vertex drawn, once: the head, then the tail after the vertex the two share. */
 const drawn = (line: SimplifiedLine) => [...line.head, ...line.tail.slice(1)];
 
 function day(passes: number, legs = 6, fixesPerLeg = 200): MapPosition[] {
@@ -45,13 +45,13 @@ function day(passes: number, legs = 6, fixesPerLeg = 200): MapPosition[] {
 describe('SimplifiedLine', () => {
   it('keeps every point and draws a straight road as its two ends', () => {
     const road = Array.from({ length: 1000 }, (_, i) => at(39.9, 116.4 + i * 0.0001));
-    const line = new SimplifiedLine(map, road);
+    const line = new SimplifiedLine(road, 11);
     expect(line.length).toBe(1000);
-    expect(drawn(line)).toEqual([L.latLng(39.9, 116.4), L.latLng(39.9, 116.4 + 999 * 0.0001)]);
+    expect(drawn(line)).toEqual([0, 999]);
   });
 
   it.each([50, 200, 800])('draws the turns of a day, not its fixes: %i fixes per road', (fixesPerLeg) => {
-    const line = new SimplifiedLine(map, day(4, 6, fixesPerLeg));
+    const line = new SimplifiedLine(day(4, 6, fixesPerLeg), 11);
     expect(line.length).toBe(4 * 6 * fixesPerLeg);
     // Six roads there and back four times: 24 turns, give or take a vertex where a pass turns round.
     expect(drawn(line).length).toBeGreaterThanOrEqual(24);
@@ -59,7 +59,7 @@ describe('SimplifiedLine', () => {
   });
 
   it('simplifies points added at the end once enough have gathered', () => {
-    const line = new SimplifiedLine(map, day(1));
+    const line = new SimplifiedLine(day(1), 11);
     const before = drawn(line).length;
     const more = day(3).slice(1200);
     const headChanges = more.filter((point) => line.append([point])).length;
@@ -67,16 +67,15 @@ describe('SimplifiedLine', () => {
     // Two more passes add their turns and at most one unsimplified tail.
     expect(drawn(line).length).toBeLessThanOrEqual(before + 2 * 8 + 64);
     expect(headChanges).toBe(Math.floor(more.length / 64));
-    const last = more[more.length - 1];
-    expect(line.tail[line.tail.length - 1]).toEqual(L.latLng(last.latitude, last.longitude));
+    expect(line.tail[line.tail.length - 1]).toBe(3599);
   });
 
   it('changes only the tail when a point is added, which starts where the head ends', () => {
-    const line = new SimplifiedLine(map, day(1));
+    const line = new SimplifiedLine(day(1), 11);
     const head = line.head;
     expect(line.append([at(39.95, 116.55)])).toBe(false);
     expect(line.head).toBe(head);
-    expect(line.tail).toEqual([head[head.length - 1], L.latLng(39.95, 116.55)]);
+    expect(line.tail).toEqual([head[head.length - 1], 1200]);
   });
 
   // Leaflet's own simplification of the same points, projected by the map, is the reference.
@@ -110,15 +109,14 @@ describe('SimplifiedLine', () => {
       }),
     );
     expect(simplifiedIndices(xy, 0, points.length - 1, 1)).toEqual(reference.map(({ i }) => i));
-    expect(new SimplifiedLine(map, points).head.length).toBe(reference.length);
+    expect(new SimplifiedLine(points, zoom).head).toEqual(reference.map(({ i }) => i));
   });
 
   it('shows more of a curve after zooming in and simplifying again', () => {
     const curve = Array.from({ length: 2000 }, (_, i) => at(39.9 + 0.01 * Math.sin(i / 100), 116.4 + i * 0.00005));
-    const line = new SimplifiedLine(map, curve);
+    const line = new SimplifiedLine(curve, 11);
     const far = drawn(line).length;
-    map.setZoom(16, { animate: false });
-    line.simplify();
+    line.simplify(16);
     expect(drawn(line).length).toBeGreaterThan(far * 3);
     expect(line.length).toBe(2000);
   });
