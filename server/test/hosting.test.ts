@@ -78,20 +78,71 @@ describe('headers on every answer', () => {
 });
 
 describe('the built client', () => {
+  const script = () => fs.readFileSync(path.join(clientDir, 'assets', 'index-Ab3_x-9Z.js'));
+  const SCRIPT_URL = '/assets/index-Ab3_x-9Z.js';
+  const BEST_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY } };
+
+  const asIs = (body: Buffer) => body;
+  const brotli = { decode: (body: Buffer) => zlib.brotliDecompressSync(body), best: zlib.brotliCompressSync(SCRIPT, BEST_BROTLI).length };
+  const gzip = { decode: (body: Buffer) => zlib.gunzipSync(body), best: zlib.gzipSync(SCRIPT, { level: 9 }).length };
   it.each([
-    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
-    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
-  ])('goes out compressed with %s when the browser takes it', async (encoding, decompress) => {
-    const response = await get('/assets/index-Ab3_x-9Z.js', { 'accept-encoding': `${encoding}` });
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(response.rawPayload.length).toBeLessThan(SCRIPT.length / 5);
-    expect(decompress(response.rawPayload).toString()).toBe(SCRIPT);
+    ['br', 'br', { encoding: 'br', ...brotli }],
+    ['gzip', 'gzip', { encoding: 'gzip', ...gzip }],
+    ['several', 'gzip, deflate, br;q=1', { encoding: 'br', ...brotli }],
+    ['nothing', '', { encoding: undefined, decode: asIs, best: Buffer.byteLength(SCRIPT) }],
+    ['only a refused one', 'br;q=0', { encoding: undefined, decode: asIs, best: Buffer.byteLength(SCRIPT) }],
+  ])('goes out at the best level of the best encoding taken (%s), the file on disk once decoded', async (_name, accepts, expected) => {
+    // The second answer comes from what the first one compressed.
+    for (const round of [1, 2]) {
+      const response = await get(SCRIPT_URL, { 'accept-encoding': accepts });
+      expect(response.statusCode, `round ${round}`).toBe(200);
+      expect(response.headers['content-encoding']).toBe(expected.encoding);
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+      expect(response.rawPayload.length).toBeLessThanOrEqual(expected.best);
+      expect(expected.decode(response.rawPayload)).toEqual(script());
+    }
   });
 
-  it('goes out as it is to a client that takes no compression', async () => {
-    const response = await get('/assets/index-Ab3_x-9Z.js');
-    expect(response.headers['content-encoding']).toBeUndefined();
-    expect(response.body).toBe(SCRIPT);
+  it('answers HEAD with the headers a GET would have, and no body', async () => {
+    for (const accepts of ['br', 'gzip', '']) {
+      const [head, whole] = await Promise.all([
+        service.app.inject({ method: 'HEAD', url: SCRIPT_URL, headers: { 'accept-encoding': accepts } }),
+        get(SCRIPT_URL, { 'accept-encoding': accepts }),
+      ]);
+      expect(head.statusCode).toBe(200);
+      expect(head.rawPayload.length).toBe(0);
+      for (const name of ['content-encoding', 'content-length', 'content-type', 'etag', 'cache-control', 'vary']) {
+        expect(head.headers[name], `${accepts || 'identity'}: ${name}`).toEqual(whole.headers[name]);
+      }
+    }
+  });
+
+  it('answers a range from the file as it is and a known ETag with 304', async () => {
+    const range = await get(SCRIPT_URL, { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' });
+    expect(range.statusCode).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.rawPayload).toEqual(script().subarray(0, 100));
+    const whole = await get(SCRIPT_URL, { 'accept-encoding': 'br' });
+    expect(whole.headers['accept-ranges']).toBeUndefined();
+    const again = await get(SCRIPT_URL, { 'accept-encoding': 'br', 'if-none-match': String(whole.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
+  it('sends a file changed on disk as it is now', async () => {
+    const file = path.join(clientDir, 'changing.js');
+    for (const content of ['console.log(1);', 'console.log("two");']) {
+      fs.writeFileSync(file, content);
+      const response = await get('/changing.js', { 'accept-encoding': 'br' });
+      expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(content);
+    }
+  });
+
+  it('sends the static pages compressed too', async () => {
+    const response = await get('/site/', { 'accept-encoding': 'br' });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toContain('<html');
   });
 
   it.each([
