@@ -7,15 +7,13 @@
 //   npm run bench -- cold-start map  only those whose names are given
 import { meetsGoal, ratio, type BenchRow } from './bench_row';
 
-// The service's saturation runs last: pages measured straight after it ran slower (the trip
-// detail's user flow scored 84 there and 99 alone).
 const BENCHMARKS: Record<string, () => Promise<{ run(): Promise<BenchRow[]> }>> = {
   'cold-start': () => import('./cold-start'),
   'map-update': () => import('./map-update'),
   'simulated-hour': () => import('./simulated-hour'),
   'app-speed': () => import('./app-speed'),
-  lighthouse: () => import('./lighthouse'),
   'service-speed': () => import('./service-speed'),
+  lighthouse: () => import('./lighthouse'),
 };
 
 function cell(value: number): string {
