@@ -26,6 +26,21 @@ function scratch(count: number): typeof scratchArrays {
 }
 
 /**
+ * The places of a line taken off the map, for the next one: a trip switched takes one line off and
+ * puts another on, and filling memory that was just in use is much faster than fresh memory.
+ */
+let spareXy: Float64Array | null = null;
+
+function placesFor(count: number): Float64Array {
+  const spare = spareXy;
+  if (spare && spare.length >= 2 * count) {
+    spareXy = null;
+    return spare;
+  }
+  return new Float64Array(2 * count);
+}
+
+/**
  * The indices of the vertices from `first` to `last` that a line simplified within
  * `sqTolerance` (squared, in the units of `xy`) keeps, in order: first the vertices closer than the
  * tolerance to the last one kept are dropped, then Douglas-Peucker runs over the rest, measuring
@@ -140,7 +155,7 @@ export class SimplifiedLine {
 
   /** `points` simplified for `zoom`; they are not kept, only their places. */
   constructor(points: readonly MapPosition[], zoom: number) {
-    this._xy = new Float64Array(2 * Math.max(TAIL_LIMIT, points.length));
+    this._xy = placesFor(Math.max(TAIL_LIMIT, points.length));
     this._zoom = zoom;
     this._project(points);
     this.simplify(zoom);
@@ -171,6 +186,16 @@ export class SimplifiedLine {
     this._zoom = zoom;
     this._head = this._simplified(0);
     this._tail = this._head.slice(-1);
+  }
+
+  /** Leaves its places to the next line made; it is empty from then on. */
+  release(): void {
+    if (!spareXy || spareXy.length < this._xy.length) spareXy = this._xy;
+    this._xy = new Float64Array(2 * TAIL_LIMIT);
+    this._length = 0;
+    this._projection = null;
+    this._head = [];
+    this._tail = [];
   }
 
   /** Adds points at the end; answers whether the head changed too. */
