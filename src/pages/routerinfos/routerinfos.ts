@@ -122,7 +122,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _loadsSent = false;
   private _entered = false;
   private readonly _slide = new SlideHold();
-  private readonly _stopRows = new FrameSlices(STOPS_A_FRAME, () => this.setState());
+  // The first drawing takes a single row: it also prepares the row's templates and styles.
+  private readonly _stopRows = new FrameSlices(STOPS_A_FRAME, () => this.setState(), 1);
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
@@ -140,6 +141,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     // Ahead of the listeners the page gets when it joins the stack: the hold is in place before
     // the page, uncovered, is resumed.
     this.addEventListener('ionViewWillEnter', this._slideStarted);
+  }
+
+  // The first drawing comes in a task after the one that made the page: that task has the tap and
+  // the stack's own work, and with the drawing it would be one long task.
+  protected override async scheduleUpdate(): Promise<unknown> {
+    if (!this.hasUpdated) await nextTask();
+    return super.scheduleUpdate();
   }
 
   // --- hooks ------------------------------------------------------------------------------
