@@ -251,6 +251,7 @@ export async function createStandInEngine(
       if (!own || !lines.delete(own)) return;
       own.head.remove();
       own.tail.remove();
+      own.track.release();
       report();
     },
     fitBounds(positions, padding) {
@@ -272,6 +273,7 @@ export async function createStandInEngine(
       for (const line of lines) {
         line.head.remove();
         line.tail.remove();
+        line.track.release();
       }
       markers.clear();
       lines.clear();
@@ -287,6 +289,7 @@ export async function createStandInEngine(
     destroy() {
       resizeObserver?.disconnect();
       map.remove();
+      for (const line of lines) line.track.release();
     },
   };
 }
