@@ -83,7 +83,9 @@ export function installFrameTimer(): void {
     const start = await nextFrame().then(() => performance.now());
     work();
     const firstPainted = await afterFrame();
-    const secondStart = await nextFrame();
+    // A frame's time is when it began, which may be before the first one was painted when that one
+    // ran long: that time is the first frame's, not to be counted twice.
+    const secondStart = Math.max(await nextFrame(), firstPainted);
     const secondPainted = await afterFrame();
     return firstPainted - start + (secondPainted - secondStart);
   };

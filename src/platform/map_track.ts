@@ -26,16 +26,56 @@ function scratch(count: number): typeof scratchArrays {
 }
 
 /**
+ * The places of a line taken off the map, for the next one: a trip switched takes one line off and
+ * puts another on, and filling memory that was just in use is much faster than fresh memory.
+ */
+let spareXy: Float64Array | null = null;
+
+function placesFor(count: number): Float64Array {
+  const spare = spareXy;
+  if (spare && spare.length >= 2 * count) {
+    spareXy = null;
+    return spare;
+  }
+  return new Float64Array(2 * count);
+}
+
+/**
  * The indices of the vertices from `first` to `last` that a line simplified within
  * `sqTolerance` (squared, in the units of `xy`) keeps, in order: first the vertices closer than the
  * tolerance to the last one kept are dropped, then Douglas-Peucker runs over the rest, measuring
  * each vertex's distance to the segment (not the whole line) between the ends of its span, so that
  * a track that turns back on itself keeps its turn.
+ *
+ * Each step is a function of its own with one loop: run once per drawing, one function holding all
+ * of them was compiled in the middle of its first loop and thrown away at the later ones, on every
+ * drawing.
  */
 export function simplifiedIndices(xy: Float64Array, first: number, last: number, sqTolerance: number): number[] {
   if (last < first) return [];
-  // The vertices left after the first step, side by side, as the second step reads them many times.
   const { index, near, kept } = scratch(last - first + 1);
+  const count = dropNear(xy, first, last, sqTolerance, index, near);
+  kept.fill(0, 0, count);
+  kept[0] = kept[count - 1] = 1;
+  // Spans still to split, as pairs of positions in `near`; a loop, not recursion, for long lines.
+  const spans = [0, count - 1];
+  while (spans.length > 0) {
+    const to = spans.pop()!;
+    const from = spans.pop()!;
+    const at = farthestBeyond(near, from, to, sqTolerance);
+    if (at < 0) continue;
+    kept[at] = 1;
+    spans.push(from, at, at, to);
+  }
+  return keptIndices(index, kept, count);
+}
+
+/**
+ * Writes the vertices from `first` to `last` that lie at least the tolerance from the last one
+ * kept (and the last vertex) into `index` and, side by side, into `near`, which the next step reads
+ * many times; answers how many.
+ */
+function dropNear(xy: Float64Array, first: number, last: number, sqTolerance: number, index: Int32Array, near: Float64Array): number {
   let count = 0;
   let keptX = NaN;
   let keptY = NaN;
@@ -52,47 +92,48 @@ export function simplifiedIndices(xy: Float64Array, first: number, last: number,
       count++;
     }
   }
+  return count;
+}
 
-  kept.fill(0, 0, count);
-  kept[0] = kept[count - 1] = 1;
-  // Spans still to split, as pairs of positions in `near`; a loop, not recursion, for long lines.
-  const spans = [0, count - 1];
-  while (spans.length > 0) {
-    const to = spans.pop()!;
-    const from = spans.pop()!;
-    const ax = near[2 * from];
-    const ay = near[2 * from + 1];
-    const sx = near[2 * to] - ax;
-    const sy = near[2 * to + 1] - ay;
-    // Distances are compared times the segment's squared length, which spares a division per
-    // vertex; a segment of no length (a line back at its start) measures from its one point.
-    const scale = sx * sx + sy * sy || 1;
-    let farthest = 0;
-    let at = -1;
-    for (let k = from + 1; k < to; k++) {
-      const px = near[2 * k] - ax;
-      const py = near[2 * k + 1] - ay;
-      const along = px * sx + py * sy;
-      let distance: number;
-      if (along <= 0) {
-        distance = (px * px + py * py) * scale; // before the segment's start
-      } else if (along >= scale) {
-        const qx = px - sx;
-        const qy = py - sy;
-        distance = (qx * qx + qy * qy) * scale; // past its end
-      } else {
-        const across = px * sy - py * sx;
-        distance = across * across;
-      }
-      if (distance > farthest) {
-        farthest = distance;
-        at = k;
-      }
+/**
+ * The position of the vertex between `from` and `to` farthest from the segment joining them, if it
+ * lies beyond the tolerance; otherwise -1.
+ */
+function farthestBeyond(near: Float64Array, from: number, to: number, sqTolerance: number): number {
+  const ax = near[2 * from];
+  const ay = near[2 * from + 1];
+  const sx = near[2 * to] - ax;
+  const sy = near[2 * to + 1] - ay;
+  // Distances are compared times the segment's squared length, which spares a division per
+  // vertex; a segment of no length (a line back at its start) measures from its one point.
+  const scale = sx * sx + sy * sy || 1;
+  let farthest = sqTolerance * scale;
+  let at = -1;
+  for (let k = from + 1; k < to; k++) {
+    const px = near[2 * k] - ax;
+    const py = near[2 * k + 1] - ay;
+    const along = px * sx + py * sy;
+    let distance: number;
+    if (along <= 0) {
+      distance = (px * px + py * py) * scale; // before the segment's start
+    } else if (along >= scale) {
+      const qx = px - sx;
+      const qy = py - sy;
+      distance = (qx * qx + qy * qy) * scale; // past its end
+    } else {
+      const across = px * sy - py * sx;
+      distance = across * across;
     }
-    if (farthest <= sqTolerance * scale) continue;
-    kept[at] = 1;
-    spans.push(from, at, at, to);
+    if (distance > farthest) {
+      farthest = distance;
+      at = k;
+    }
   }
+  return at;
+}
+
+/** The indices of the vertices marked in `kept`, in order. */
+function keptIndices(index: Int32Array, kept: Uint8Array, count: number): number[] {
   const indices: number[] = [];
   for (let k = 0; k < count; k++) if (kept[k]) indices.push(index[k]);
   return indices;
@@ -114,7 +155,7 @@ export class SimplifiedLine {
 
   /** `points` simplified for `zoom`; they are not kept, only their places. */
   constructor(points: readonly MapPosition[], zoom: number) {
-    this._xy = new Float64Array(2 * Math.max(TAIL_LIMIT, points.length));
+    this._xy = placesFor(Math.max(TAIL_LIMIT, points.length));
     this._zoom = zoom;
     this._project(points);
     this.simplify(zoom);
@@ -145,6 +186,16 @@ export class SimplifiedLine {
     this._zoom = zoom;
     this._head = this._simplified(0);
     this._tail = this._head.slice(-1);
+  }
+
+  /** Leaves its places to the next line made; it is empty from then on. */
+  release(): void {
+    if (!spareXy || spareXy.length < this._xy.length) spareXy = this._xy;
+    this._xy = new Float64Array(2 * TAIL_LIMIT);
+    this._length = 0;
+    this._projection = null;
+    this._head = [];
+    this._tail = [];
   }
 
   /** Adds points at the end; answers whether the head changed too. */

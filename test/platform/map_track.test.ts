@@ -112,6 +112,20 @@ describe('SimplifiedLine', () => {
     expect(new SimplifiedLine(points, zoom).head).toEqual(reference.map(({ i }) => i));
   });
 
+  it('leaves its places to the next line once taken off, which draws as a fresh one would', () => {
+    const gone = new SimplifiedLine(day(4), 13);
+    gone.release();
+    expect([gone.length, drawn(gone)]).toEqual([0, []]);
+    const points = day(1, 3, 50);
+    const reused = new SimplifiedLine(points, 13); // takes the longer line's places, filled to their end
+    const fresh = new SimplifiedLine(points, 13);
+    expect(reused.xy.subarray(0, 2 * points.length)).toEqual(fresh.xy.subarray(0, 2 * points.length));
+    expect([reused.length, reused.head, reused.tail]).toEqual([fresh.length, fresh.head, fresh.tail]);
+    reused.append([at(39.95, 116.5)]);
+    fresh.append([at(39.95, 116.5)]);
+    expect([reused.length, drawn(reused)]).toEqual([fresh.length, drawn(fresh)]);
+  });
+
   it('shows more of a curve after zooming in and simplifying again', () => {
     const curve = Array.from({ length: 2000 }, (_, i) => at(39.9 + 0.01 * Math.sin(i / 100), 116.4 + i * 0.00005));
     const line = new SimplifiedLine(curve, 11);

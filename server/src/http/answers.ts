@@ -2,6 +2,7 @@
 // and a message for the user. Refusals go out with status 200, because the client reads the
 // body of 2xx answers only and shows "errorMsg" from there.
 import { stampText } from '../sim/time';
+import { joinedBytes } from './answer_slabs';
 
 export const ERRORS = {
   badRequest: ['400', '请求参数有误'],
@@ -73,10 +74,7 @@ const CLOSE = Buffer.from('}');
  */
 export function successBytes(now: number, payload: ReadonlyArray<string | Buffer>): Buffer {
   stampAt(now);
-  const pieces: Buffer[] = [opening];
-  for (const piece of payload) pieces.push(typeof piece === 'string' ? Buffer.from(piece) : piece);
-  pieces.push(CLOSE);
-  return Buffer.concat(pieces);
+  return joinedBytes([opening, ...payload, CLOSE]);
 }
 
 /** The stamp of `now` as JSON, and the answer's opening up to its payload, made once per second. */

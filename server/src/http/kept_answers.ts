@@ -8,6 +8,7 @@
 // answer lives one to two seconds, enough for the calls that arrive late in its second.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { School } from '../sim/school';
+import { joinedBytes } from './answer_slabs';
 
 /**
  * What one generation may hold: the caps bound what a flood of distinct questions can keep,
@@ -74,7 +75,7 @@ export class KeptAnswers {
   }
 
   private keep(school: School, question: string, now: number, made: string | Buffer): Buffer {
-    const body = typeof made === 'string' ? Buffer.from(made) : made;
+    const body = typeof made === 'string' ? joinedBytes([made]) : made;
     const size = question.length + body.length;
     if (this.currentEntries >= GENERATION.entries || this.currentBytes + size > GENERATION.bytes) this.turn();
     let answers = this.current.get(school);
