@@ -28,6 +28,20 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+/**
+ * The logo as the page's icon: its tile and the mark on it, as the launcher icon shows them. The
+ * wordmark stays out: a tab's 16–32 pixels cannot show it, and its letters would have the browser
+ * lay out text, loading a CJK font, on the main thread while the start runs.
+ */
+function pageIcon(logo: string): string {
+  const tile = /<rect\b[^>]*\brx="[^"]*"[^>]*\/>/.exec(logo)?.[0];
+  const size = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tile ?? '')?.[1];
+  if (!tile || !size('x') || !size('y') || !size('width')) throw new Error('the logo has no rounded tile');
+  return logo
+    .replace(/<text\b[\s\S]*?<\/text>/g, '')
+    .replace(/<svg\b[^>]*>/, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${size('x')} ${size('y')} ${size('width')} ${size('width')}">`);
+}
+
 /** The page's icon, written into the document: one request fewer before the first screen, which never draws it. */
 function iconInDocument(): Plugin {
   return {
@@ -37,8 +51,7 @@ function iconInDocument(): Plugin {
       order: 'pre',
       handler: (page) =>
         page.replace(/(<link rel="icon" type="image\/svg\+xml" href=")\/([^"]+\.svg)"/, (_, head: string, file: string) => {
-          const svg = fs
-            .readFileSync(file, 'utf8')
+          const svg = pageIcon(fs.readFileSync(file, 'utf8'))
             .replace(/\s*\n\s*/g, ' ')
             .trim();
           return `${head}data:image/svg+xml,${encodeURIComponent(svg)}"`;

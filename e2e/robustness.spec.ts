@@ -195,13 +195,15 @@ test.describe('trip detail', () => {
     const session = await startMorning(page, context);
     await signInThroughScreen(page);
     await openTripUnderWay(page);
+    // The bus and one mark per stop row, the rows read in the same turn: they are drawn a few a frame.
     const drawn = async () => {
       await expect
         .poll(async () => {
           await advance(page, 1_000);
-          return [await busMarker(page).count(), Number(await mapView(page).getAttribute('data-markers'))];
+          const markers = Number(await mapView(page).getAttribute('data-markers'));
+          return [await busMarker(page).count(), markers - (await stopNames(page)).length];
         }, DRIVEN)
-        .toEqual([1, (await stopNames(page)).length + 1]);
+        .toEqual([1, 1]);
     };
     await drawn();
     for (const bad of [...FAILURES, BAD.missingArrays, BAD.hugeTexts, BAD.expired]) {

@@ -21,7 +21,7 @@ import {
 } from './map_engine';
 import { SimplifiedLine } from './map_track';
 import { TrackPath } from './map_track_path';
-import { nextTask } from './timer';
+import { afterNextPaint, nextTask } from './timer';
 
 /** Above any latitude order Leaflet gives the markers. */
 const ON_TOP_Z = 10_000;
@@ -89,8 +89,16 @@ export async function createStandInEngine(
   options: MapViewOptions,
   onChange: (contents: MapContents) => void,
 ): Promise<MapEngine> {
+  // The set-up is long on a slow phone, and each of Leaflet's first steps reads the container's
+  // style or size, which would force the document's styles and layout in the same task as the
+  // writes before them. So it goes a step a task: the styles are applied in a frame's drawing
+  // before the map is made, the map is made without a view (its position given inline, as the
+  // view's styles have it, so that Leaflet need not read it), and its view is set once a frame
+  // has laid the map out.
   addDocumentStyles('leaflet-styles', leafletCss + standInCss);
   container.classList.add('lumora-standin');
+  container.style.position = 'absolute';
+  await afterNextPaint();
   const gestures = options.gestures ?? {};
   const scroll = gestures.scroll ?? true;
   const zoom = gestures.zoom ?? true;
@@ -99,8 +107,6 @@ export async function createStandInEngine(
   // redrawn whole on it. Little padding beyond the view: it is drawn but not seen.
   const renderer = L.svg({ padding: 0.05 });
   const map = L.map(container, {
-    center: toLatLng(options.center),
-    zoom: options.zoomLevel,
     zoomControl: options.zoomButtons ?? false,
     attributionControl: false,
     dragging: scroll,
@@ -118,9 +124,11 @@ export async function createStandInEngine(
     container.setAttribute('role', 'region');
     container.setAttribute('aria-label', '地图');
   }
-  // The map's frame and its first view are one long step on a slow phone; its layers the next.
+  await afterNextPaint();
+  map.setView(toLatLng(options.center), options.zoomLevel);
   await nextTask();
   new PaperGrid().addTo(map);
+  await nextTask();
   L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
   // The view may first be laid out at another size (or none); keep the centre when it changes.
   const resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());

@@ -84,7 +84,12 @@ describe('the first screen', () => {
     expect(source[found.line - 1]).toContain("customElements.define('lumora-root'");
   });
 
-  it('the document fetches no icon: it carries it', () => {
-    expect(textOf('index.html')).toMatch(/<link rel="icon" type="image\/svg\+xml" href="data:image\/svg\+xml,/);
+  it('the document fetches no icon: it carries the tile and mark of the logo, without text to lay out', () => {
+    const icon = /<link rel="icon" type="image\/svg\+xml" href="data:image\/svg\+xml,([^"]+)"/.exec(textOf('index.html'))?.[1];
+    expect(icon).toBeDefined();
+    const svg = decodeURIComponent(icon!);
+    expect(svg).toMatch(/^<svg [^>]*viewBox="20.25 2 76 76"/);
+    expect(svg).toContain('<path');
+    expect(svg).not.toMatch(/<text\b/);
   });
 });

@@ -21,7 +21,7 @@ export type MemberType = 0 | 1 | 2;
  * Children drawn a frame: each brings a photo element of its own, and a bus's forty children drawn
  * at once make long tasks as the trip detail comes in, while the panel they lie in starts closed.
  */
-const CHILDREN_A_FRAME = 4;
+const CHILDREN_A_FRAME = 2;
 
 /** A child not on board in words: left behind, or the stop still ahead; the others read as their badge. */
 const STATUS_WORDS: Partial<Record<ChildStatus, string>> = { missed: '未乘车', waiting: '待上车' };

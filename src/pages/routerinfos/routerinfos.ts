@@ -20,7 +20,7 @@ import type { DriverModel } from '../../models/driverModel';
 import type { RoutesModel } from '../../models/routesModel';
 import type { StopInfoModel } from '../../models/stopInfoModel';
 import type { TeacherModel } from '../../models/teacherModel';
-import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
+import { afterNextPaint, nextTask, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
 import { Dpcolor } from '../../utils/colors';
 import { FreshnessTracker } from '../../utils/freshness';
 import { RefreshController } from '../../widgets/listView';
@@ -122,7 +122,8 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
   private _loadsSent = false;
   private _entered = false;
   private readonly _slide = new SlideHold();
-  private readonly _stopRows = new FrameSlices(STOPS_A_FRAME, () => this.setState());
+  // The first drawing takes a single row: it also prepares the row's templates and styles.
+  private readonly _stopRows = new FrameSlices(STOPS_A_FRAME, () => this.setState(), 1);
   // The title bar's freshness sign speaks of the older of the stop list and the bus position.
   private readonly _stopsFreshness = new FreshnessTracker({ periodMs: REFRESH_PERIOD_MS, subject: '站点' });
   private readonly _positionFreshness = new FreshnessTracker({ periodMs: MAP_DELAYS.pollPeriod, subject: '位置', missingText: '未收到校车位置' });
@@ -140,6 +141,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
     // Ahead of the listeners the page gets when it joins the stack: the hold is in place before
     // the page, uncovered, is resumed.
     this.addEventListener('ionViewWillEnter', this._slideStarted);
+  }
+
+  // The first drawing comes in a task after the one that made the page: that task has the tap and
+  // the stack's own work, and with the drawing it would be one long task.
+  protected override async scheduleUpdate(): Promise<unknown> {
+    if (!this.hasUpdated) await nextTask();
+    return super.scheduleUpdate();
   }
 
   // --- hooks ------------------------------------------------------------------------------
@@ -243,10 +251,13 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
           if (trip !== this.model) return; // an answer for the trip shown before a switch
           this.setState(() => {
             this.driverList = entity.driverList ?? [];
-            if (trip.jourId) tripWatch.reportCrew(trip.jourId, { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] });
             this.teacherList = entity.teacherList ?? [];
             this.childrenList = entity.childsList ?? [];
           });
+          // The watch's checks in a task apart from the lists' drawing.
+          const { jourId } = trip;
+          const crew = { seats: entity.driverList?.[0]?.maxNum, children: entity.childsList ?? [] };
+          if (jourId) void nextTask().then(() => tripWatch.reportCrew(jourId, crew));
         }),
       (error) => this.log('error' + error.message),
     );
@@ -345,12 +356,16 @@ export class _RouterInfosState extends BaseWidgetState<RouterInfos> {
       this.stopList = stops;
       this.tripStage = laterStage(this.tripStage, stageOfStops(stops));
     });
-    if (trip.jourId) stopLists.report(trip.jourId, stops);
+    // What the answer asks of the shared books and the children's calls waits for a task of its
+    // own: together with the rows' drawing it would make one long task.
+    void nextTask().then(() => {
+      if (trip.jourId) stopLists.report(trip.jourId, stops);
+      if (this.mounted && trip === this.model) this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
+    });
     if (!this.mounted) return;
     // A finished trip's stops are final: their time is shown, and no warning ever.
     this._stopsFreshness.setFinal(this.tripStage === 'finished');
     this._stopsFreshness.arrived();
-    this._stopChildren.update(trip.jourId, stops, trip.lineType, this.tripStage === 'underWay');
     const busIndex = stops.findIndex((stop) => stop.currentStop === '1');
     if (this._follower.follow(busIndex, this.tripStage === 'underWay')) {
       // Once the rows down to the bus's are drawn.
