@@ -1,6 +1,7 @@
 // Assembles the service: database, simulator data, hooks, the calls under /bus/, test
 // controls and file hosting. main.ts listens; tests and the benchmark call buildService directly.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { pino } from 'pino';
 import fastifyMultipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -80,6 +81,7 @@ export async function buildService({
   const schools = loadSchools(db);
   const service: Service = {
     config,
+    log: pino({ level: 'warn', enabled: logger }),
     db,
     queries,
     wall,
@@ -94,10 +96,10 @@ export async function buildService({
 
   const { trustProxy } = config;
   const app = Fastify({
-    logger: logger ? { level: 'warn' } : false,
-    // Every request shares the service's logger rather than a child of its own made per request;
-    // the few lines written (errors) name their request themselves.
-    childLoggerFactory: (serviceLogger) => serviceLogger,
+    // Fastify without a logger of its own: with one, every request gets a child logger and
+    // listeners on its response to log its completion, which the service never logs. The few
+    // lines it writes (errors) go to `service.log` and name their request themselves.
+    logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: config.requestTimeoutMs,
     // A hop count trusts that many proxies nearest the service.
@@ -127,7 +129,7 @@ export async function buildService({
     if (error.validation || (error.statusCode !== undefined && error.statusCode < 500)) {
       return reply.code(200).send(refusal('badRequest'));
     }
-    request.log.error({ reqId: request.id, err: error }, error.message);
+    service.log.error({ reqId: request.id, err: error }, error.message);
     return reply.code(500).send(refusal('internal'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('notFound', '没有这个地址')));

@@ -1,4 +1,5 @@
 // Everything a route needs, made once per running service.
+import type { Logger } from 'pino';
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
 import type { Queries } from './db/queries';
@@ -11,6 +12,8 @@ import type { TestControls } from './test_controls';
 
 export interface Service {
   config: ServiceConfig;
+  /** Warnings and errors, as JSON lines on the standard output; silent when built without a logger. */
+  log: Logger;
   db: Db;
   queries: Queries;
   schools: Map<string, School>;

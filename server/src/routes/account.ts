@@ -59,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
         passwords
           .hash(password, admin.id)
           .then((hash) => queries.accounts.replaceHash(admin.id, admin.password_hash, hash))
-          .catch((error: unknown) => request.log.error({ reqId: request.id, err: error }, 'the password hash was not redone'));
+          .catch((error: unknown) => service.log.error({ reqId: request.id, err: error }, 'the password hash was not redone'));
       }
       return success(request.now, {
         token: tokens.issue({ adminId: admin.id, schoolId: admin.school_id }, scope),
