@@ -147,6 +147,12 @@ export async function createStandInEngine(
     if (head) line.head.redraw();
     line.tail.redraw();
   };
+  // Off the map, its places left to the next line made.
+  const takeOff = (line: StandInLine): void => {
+    line.head.remove();
+    line.tail.remove();
+    line.track.release();
+  };
   // A line is simplified for one zoom; another zoom needs other vertices.
   map.on('zoomend', () => {
     for (const line of lines) {
@@ -249,9 +255,7 @@ export async function createStandInEngine(
     removePolyline(line) {
       const own = line as StandInLine | null | undefined;
       if (!own || !lines.delete(own)) return;
-      own.head.remove();
-      own.tail.remove();
-      own.track.release();
+      takeOff(own);
       report();
     },
     fitBounds(positions, padding) {
@@ -270,11 +274,7 @@ export async function createStandInEngine(
     },
     clear() {
       for (const marker of markers) marker.layer.remove();
-      for (const line of lines) {
-        line.head.remove();
-        line.tail.remove();
-        line.track.release();
-      }
+      for (const line of lines) takeOff(line);
       markers.clear();
       lines.clear();
       map.closePopup();
