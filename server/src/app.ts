@@ -33,7 +33,7 @@ import { allowAppOrigin } from './http/cors';
 import { answerClientError, answerFrameworkError, refuseUnmetExpectations, refuseWithoutHost } from './http/framework_errors';
 import { securityHeaders } from './http/security_headers';
 import { MAX_ID_LENGTH } from './schemas/texts';
-import { capConnections } from './http/connection_cap';
+import { connectionCap } from './http/connection_cap';
 
 /**
  * Every JSON body the calls read is under 1 KB: a larger one is refused by its length, before a
@@ -95,6 +95,7 @@ export async function buildService({
   };
 
   const { trustProxy } = config;
+  const cap = connectionCap(config.maxConnections);
   const app = Fastify({
     // Fastify without a logger of its own: with one, every request gets a child logger and
     // listeners on its response to log its completion, which the service never logs. The few
@@ -105,7 +106,12 @@ export async function buildService({
     // A hop count trusts that many proxies nearest the service.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // Node looks for overdue requests every second, not every 30 s.
-    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: 1_000,
+      requireHostHeader: false,
+      ServerResponse: cap.ServerResponse,
+    },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     // Types are checked, never converted: "5" is no integer.
@@ -117,7 +123,7 @@ export async function buildService({
   app.decorateRequest('school', undefined as unknown as School);
   app.decorateRequest('testSession', undefined);
   app.addHook('onClose', async () => db.close());
-  capConnections(app.server, config.maxConnections);
+  cap.watch(app.server);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);
