@@ -33,7 +33,7 @@ import { allowAppOrigin } from './http/cors';
 import { answerClientError, answerFrameworkError, refuseUnmetExpectations, refuseWithoutHost } from './http/framework_errors';
 import { securityHeaders } from './http/security_headers';
 import { MAX_ID_LENGTH } from './schemas/texts';
-import { connectionCap } from './http/connection_cap';
+import { capConnections } from './http/connection_cap';
 
 /**
  * Every JSON body the calls read is under 1 KB: a larger one is refused by its length, before a
@@ -95,7 +95,6 @@ export async function buildService({
   };
 
   const { trustProxy } = config;
-  const cap = connectionCap(config.maxConnections);
   const app = Fastify({
     // Fastify without a logger of its own: with one, every request gets a child logger and
     // listeners on its response to log its completion, which the service never logs. The few
@@ -106,12 +105,7 @@ export async function buildService({
     // A hop count trusts that many proxies nearest the service.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // Node looks for overdue requests every second, not every 30 s.
-    http: {
-      headersTimeout: config.headersTimeoutMs,
-      connectionsCheckingInterval: 1_000,
-      requireHostHeader: false,
-      ServerResponse: cap.ServerResponse,
-    },
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     // Types are checked, never converted: "5" is no integer.
@@ -123,7 +117,7 @@ export async function buildService({
   app.decorateRequest('school', undefined as unknown as School);
   app.decorateRequest('testSession', undefined);
   app.addHook('onClose', async () => db.close());
-  cap.watch(app.server);
+  capConnections(app.server, config.maxConnections);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return reply.code(200).send(error.answer);

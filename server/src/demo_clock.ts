@@ -16,9 +16,6 @@ interface Span {
 
 export class DemoDayClock implements Clock {
   private day?: { start: number; end: number; spans: Span[]; length: number };
-  /** The last moment told, and the real millisecond it was told at: calls come many to a millisecond. */
-  private told = 0;
-  private toldAt = NaN;
 
   constructor(
     private readonly wall: () => number,
@@ -28,14 +25,6 @@ export class DemoDayClock implements Clock {
 
   now(): number {
     const real = this.wall();
-    if (real !== this.toldAt) {
-      this.told = this.at(real);
-      this.toldAt = real;
-    }
-    return this.told;
-  }
-
-  private at(real: number): number {
     const { start, spans, length } = this.today(real);
     if (length === 0) return real;
     let into = ((real - start) * this.speed) % length;
