@@ -2,7 +2,7 @@
 //   assets-src/<name>.svg              -> public/assets/<name>.png at 3x its logical size
 //   assets-src/instructions/<name>.svg -> server/public/images/<name>.png at 1x (already pixel-sized)
 // The numbered map markers come from one template below, not from 30 hand-made files.
-// The sign-in screen's large pictures also come as AVIF at 2x (see COMPACT), beside their PNG.
+// The sign-in screen's logo also comes as AVIF at 2x (see COMPACT), beside its PNG.
 // Fonts are loaded from fixed files only, so the output does not depend on what else is installed.
 //   npm run assets                     renders every image
 //   npm run assets -- login/login_bg   renders only the images named
@@ -51,12 +51,11 @@ const LIGHTER: Record<string, { scale: number; colours: number }> = {
 };
 
 /**
- * Large first-screen pictures written a second time as AVIF, at the density a phone draws them
- * (2x) and the quality given: a fifth of the PNG's bytes at the same look. The PNG stays, for a
- * browser that cannot draw AVIF.
+ * Large first-screen pictures fetched as AVIF (the others come inside the screen's code as SVG),
+ * written a second time at the density a phone draws them (2x) and the quality given: a fifth of
+ * the PNG's bytes at the same look. The PNG stays, for a browser that cannot draw AVIF.
  */
 const COMPACT: Record<string, { scale: number; quality: number }> = {
-  'login/login_bg': { scale: 2, quality: 60 },
   'login/Logo': { scale: 2, quality: 60 },
 };
 

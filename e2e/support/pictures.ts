@@ -2,8 +2,10 @@
 // "assets/<name>.png" or drew it from a data address its code carries.
 import fs from 'node:fs';
 import path from 'node:path';
+import { svgDataAddress } from '../../scripts/first_screen_pictures';
 
 const ASSETS = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets');
+const SOURCES = path.resolve(import.meta.dirname, '..', '..', 'assets-src');
 
 let _byData: Map<string, string> | undefined;
 
@@ -20,7 +22,8 @@ function byData(): Map<string, string> {
           .split(path.sep)
           .join('/')
           .replace(/\.png$/, '');
-        found.set(`data:image/png;base64,${fs.readFileSync(full).toString('base64')}`, name);
+        const source = path.join(SOURCES, `${name}.svg`);
+        if (fs.existsSync(source)) found.set(svgDataAddress(fs.readFileSync(source, 'utf8')), name);
       }
     }
   };

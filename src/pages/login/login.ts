@@ -12,7 +12,7 @@ import { Global } from '../../utils/global';
 import { preloadImages } from '../../platform/lazy';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Tools } from '../../utils/tools';
-import { carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
+import { assetPath, carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
 import { checkSignIn } from '../shared/account_checks';
 import { privacyPolicy, userAgreement } from '../shared/agreement_pages';
 import { loginStyles } from './login_styles';
@@ -121,10 +121,7 @@ export class _LoginState extends BaseWidgetState<Login> {
 
   topWidget() {
     return html`<div class="login-header">
-      <picture>
-        <source type=${COMPACT_PICTURE.type} srcset=${compactPicturePath('login/login_bg')} />
-        <img class="login-header-bg" src="assets/login/login_bg.png" alt="" draggable="false" />
-      </picture>
+      <img class="login-header-bg" src=${assetPath('login/login_bg')} alt="" draggable="false" />
       <h1 class="login-logo-heading">
         <picture>
           <source type=${COMPACT_PICTURE.type} srcset=${compactPicturePath('login/Logo')} />

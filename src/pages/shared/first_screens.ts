@@ -9,7 +9,7 @@ export interface FirstScreen {
   module: string;
   /** Pictures fetched beside the entry, by name as `assetPath` takes them, in their compact form (COMPACT_PICTURE). */
   pictures: readonly string[];
-  /** Pictures small enough to come inside the screen's code instead (a few KB at most). */
+  /** Pictures drawn from their SVG source inside the screen's code instead: free of text, a few KB at most. */
   inlined: readonly string[];
 }
 
@@ -21,9 +21,10 @@ export const FIRST_SCREENS = {
   },
   login: {
     module: 'src/pages/login/login.ts',
-    pictures: ['login/login_bg', 'login/Logo'],
+    // The logo's wordmark is text, which only its rendered picture draws in the fonts chosen for it.
+    pictures: ['login/Logo'],
     // The field icons are drawn as CSS masks.
-    inlined: ['login/login_btn', 'login/user-icon_selected', 'login/lock-icon_selected'],
+    inlined: ['login/login_bg', 'login/login_btn', 'login/user-icon_selected', 'login/lock-icon_selected'],
   },
 } as const satisfies Record<string, FirstScreen>;
 
