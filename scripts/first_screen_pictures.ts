@@ -10,6 +10,8 @@ import { FIRST_SCREENS } from '../src/pages/shared/first_screens';
 
 const PREFIX = 'virtual:first-screen-pictures/';
 const SOURCES = 'assets-src';
+/** Where `npm run assets` writes a picture with text as SVG, its text outlined. */
+const OUTLINED = 'public/assets';
 
 /**
  * An SVG as a data address, in as few bytes as stay valid: whitespace between tags gone, and only
@@ -21,16 +23,17 @@ export function svgDataAddress(svg: string): string {
   return `data:image/svg+xml,${compact.replace(/[%#"'()<> ]/g, encodeURIComponent)}`;
 }
 
-/** The address a first screen carries for the picture `name` ("home/trip_end"). */
-export function carriedPicture(name: string, root = '.'): string {
-  return svgDataAddress(fs.readFileSync(path.join(root, SOURCES, `${name}.svg`), 'utf8'));
+/** The SVG file a first screen carries for the picture `name` ("home/trip_end"): its text outlined, where it has text. */
+export function carriedFile(name: string, root = '.'): string {
+  const outlined = path.join(root, OUTLINED, `${name}.svg`);
+  return fs.existsSync(outlined) ? outlined : path.join(root, SOURCES, `${name}.svg`);
 }
 
 /** The module's source: each inlined picture of the screen by its name. */
 export function picturesModule(screen: string, root = '.'): string {
   const wanted = FIRST_SCREENS[screen as keyof typeof FIRST_SCREENS];
   if (!wanted) throw new Error(`no first screen "${screen}"`);
-  const pictures = Object.fromEntries(wanted.inlined.map((name) => [name, carriedPicture(name, root)]));
+  const pictures = Object.fromEntries(wanted.inlined.map((name) => [name, svgDataAddress(fs.readFileSync(carriedFile(name, root), 'utf8'))]));
   return `export default ${JSON.stringify(pictures)};\n`;
 }
 
@@ -43,8 +46,7 @@ export function firstScreenPictures(): Plugin {
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return null;
       const screen = id.slice(PREFIX.length + 1);
-      for (const name of FIRST_SCREENS[screen as keyof typeof FIRST_SCREENS]?.inlined ?? [])
-        this.addWatchFile(path.join(root, SOURCES, `${name}.svg`));
+      for (const name of FIRST_SCREENS[screen as keyof typeof FIRST_SCREENS]?.inlined ?? []) this.addWatchFile(carriedFile(name, root));
       return picturesModule(screen, root);
     },
   };
