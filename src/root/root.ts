@@ -10,6 +10,7 @@ import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
 import { afterNextPaint, delay } from '../platform/timer';
 import { lazy } from '../platform/lazy';
+import { NetworkState } from '../platform/network';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
@@ -72,13 +73,7 @@ export class MyAppState extends LitElement {
       dismissAllOverlays();
       void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login');
     });
-    void this._splash?.pageState.shown.then(afterNextPaint).then(() =>
-      // Not fetched (a browser offline at the start): neither is the watch that would raise alerts.
-      loadAlertParts().then(
-        ([, { startAlertNotices }]) => startAlertNotices(this._openTrip),
-        () => undefined,
-      ),
-    );
+    void this._splash?.pageState.shown.then(afterNextPaint).then(this._startAlerts);
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
     // code is fetched there alone, after the start.
@@ -96,6 +91,20 @@ export class MyAppState extends LitElement {
     });
     this._initAsync();
   }
+
+  private readonly _startAlerts = (): void =>
+    void loadAlertParts().then(
+      ([, { startAlertNotices }]) => startAlertNotices(this._openTrip),
+      () => {
+        // Not fetched (a browser offline at the start): again once the network is back, which a
+        // sign-in, and the watch after it, waits for too.
+        const stop = NetworkState.subscribe((connected) => {
+          if (!connected) return;
+          stop();
+          this._startAlerts();
+        });
+      },
+    );
 
   /** An alert's trip, opened over whatever is on top. */
   private readonly _openTrip = (trip: RoutesModel): void => void NavigatorUtil.pushPage(this.querySelector('ion-nav'), pageLinks.routerInfos(trip));
