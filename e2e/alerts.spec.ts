@@ -80,3 +80,23 @@ test('with only home open, each alert once, one at a time; a silenced trip raise
   await advance(page, 2 * 60_000, 1_000);
   await expect(alertText(page)).toHaveCount(0);
 });
+
+test('the alert line, not fetched while the browser is offline at the start, is fetched once the network is back', async ({ page, context }) => {
+  let offline = true;
+  let asked = 0;
+  await page.route(/\/assets\/alert_line-[^/]+\.js$/, (route) => {
+    asked++;
+    return offline ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('lumora-login .login-logo')).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  const defined = () => page.evaluate(() => customElements.get('alert-line') !== undefined);
+  expect(await defined()).toBe(false);
+
+  offline = false;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(defined).toBe(true);
+  expect(asked).toBe(2);
+});

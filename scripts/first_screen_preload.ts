@@ -1,12 +1,12 @@
-// A build step: the document names, before the entry runs, the code and pictures of the screen
-// the start will open with, so that the browser fetches them beside the entry rather than one
+// A build step: the document names, before the entry runs, the code of the screen the start will
+// open with, so that the browser fetches them beside the entry rather than one
 // import after another once the entry has run. Which screen is known from the stored token: a
 // small script the document loads reads it and adds the preload links of that screen alone.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { COMPACT_PICTURE, compactPicturePath, FIRST_SCREENS, STORED_TOKEN_KEY } from '../src/pages/shared/first_screens';
+import { FIRST_SCREENS, STORED_TOKEN_KEY } from '../src/pages/shared/first_screens';
 
 /** The module the document starts. */
 const ENTRY_MODULE = 'src/main.ts';
@@ -33,24 +33,19 @@ function staticClosure(bundle: OutputBundle, chunk: OutputChunk, loaded: Readonl
 }
 
 /** The script that adds the chosen screen's preload links, run while the document is parsed. */
-function preloadScript(screens: Record<string, { code: string[]; pictures: string[] }>): string {
+function preloadScript(screens: Record<string, { code: string[] }>): string {
   return `(() => {
   const screens = ${JSON.stringify(screens)};
   let signedIn = false;
   try { signedIn = (localStorage.getItem(${JSON.stringify(STORED_TOKEN_KEY)}) ?? '') !== ''; } catch {}
   const screen = signedIn ? screens.home : screens.login;
-  const link = (rel, href, as, type) => {
+  for (const file of screen.code) {
     const element = document.createElement('link');
-    element.rel = rel;
-    element.href = new URL(href, document.baseURI).href;
-    if (as) element.as = as;
-    if (type) element.type = type;
-    if (rel === 'modulepreload') element.crossOrigin = '';
+    element.rel = 'modulepreload';
+    element.href = new URL(file, document.baseURI).href;
+    element.crossOrigin = '';
     document.head.append(element);
-  };
-  for (const file of screen.code) link('modulepreload', file);
-  // Typed, so that a browser that cannot draw the format skips it and the page's PNG fallback loads.
-  for (const picture of screen.pictures) link('preload', picture, 'image', ${JSON.stringify(COMPACT_PICTURE.type)});
+  }
 })();
 `;
 }
@@ -68,13 +63,7 @@ export function firstScreenPreload(): Plugin {
       // What the document loads itself: the chunk of the entry module and its imports.
       const loaded = new Set(staticClosure(bundle, chunkOf(bundle, ENTRY_MODULE), new Set()));
       const screens = Object.fromEntries(
-        Object.entries(FIRST_SCREENS).map(([name, screen]) => [
-          name,
-          {
-            code: staticClosure(bundle, chunkOf(bundle, screen.module), loaded),
-            pictures: screen.pictures.map(compactPicturePath),
-          },
-        ]),
+        Object.entries(FIRST_SCREENS).map(([name, screen]) => [name, { code: staticClosure(bundle, chunkOf(bundle, screen.module), loaded) }]),
       );
       const script = preloadScript(screens);
       const hash = createHash('sha256').update(script).digest('base64url').slice(0, 8);

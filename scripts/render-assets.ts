@@ -2,7 +2,8 @@
 //   assets-src/<name>.svg              -> public/assets/<name>.png at 3x its logical size
 //   assets-src/instructions/<name>.svg -> server/public/images/<name>.png at 1x (already pixel-sized)
 // The numbered map markers come from one template below, not from 30 hand-made files.
-// The sign-in screen's large pictures also come as AVIF at 2x (see COMPACT), beside their PNG.
+// A picture with text that a first screen carries in its code (the sign-in logo) is written as
+// SVG too, its text outlined in the fonts chosen for it (see OUTLINED).
 // Fonts are loaded from fixed files only, so the output does not depend on what else is installed.
 //   npm run assets                     renders every image
 //   npm run assets -- login/login_bg   renders only the images named
@@ -51,14 +52,11 @@ const LIGHTER: Record<string, { scale: number; colours: number }> = {
 };
 
 /**
- * Large first-screen pictures written a second time as AVIF, at the density a phone draws them
- * (2x) and the quality given: a fifth of the PNG's bytes at the same look. The PNG stays, for a
- * browser that cannot draw AVIF.
+ * Pictures with text that a first screen carries in its code as SVG: a phone has none of the fonts
+ * their text is set in, so it is written out as outlines, to two decimals of a point.
  */
-const COMPACT: Record<string, { scale: number; quality: number }> = {
-  'login/login_bg': { scale: 2, quality: 60 },
-  'login/Logo': { scale: 2, quality: 60 },
-};
+const OUTLINED = new Set(['login/Logo']);
+const OUTLINE_DECIMALS = 2;
 
 /** The density an asset is rendered at. */
 function scaleOf(name: string): number {
@@ -97,11 +95,21 @@ async function renderPalette(svg: string, file: string, scale: number, colours: 
     .toBuffer();
 }
 
-/** An AVIF of the picture, alpha kept (read from the PNG: resvg's raw pixels are premultiplied). */
-function renderAvif(svg: string, file: string, scale: number, quality: number): Promise<Buffer> {
-  return sharp(render(svg, file, scale))
-    .avif({ quality, effort: 6 })
-    .toBuffer();
+/** The picture with each `<text>` replaced by its outlines, as resvg lays it out. */
+export function outlineText(svg: string): string {
+  const head = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  return svg.replace(/<text\b[\s\S]*?<\/text>/g, (text) => {
+    const alone = new Resvg(`${head}${text}</svg>`, {
+      font: { loadSystemFonts: false, fontFiles: fontFiles(), defaultFontFamily: 'WenQuanYi Zen Hei' },
+    }).toString();
+    return /<svg\b[^>]*>([\s\S]*)<\/svg>/
+      .exec(alone)![1]
+      .replace(/ stroke="none"/g, '')
+      .replace(/-?\d+\.\d+/g, (number) => String(Number(Number(number).toFixed(OUTLINE_DECIMALS))))
+      .replace(/ ?([MLHVCSQTAZ]) /g, '$1')
+      .replace(/>\s+</g, '><')
+      .trim();
+  });
 }
 
 export function write(path: string, png: Buffer): void {
@@ -235,8 +243,7 @@ async function main(): Promise<void> {
     const colours = LIGHTER[name]?.colours;
     write(out, colours ? await renderPalette(svg, rel, scale, colours) : render(svg, rel, scale));
     count++;
-    const compact = COMPACT[name];
-    if (compact) write(join(assetOut, name + '.avif'), await renderAvif(svg, rel, compact.scale, compact.quality));
+    if (OUTLINED.has(name)) writeFileSync(join(assetOut, name + '.svg'), outlineText(svg));
   }
   for (let n = 1; n <= STATION_COUNT; n++) {
     if (!wanted(`map/station_icon_${n}`)) continue;

@@ -2,8 +2,10 @@
 // "assets/<name>.png" or drew it from a data address its code carries.
 import fs from 'node:fs';
 import path from 'node:path';
+import { carriedFile, svgDataAddress } from '../../scripts/first_screen_pictures';
 
-const ASSETS = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets');
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ASSETS = path.join(ROOT, 'public', 'assets');
 
 let _byData: Map<string, string> | undefined;
 
@@ -20,7 +22,8 @@ function byData(): Map<string, string> {
           .split(path.sep)
           .join('/')
           .replace(/\.png$/, '');
-        found.set(`data:image/png;base64,${fs.readFileSync(full).toString('base64')}`, name);
+        const source = carriedFile(name, ROOT);
+        if (fs.existsSync(source)) found.set(svgDataAddress(fs.readFileSync(source, 'utf8')), name);
       }
     }
   };

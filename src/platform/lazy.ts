@@ -1,6 +1,5 @@
 // Code that the first screen does not draw is fetched on first use, or earlier, while the app is
-// idle after its first screen; either way only once. Pictures the first screen will draw can be
-// fetched before it is built.
+// idle after its first screen; either way only once.
 
 /** A module (or anything) loaded on first call; later calls share the same promise. A failed load is tried again next time. */
 export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
@@ -35,10 +34,4 @@ export async function prefetchWhenIdle(loads: ReadonlyArray<() => Promise<unknow
     await whenIdle();
     await load().catch(() => undefined);
   }
-}
-
-/** Starts fetching pictures into the browser's cache, so that a screen built later draws them at once. */
-export function preloadImages(addresses: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const address of addresses) new Image().src = address;
 }

@@ -8,12 +8,12 @@ import { dismissAllOverlays } from '../base/overlays';
 import { windowMetrics } from '../platform/metrics';
 import { handleBackButton } from '../platform/back_button';
 import { exitApp } from '../platform/app_exit';
-import { delay } from '../platform/timer';
+import { afterNextPaint, delay } from '../platform/timer';
+import { lazy } from '../platform/lazy';
+import { NetworkState } from '../platform/network';
 import { setupIonic } from './ionic_setup';
 import { APP_TITLE } from '../utils/document_title';
 import './network_banner';
-import './alert_line';
-import { startAlertNotices } from '../live/alert_notices';
 import type { RoutesModel } from '../models/routesModel';
 import { setPageLinks } from '../base/page_links';
 import { openWebPage, pageLinks, PageModules } from './page_modules';
@@ -23,6 +23,12 @@ import { sendFirstTripPage } from '../pages/home/trip_page_call';
 const APP_LOCALE = Locale.fromTag('zh-CN');
 
 const SPLASH_RETRY_MS = 1000;
+
+/**
+ * The alert line and the alerts' notices, fetched once the first screen is painted: no alert comes
+ * before the watch over today's trips, which starts after home's first rows are on screen.
+ */
+const loadAlertParts = lazy(() => Promise.all([import('./alert_line'), import('../live/alert_notices')]));
 
 /** Named routes; every other page builds its own. */
 export const appRoutes: RouteTable = {
@@ -67,7 +73,7 @@ export class MyAppState extends LitElement {
       dismissAllOverlays();
       void NavigatorUtil.replaceAllNamed(this.querySelector('ion-nav'), '/login');
     });
-    startAlertNotices(this._openTrip);
+    void this._splash?.pageState.shown.then(afterNextPaint).then(this._startAlerts);
     // A picture taken while Android had stopped the app still goes to the person it was for. Only
     // the shell restores pictures, and it keeps the result until someone listens: the picker's
     // code is fetched there alone, after the start.
@@ -85,6 +91,20 @@ export class MyAppState extends LitElement {
     });
     this._initAsync();
   }
+
+  private readonly _startAlerts = (): void =>
+    void loadAlertParts().then(
+      ([, { startAlertNotices }]) => startAlertNotices(this._openTrip),
+      () => {
+        // Not fetched (a browser offline at the start): again once the network is back, which a
+        // sign-in, and the watch after it, waits for too.
+        const stop = NetworkState.subscribe((connected) => {
+          if (!connected) return;
+          stop();
+          this._startAlerts();
+        });
+      },
+    );
 
   /** An alert's trip, opened over whatever is on top. */
   private readonly _openTrip = (trip: RoutesModel): void => void NavigatorUtil.pushPage(this.querySelector('ion-nav'), pageLinks.routerInfos(trip));
@@ -128,6 +148,9 @@ export class _SplashPageState extends LitElement {
   private _placed!: () => void;
   // The replacement needs the splash in the stack, which it joins a little after it is made.
   private readonly _inStack = new Promise<void>((resolve) => (this._placed = resolve));
+  private _shown!: () => void;
+  /** Settled once the first real page has taken the splash's place. */
+  readonly shown = new Promise<void>((resolve) => (this._shown = resolve));
   /** The first real page, built during the pause, and the case it was chosen for. */
   private _next?: { readonly signedIn: boolean; readonly page: Promise<Pushable> };
 
@@ -188,6 +211,7 @@ export class _SplashPageState extends LitElement {
     }
     // The first real page takes the blank splash's place at once: a slide from blank shows nothing.
     await NavigatorUtil.replaceTop(this, page, { animated: false });
+    this._shown();
   }
 
   override render() {

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compactPicturePath, FIRST_SCREENS } from '../../src/pages/shared/first_screens';
+import { FIRST_SCREENS } from '../../src/pages/shared/first_screens';
 import { COMPILE_HINT } from '../../scripts/first_screen_compile_hint';
+import { picturesModule } from '../../scripts/first_screen_pictures';
 
 type Output = Rolldown.OutputBundle[string];
 type Chunk = Extract<Output, { type: 'chunk' }>;
@@ -24,10 +25,10 @@ const textOf = (fileName: string) => {
 };
 
 /** The preload script's screens, read back from the file the document loads. */
-function preloadLists(): Record<string, { code: string[]; pictures: string[] }> {
+function preloadLists(): Record<string, { code: string[] }> {
   const script = files.find((file) => /^assets\/first_screen-.*\.js$/.test(file.fileName));
   const json = /const screens = (\{.*\});/.exec(script ? textOf(script.fileName) : '')?.[1];
-  return JSON.parse(json ?? '{}') as Record<string, { code: string[]; pictures: string[] }>;
+  return JSON.parse(json ?? '{}') as Record<string, { code: string[] }>;
 }
 
 beforeAll(async () => {
@@ -46,19 +47,15 @@ describe('the first screen', () => {
     for (const imported of own!.imports) expect(page, imported).toContain(imported);
   });
 
-  it.each(Object.entries(FIRST_SCREENS))('%s: its small pictures are in its code and not fetched', (name, screen) => {
+  it.each(Object.entries(FIRST_SCREENS))('%s: its pictures are in its code as SVG, any text in them as outlines', (_, screen) => {
     const code = chunkHolding(screen.module)!.code;
-    for (const picture of screen.inlined) {
-      expect(code, picture).toContain(JSON.stringify(picture));
-      expect(preloadLists()[name].pictures).not.toContain(`assets/${picture}.png`);
-    }
-    expect(preloadLists()[name].pictures).toEqual(screen.pictures.map(compactPicturePath));
-  });
-
-  it.each(Object.entries(FIRST_SCREENS))('%s: each fetched picture is there in its compact form and as the PNG fallback', (_, screen) => {
-    for (const picture of screen.pictures) {
-      for (const file of [compactPicturePath(picture), `assets/${picture}.png`])
-        expect(fs.existsSync(path.join(root, 'public', file)), file).toBe(true);
+    const carried = /export default (\{.*?\});/s.exec(picturesModule(_, root))![1];
+    const pictures = Object.entries(JSON.parse(carried) as Record<string, string>);
+    expect(pictures.map(([name]) => name)).toEqual(screen.inlined);
+    for (const [name, address] of pictures) {
+      expect(code, name).toContain(address);
+      expect(address, name).toMatch(/^data:image\/svg\+xml,%3Csvg%20/);
+      expect(decodeURIComponent(address.slice(address.indexOf(',') + 1)), name).not.toMatch(/<text\b/);
     }
   });
 

@@ -10,8 +10,6 @@ import { signOut } from '../../http/sign_out';
 import { onLatenessChange, sharedLateness } from '../../live/trip_lateness';
 import { dayFromToday, OLDEST_DAY_OFFSET } from '../../live/trip_day';
 import { todayTrips } from '../../live/today_trips';
-import { tripAlerts } from '../../live/trip_alerts';
-import { readyAlertNotices } from '../../live/alert_notices';
 import type { RoutesModel } from '../../models/routesModel';
 import { BACK_KEY, onBackKey } from '../../platform/back_button';
 import { afterNextPaint, startPeriodicTimer, type PeriodicTimer } from '../../platform/timer';
@@ -34,6 +32,8 @@ carryPictures(homePictures);
 
 /** The watch over today's trips, whose code and calls wait until home's first answer is on screen. */
 const loadTripWatch = lazy(() => import('../../live/trip_watch'));
+/** The alerts the watch raises, and leave to post them as notices: neither is needed before the watch runs. */
+const loadAlerts = lazy(() => Promise.all([import('../../live/trip_alerts'), import('../../live/alert_notices')]));
 /** The settings panel, which no first frame draws: its code comes once the first rows are on screen. */
 const loadSettingPanel = lazy(() => import('./setting'));
 
@@ -135,8 +135,11 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
   override onDestory(): void {
     this._endTimer();
     this._watching = false;
-    if (this._firstAnswerSeen) void loadTripWatch().then(({ tripWatch }) => tripWatch.stop());
-    tripAlerts.clear();
+    // Only the watch raises alerts, and it starts after the first answer.
+    if (this._firstAnswerSeen) {
+      void loadTripWatch().then(({ tripWatch }) => tripWatch.stop());
+      void loadAlerts().then(([{ tripAlerts }]) => tripAlerts.clear());
+    }
     todayTrips.clear();
     this._stopLateness();
     this._stopBackKey();
@@ -322,7 +325,7 @@ export class _HomeState extends BaseInnerWidgetState<Home> {
       .then(() => {
         // Not fetched (offline): the gear tries again.
         this._buildSetting().catch(() => undefined);
-        void loadTripWatch().then(({ tripWatch }) => {
+        void Promise.all([loadTripWatch(), loadAlerts()]).then(([{ tripWatch }, [, { readyAlertNotices }]]) => {
           if (!this._watching) return;
           tripWatch.start();
           // Signed in, in the foreground, the first rows on screen: the moment to ask for leave to post notices.

@@ -9,15 +9,13 @@ import { LoginModel } from '../../models/loginModel';
 import { windowMetrics } from '../../platform/metrics';
 import { afterNextPaint } from '../../platform/timer';
 import { Global } from '../../utils/global';
-import { preloadImages } from '../../platform/lazy';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Tools } from '../../utils/tools';
-import { carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
+import { assetPath, carryPictures, DpButton, DpTextField, TextEditingController, Utils, type DpInputType } from '../../utils/utils';
 import { checkSignIn } from '../shared/account_checks';
 import { privacyPolicy, userAgreement } from '../shared/agreement_pages';
 import { loginStyles } from './login_styles';
 import { pageLinks } from '../../base/page_links';
-import { COMPACT_PICTURE, compactPicturePath, FIRST_SCREENS } from '../shared/first_screens';
 import loginPictures from 'virtual:first-screen-pictures/login';
 
 carryPictures(loginPictures);
@@ -121,15 +119,9 @@ export class _LoginState extends BaseWidgetState<Login> {
 
   topWidget() {
     return html`<div class="login-header">
-      <picture>
-        <source type=${COMPACT_PICTURE.type} srcset=${compactPicturePath('login/login_bg')} />
-        <img class="login-header-bg" src="assets/login/login_bg.png" alt="" draggable="false" />
-      </picture>
+      <img class="login-header-bg" src=${assetPath('login/login_bg')} alt="" draggable="false" />
       <h1 class="login-logo-heading">
-        <picture>
-          <source type=${COMPACT_PICTURE.type} srcset=${compactPicturePath('login/Logo')} />
-          <img class="login-logo" src="assets/login/Logo.png" alt="Lumora班车管理" draggable="false" />
-        </picture>
+        <img class="login-logo" src=${assetPath('login/Logo')} alt="Lumora班车管理" draggable="false" />
       </h1>
     </div>`;
   }
@@ -158,11 +150,10 @@ export class _LoginState extends BaseWidgetState<Login> {
 customElements.define('lumora-login', _LoginState);
 
 /**
- * Readies what the screen opens with while the splash waits: its pictures and its styles (its
- * fonts are readied by its own layout beneath the splash).
+ * Readies what the screen opens with while the splash waits: its styles (its pictures come in its
+ * code, its fonts are readied by its own layout beneath the splash).
  */
 export function prepareFirstScreen(): void {
-  preloadImages(FIRST_SCREENS.login.pictures.map(compactPicturePath));
   preparePageStyles(_LoginState);
 }
 
