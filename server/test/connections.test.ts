@@ -48,6 +48,22 @@ const SIGN_IN = `POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\nconnection: clo
 const HALF_HEAD = 'POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\n';
 const HALF_BODY = 'POST /bus/adminapp/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"pho';
 
+/** A keep-alive connection that has asked once and read its whole answer. */
+function answered(port: number): Promise<{ socket: net.Socket; closed: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write('GET /bus/health HTTP/1.1\r\nhost: x\r\n\r\n'));
+    sockets.push(socket);
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    let received = '';
+    socket.on('data', (chunk) => {
+      received += chunk.toString();
+      if (received.endsWith('{"success":true}')) resolve({ socket, closed });
+    });
+    socket.on('error', () => undefined);
+    socket.once('error', reject);
+  });
+}
+
 describe('the connection cap', () => {
   it('health and sign-in answer while trickling sockets hold every place; the longest-waiting are cut', async () => {
     const { service, port } = await listening({ maxConnections: 8 });
@@ -69,6 +85,15 @@ describe('the connection cap', () => {
     await headsRead;
     expect(await ask(port, HEALTH)).toBeUndefined();
     expect(busy.every((t) => !t.socket.destroyed)).toBe(true);
+  });
+
+  it('a connection waits again once its answer is out, and is cut before those that began waiting after it', async () => {
+    const { port } = await listening({ maxConnections: 2 });
+    const idle = await answered(port);
+    const later = await trickler(port, HALF_HEAD);
+    expect(JSON.parse((await ask(port, HEALTH))!)).toEqual({ success: true });
+    await idle.closed;
+    expect(later.socket.destroyed).toBe(false);
   });
 });
 
