@@ -22,6 +22,19 @@ async function staleSeconds(sign: ReturnType<typeof tripSign>, subject: string):
   return Number(match![1]) * UNIT_SECONDS[match![2]];
 }
 
+/**
+ * Waits for the sign to read fresh again. The good answer may come after the clock's last step,
+ * and a paused clock hands it to the page only as time goes on: a tenth of a second at a time.
+ */
+async function expectFreshAgain(page: Page, sign: ReturnType<typeof tripSign>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return sign.locator('.text').textContent();
+    })
+    .toMatch(UPDATED);
+}
+
 test('the trip detail warns of a stale position and greys the bus, and recovers at the next answer', async ({ page, context }) => {
   const { morning } = await openTripUnderWay(page, context);
   await expect(tripSign(page).locator('.text')).toHaveText(UPDATED);
@@ -51,7 +64,7 @@ test('the trip detail warns of a stale position and greys the bus, and recovers 
   await morning.session.reset();
   await morning.session.setClock(MORNING, { speed: 0 });
   await advance(page, 6_000);
-  await expect(tripSign(page).locator('.text')).toHaveText(UPDATED);
+  await expectFreshAgain(page, tripSign(page));
   await expect(page.locator('lumora-router-infos map-ful')).toHaveAttribute('data-stale', 'false');
   await expect(busMarker(page).locator('img')).toHaveCSS('filter', 'none');
 });
@@ -78,7 +91,7 @@ test('home warns after three failed 30-s refreshes and recovers at the next answ
   await morning.session.reset();
   await morning.session.setClock(MORNING, { speed: 0 });
   await advance(page, 30_000, 5_000);
-  await expect(homeSign(page).locator('.text')).toHaveText(UPDATED);
+  await expectFreshAgain(page, homeSign(page));
 });
 
 test('offline: a banner on every screen; back online, the timers ask at once', async ({ page, context }) => {
