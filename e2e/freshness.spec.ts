@@ -4,7 +4,7 @@
 // and no failure of these silent calls shows a toast; with the network gone a banner shows on
 // every screen, and the timers ask again at once when it returns.
 import { expect, test, type Page } from '@playwright/test';
-import { advance, busIndex, callsTo, MORNING, openApp, openTripUnderWay, signedInAt, stopsOf } from './live_steps';
+import { advance, busIndex, callsTo, MORNING, openApp, openTripUnderWay, pollAsClockRuns, signedInAt, stopsOf } from './live_steps';
 
 const tripSign = (page: Page) => page.locator('lumora-router-infos freshness-sign');
 const homeSign = (page: Page) => page.locator('lumora-home freshness-sign');
@@ -27,12 +27,7 @@ async function staleSeconds(sign: ReturnType<typeof tripSign>, subject: string):
  * and a paused clock hands it to the page only as time goes on: a tenth of a second at a time.
  */
 async function expectFreshAgain(page: Page, sign: ReturnType<typeof tripSign>): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return sign.locator('.text').textContent();
-    })
-    .toMatch(UPDATED);
+  await pollAsClockRuns(page, 100, () => sign.locator('.text').textContent()).toMatch(UPDATED);
 }
 
 test('the trip detail warns of a stale position and greys the bus, and recovers at the next answer', async ({ page, context }) => {

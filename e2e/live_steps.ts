@@ -99,6 +99,17 @@ export async function advance(page: Page, ms: number, step = 1000): Promise<void
 }
 
 /**
+ * Polls `read` with the paused page clock run `stepMs` on before each reading: what a paused clock
+ * holds back (a timer, an answer handed over in a timer task) comes as time goes on.
+ */
+export function pollAsClockRuns<T>(page: Page, stepMs: number, read: () => Promise<T>) {
+  return expect.poll(async () => {
+    await page.clock.runFor(stepMs);
+    return read();
+  });
+}
+
+/**
  * Whether the `index`-th element matching `rows` inside `list` shows whole in the list's box,
  * less `bottomCover` px at its foot.
  */

@@ -8,6 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
+import { pollAsClockRuns } from './live_steps';
 import { onTop, typeSignIn } from './login_steps';
 import { advance, MORNING, openTripUnderWay } from './robustness_steps';
 import { demoAccount, SERVICE_URL, useTestSession } from './support/service';
@@ -103,10 +104,5 @@ test('a map host that never answers holds neither the first frame nor the map', 
   await expect(map).toHaveAttribute('data-engine', 'standin');
   await expect(map.locator('.map-cover')).toHaveCount(0);
   // The drawing that came due meanwhile is drawn anew on the ready map: its stations appear.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return map.locator('.leaflet-marker-icon[data-icon*="station_icon"]').count();
-    })
-    .toBeGreaterThan(0);
+  await pollAsClockRuns(page, 500, () => map.locator('.leaflet-marker-icon[data-icon*="station_icon"]').count()).toBeGreaterThan(0);
 });

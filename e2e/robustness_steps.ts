@@ -2,6 +2,7 @@
 // of answers the client must survive (the service's own faults and shapes it never sends), and
 // the checks that a screen is still alive after one of them.
 import { expect, type BrowserContext, type Page, type Request, type Response, type Route } from '@playwright/test';
+import { pollAsClockRuns } from './live_steps';
 import { onTop, stackTags } from './login_steps';
 import { settled } from './people_steps';
 import { useTestSession, type FaultKind, type TestSession } from './support/service';
@@ -208,12 +209,7 @@ export async function expectSurvived(page: Page, { tag, errors, toastsBefore, to
     await expect.poll(async () => (await toastsShown(page)).length).toBeGreaterThan(toastsBefore);
     // Toasts come one after another: the page's held time must run for this one to go, or the
     // next step's toast would wait behind it.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.locator('ion-toast').count();
-      })
-      .toBe(0);
+    await pollAsClockRuns(page, 500, () => page.locator('ion-toast').count()).toBe(0);
   } else {
     await page.waitForTimeout(300);
     expect((await toastsShown(page)).slice(toastsBefore)).toEqual([]);
